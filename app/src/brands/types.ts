@@ -1,0 +1,19 @@
+export type PaletteRole =
+  | 'primary' | 'primary-light' | 'primary-dark'
+  | 'brand' | 'brand-dark' | 'brand-light'
+  | 'accent-primary' | 'accent-secondary'
+  | 'secondary' | 'contrast' | 'inverted'
+  | 'text-primary' | 'text-brand' | 'text-accent' | 'text-secondary'
+  | 'icon-gradient-start' | 'icon-gradient-end'
+  | 'info' | 'error' | 'success' | 'warning';
+
+export interface BrandConfig {
+  name: string;
+  theme?: string;
+  logoType?: string;
+  themeColor: string;
+  palette: Record<PaletteRole, string>;
+  /** Read by nothing in the app; kept for the operator's records. */
+  webAddress?: string;
+  description?: string;
+}
