@@ -1,0 +1,33 @@
+// Builds the client for the Android shell and syncs it into app/android.
+// The Capacitor CLI needs Node 22, so it is fetched on demand here instead of being a
+// dependency that would break `npm ci` on Node 20. An Android build talks to a remote
+// platform, so the addresses must be absolute.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CLI = '@capacitor/cli@8.6.2';
+
+for (const name of ['VITE_API_BASE_URL', 'VITE_WS_URL', 'VITE_CDN_URL', 'VITE_COMMON_URL']) {
+  if (!/^https?:\/\//.test(process.env[name] ?? '')) {
+    console.error(`${name} must be an absolute address for an Android build (for example https://api.example.com/api).`);
+    process.exit(1);
+  }
+}
+const [major] = process.versions.node.split('.').map(Number);
+if (major < 22) {
+  console.error(`The Capacitor CLI needs Node 22 or newer; this is Node ${process.versions.node}.`);
+  process.exit(1);
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['vite', 'build']);
+if (!existsSync(join(app, 'android'))) run('npx', ['--yes', CLI, 'add', 'android']);
+run('npx', ['--yes', CLI, 'sync', 'android']);
+console.log('Open app/android in Android Studio, or run ./gradlew assembleRelease there.');
