@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import sprite from './icons/sprite.svg?raw';
+import { FALLBACK_GLYPH, glyphNames } from './icons/names';
+import { brandPictures } from './brand';
+import { paymentLogos } from './payment';
+
+const GLYPHS = `about-us account activity android apple arrow-down arrow-left arrow-right arrow-shape arrow-up ask at
+  back back-top bank bank-transfer bars betgames betsoft bgaming booming booongo building buy-bonus calendar caret-down
+  caret-up cellular-balance chat check-alt check-circle check-outlined circle clipboard-check coins comment complaint
+  contact deposit e-money ebetlive edit email email-sent evolution evolution-btg evolution-netent evolution-redtiger
+  exclamation-triangle expand eye eye-slash ezugi-gaming facebook felix gameart gear gift globe gmw habanero history
+  home hot id-card id-responsible-gaming info instagram isoftbet kebijakan-privasi key last-amount link livegames
+  location-arrow lock login logout luckystreak mail mail-open maintenance megaways microgaming mobile money-check new og
+  paper-plane pause-circle pen pgsoft play play-circle playson playtech pragmatic-new pragmaticplay privacy-policy promo
+  qorslot qris redrake redrakegaming referral register reset responsible-gaming saba sbobet search share skype
+  slot-mania sort-down sort-up spadegaming spinomenal square square-check star syarat-ketentuan sync table table-games
+  tentang-kami terms-and-conditions ticket times-circle times-outlined twitter ubo user-check user-ninja username
+  virtual-account vivo-gaming volume wearecasino whatsapp withdraw yggdrasil youtube`.split(/\s+/);
+
+const WITH_TWIN = 'casino chat deposit edit esport fishing gift history home login lotto menu poker promo referral slots sports'.split(' ');
+const WITHOUT_TWIN = ['500', 'maintenance', 'restricted', 'sandclock', 'special', 'special-alt'];
+
+describe('packaged assets', () => {
+  it('the sprite answers exactly the 143 glyph names, plus the fallback', () => {
+    const symbols = [...sprite.matchAll(/<symbol id="([^"]+)" viewBox="0 0 512 512">/g)].map((match) => match[1]);
+    expect(GLYPHS).toHaveLength(143);
+    expect([...glyphNames].sort()).toEqual([...GLYPHS].sort());
+    expect(symbols.sort()).toEqual([...GLYPHS, FALLBACK_GLYPH].sort());
+    expect(sprite).not.toMatch(/<symbol id="[^"]+"[^>]*>\s*<\/symbol>/);
+  });
+
+  it('has each brand picture, and a muted twin exactly where one is named', () => {
+    const expected = [...WITH_TWIN, ...WITH_TWIN.map((name) => `${name}-muted`), ...WITHOUT_TWIN];
+    expect([...brandPictures.keys()].sort()).toEqual(expected.sort());
+  });
+
+  it('has a logo URL for each payment channel code', () => {
+    const codes = 'ATMBERSAMAVA BCAVA BNIVA BRI CIMBVA DANA LINKAJA MANDIRIVA PAYOVO PERMATAVA QRISSP'.split(' ');
+    expect([...paymentLogos.keys()].sort()).toEqual(codes);
+    expect(paymentLogos.get('BCAVA')).toMatch(/\/BCAVA\.svg(\?|$)/);
+  });
+});

@@ -1,0 +1,6 @@
+// Channel code ("BCAVA") → URL of its packaged logo; the logos stay separate files, only this map is bundled.
+const files = import.meta.glob<string>('./*.svg', { query: '?url&no-inline', import: 'default', eager: true });
+
+export const paymentLogos: ReadonlyMap<string, string> = new Map(
+  Object.entries(files).map(([path, url]) => [path.slice(2, -'.svg'.length), url]),
+);
