@@ -1,0 +1,30 @@
+// The database connection: SQLite in the data folder, or PostgreSQL when DATABASE_URL is set.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Settings } from '../settings.ts';
+import type { Database } from './types.ts';
+
+export type Db = Kysely<Database>;
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
+  if (settings.databaseUrl) {
+    // Counts, money in hundredths and times are bigint; they stay well inside a JavaScript number.
+    const types = {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    };
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, types }) }) });
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new SQLite(join(settings.dataDir, 'velmora.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

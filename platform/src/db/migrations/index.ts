@@ -1,0 +1,20 @@
+// The migrations, in order. Listed statically so that they work the same from source and in tests.
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from '../index.ts';
+import * as members from './001_members.ts';
+import * as catalogue from './002_catalogue.ts';
+
+const migrations: Record<string, Migration> = {
+  '001_members': members,
+  '002_catalogue': catalogue,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed`, { cause: error });
+  }
+}

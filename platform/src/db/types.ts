@@ -1,0 +1,51 @@
+// Table types of the database. Flags are integers 0/1 and times are seconds since 1970 (bigint),
+// so that both SQLite and PostgreSQL store and return the same values.
+import type { Generated } from 'kysely';
+import type { CatalogueTables } from './catalogue-tables.ts';
+
+export interface MembersTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  currency: string;
+  /** Hundredths of the currency unit. */
+  balance_cents: number;
+  poker_username: string;
+  /** JSON list of four whole amounts; 0 means unset. */
+  quick_amounts: string;
+  use_last_amount: number;
+  /** Hundredths of the currency unit. */
+  last_amount_cents: number;
+  banned: number;
+  created_at: number;
+}
+
+export interface MemberDetailsTable {
+  member_id: number;
+  bank_name: string;
+  account_name: string;
+  account_number: string;
+  phone: string;
+  city: string;
+  address: string;
+  /** YYYY-MM-DD */
+  birthday: string;
+}
+
+export interface AccessTokensTable {
+  jti: string;
+  member_id: number;
+  expires_at: number;
+  revoked_at: number | null;
+  replaced_at: number | null;
+}
+
+export interface MemberTables {
+  members: MembersTable;
+  member_details: MemberDetailsTable;
+  access_tokens: AccessTokensTable;
+}
+
+export interface Database extends MemberTables, CatalogueTables {}

@@ -1,0 +1,104 @@
+// The lobby catalogue: slot and casino categories and providers, in the operator's order.
+import type { Kysely, Selectable } from 'kysely';
+import type { CatalogueFlag, CategoriesTable, Lobby, ProvidersTable } from '../db/catalogue-tables.ts';
+import type { Database } from '../db/types.ts';
+
+export interface SlotCategory {
+  slug: string;
+  name: string;
+  flag?: CatalogueFlag;
+  maintenance: boolean;
+}
+
+export interface SlotProvider {
+  id: number;
+  slug: string;
+  name: string;
+  displayed_name?: string;
+  flag?: CatalogueFlag;
+  maintenance: boolean;
+}
+
+export interface CasinoCategory {
+  slug: string;
+  name: string;
+}
+
+export interface CasinoLobby {
+  api_main_provider: string;
+  identifier: string;
+  flag: CatalogueFlag;
+}
+
+export interface CasinoProvider {
+  id: number;
+  slug: string;
+  name: string;
+  displayed_name?: string;
+  maintenance: boolean;
+  lobby: CasinoLobby;
+}
+
+export interface Catalogue<Category, Provider> {
+  categories: Category[];
+  providers: Provider[];
+}
+
+function categories(db: Kysely<Database>, lobby: Lobby): Promise<Selectable<CategoriesTable>[]> {
+  return db.selectFrom('categories').selectAll().where('lobby', '=', lobby).orderBy('position').orderBy('id').execute();
+}
+
+function providers(db: Kysely<Database>, lobby: Lobby): Promise<Selectable<ProvidersTable>[]> {
+  return db.selectFrom('providers').selectAll().where('lobby', '=', lobby).orderBy('position').orderBy('id').execute();
+}
+
+/** Absent fields stay out of the answer, so that the client sees "not set" rather than null. */
+function optional<K extends string, V>(key: K, value: V | null): { [P in K]?: V } {
+  return (value === null ? {} : { [key]: value }) as { [P in K]?: V };
+}
+
+export async function getSlotCatalogue(db: Kysely<Database>): Promise<Catalogue<SlotCategory, SlotProvider>> {
+  const [categoryRows, providerRows] = await Promise.all([categories(db, 'slot'), providers(db, 'slot')]);
+  return {
+    categories: categoryRows.map((row) => ({
+      slug: row.slug,
+      name: row.name,
+      ...optional('flag', row.flag),
+      maintenance: row.maintenance === 1,
+    })),
+    providers: providerRows.map((row) => ({
+      id: row.id,
+      slug: row.slug,
+      name: row.name,
+      ...optional('displayed_name', row.displayed_name),
+      ...optional('flag', row.flag),
+      maintenance: row.maintenance === 1,
+    })),
+  };
+}
+
+export async function getCasinoCatalogue(db: Kysely<Database>): Promise<Catalogue<CasinoCategory, CasinoProvider>> {
+  const [categoryRows, providerRows] = await Promise.all([categories(db, 'casino'), providers(db, 'casino')]);
+  return {
+    categories: categoryRows.map((row) => ({ slug: row.slug, name: row.name })),
+    // A casino provider without a lobby game has nothing a tile could launch, so it is not offered.
+    providers: providerRows.flatMap((row) =>
+      row.lobby_api_main_provider === null || row.lobby_identifier === null
+        ? []
+        : [
+            {
+              id: row.id,
+              slug: row.slug,
+              name: row.name,
+              ...optional('displayed_name', row.displayed_name),
+              maintenance: row.maintenance === 1,
+              lobby: {
+                api_main_provider: row.lobby_api_main_provider,
+                identifier: row.lobby_identifier,
+                flag: row.lobby_flag ?? 'none',
+              },
+            },
+          ],
+    ),
+  };
+}

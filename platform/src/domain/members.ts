@@ -1,0 +1,149 @@
+// Members: look-up, sign-in check and the member record the client reads.
+import bcrypt from 'bcryptjs';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database, MemberDetailsTable, MembersTable } from '../db/types.ts';
+
+export interface MemberDetail {
+  bank_name: string;
+  account_name: string;
+  account_number: string;
+  phone: string;
+  city: string;
+  address: string;
+  birthday: string;
+}
+
+export interface Member {
+  id: number;
+  username: string;
+  name: string;
+  email: string;
+  currency: string;
+  /** In currency units, with hundredths. */
+  balance: number;
+  pokerUsername: string;
+  quickAmounts: [number, number, number, number];
+  useLastAmount: boolean;
+  lastAmount: number;
+  banned: boolean;
+  detail: MemberDetail | null;
+}
+
+/** The member record as the client reads it. */
+export interface MemberRecord {
+  user_id: number;
+  username: string;
+  name: string;
+  email: string;
+  balance: number;
+  currency: string;
+  poker_username: string;
+  quick_amounts: number[];
+  use_last_amount: boolean;
+  last_amount: number;
+  detail: MemberDetail | null;
+}
+
+type Row = Selectable<MembersTable> & { [K in keyof Omit<MemberDetailsTable, 'member_id'>]: string | null };
+
+function selectMembers(db: Kysely<Database>) {
+  return db
+    .selectFrom('members')
+    .leftJoin('member_details', 'member_details.member_id', 'members.id')
+    .selectAll('members')
+    .select([
+      'member_details.bank_name',
+      'member_details.account_name',
+      'member_details.account_number',
+      'member_details.phone',
+      'member_details.city',
+      'member_details.address',
+      'member_details.birthday',
+    ]);
+}
+
+function parseQuickAmounts(json: string): Member['quickAmounts'] {
+  const list: unknown = JSON.parse(json);
+  const amounts = Array.isArray(list) ? list.map((value) => (typeof value === 'number' && value > 0 ? value : 0)) : [];
+  return [amounts[0] ?? 0, amounts[1] ?? 0, amounts[2] ?? 0, amounts[3] ?? 0];
+}
+
+function toMember(row: Row): Member {
+  return {
+    id: row.id,
+    username: row.username,
+    name: row.name,
+    email: row.email,
+    currency: row.currency,
+    balance: row.balance_cents / 100,
+    pokerUsername: row.poker_username,
+    quickAmounts: parseQuickAmounts(row.quick_amounts),
+    useLastAmount: row.use_last_amount === 1,
+    lastAmount: row.last_amount_cents / 100,
+    banned: row.banned === 1,
+    detail:
+      row.bank_name === null
+        ? null
+        : {
+            bank_name: row.bank_name,
+            account_name: row.account_name ?? '',
+            account_number: row.account_number ?? '',
+            phone: row.phone ?? '',
+            city: row.city ?? '',
+            address: row.address ?? '',
+            birthday: row.birthday ?? '',
+          },
+  };
+}
+
+export async function findMemberById(db: Kysely<Database>, id: number): Promise<Member | undefined> {
+  const row = await selectMembers(db).where('members.id', '=', id).executeTakeFirst();
+  return row && toMember(row);
+}
+
+function rowByLogin(db: Kysely<Database>, login: string) {
+  const key = login.trim().toLowerCase();
+  return selectMembers(db)
+    .where((eb) => eb.or([eb(sql<string>`lower(members.username)`, '=', key), eb(sql<string>`lower(members.email)`, '=', key)]))
+    .executeTakeFirst();
+}
+
+/** By user name or e-mail address, regardless of case. */
+export async function findMemberByLogin(db: Kysely<Database>, login: string): Promise<Member | undefined> {
+  const row = await rowByLogin(db, login);
+  return row && toMember(row);
+}
+
+// Compared against when no member matches, so a refusal takes as long either way.
+const absentMemberHash = bcrypt.hashSync('absent member', 10);
+
+export type SignInResult = { ok: true; member: Member } | { ok: false; reason: 'login-fail' | 'user-banned' };
+
+/** The ban is told only to whoever knows the password. */
+export async function checkSignIn(db: Kysely<Database>, login: string, password: string): Promise<SignInResult> {
+  const row = await rowByLogin(db, login);
+  const matches = await bcrypt.compare(password, row?.password_hash ?? absentMemberHash);
+  if (!row || !matches) return { ok: false, reason: 'login-fail' };
+  if (row.banned === 1) return { ok: false, reason: 'user-banned' };
+  return { ok: true, member: toMember(row) };
+}
+
+export function hashPassword(password: string, cost: number): Promise<string> {
+  return bcrypt.hash(password, cost);
+}
+
+export function memberRecord(member: Member): MemberRecord {
+  return {
+    user_id: member.id,
+    username: member.username,
+    name: member.name,
+    email: member.email,
+    balance: member.balance,
+    currency: member.currency,
+    poker_username: member.pokerUsername,
+    quick_amounts: [...member.quickAmounts],
+    use_last_amount: member.useLastAmount,
+    last_amount: member.lastAmount,
+    detail: member.detail,
+  };
+}

@@ -1,0 +1,57 @@
+// Information pages (legal, brand, about) with operator HTML bodies, one per slug and locale.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { Locale } from './config.ts';
+
+export interface PageLink {
+  url: string;
+  title: string;
+  section: string;
+}
+
+export interface PageContent {
+  url: string;
+  title: string;
+  content: string;
+}
+
+export interface PageRecord extends PageContent {
+  locale: Locale;
+  section: string;
+  position: number;
+}
+
+export function listPages(db: Kysely<Database>, locale: Locale): Promise<PageLink[]> {
+  return db
+    .selectFrom('pages')
+    .select(['slug as url', 'title', 'section'])
+    .where('locale', '=', locale)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * The page of the slug in the asked locale; a slug that exists only in the other locale still answers,
+ * so a page opened before a change of language keeps working.
+ */
+export async function getPage(db: Kysely<Database>, slug: string, locale: Locale): Promise<PageContent | undefined> {
+  const rows = await db
+    .selectFrom('pages')
+    .select(['slug as url', 'title', 'content', 'locale'])
+    .where('slug', '=', slug)
+    .execute();
+  const page = rows.find((row) => row.locale === locale) ?? rows[0];
+  return page && { url: page.url, title: page.title, content: page.content };
+}
+
+export async function savePage(db: Kysely<Database>, page: PageRecord): Promise<void> {
+  const { url, ...fields } = page;
+  await db
+    .insertInto('pages')
+    .values({ slug: url, ...fields })
+    .onConflict((oc) =>
+      oc.columns(['slug', 'locale']).doUpdateSet({ section: fields.section, title: fields.title, content: fields.content, position: fields.position }),
+    )
+    .execute();
+}

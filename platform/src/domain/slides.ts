@@ -1,0 +1,23 @@
+// Home-page banner slides, in the operator's order.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+
+export interface Slide {
+  image: string;
+  /** An app path, a promotion path or an outside address. */
+  url: string;
+  /** 1: `url` is an outside address. */
+  is_external: number;
+}
+
+export function listSlides(db: Kysely<Database>): Promise<Slide[]> {
+  return db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute();
+}
+
+export async function addSlides(db: Kysely<Database>, slides: readonly Slide[]): Promise<void> {
+  if (slides.length === 0) return;
+  await db
+    .insertInto('slides')
+    .values(slides.map((slide, position) => ({ ...slide, position })))
+    .execute();
+}

@@ -1,0 +1,37 @@
+// Operator tools: switch the modes, issue tokens with a chosen lifetime (for tests and demos).
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { findMemberByLogin } from '../../domain/members.ts';
+import { notFound, parseInput, unauthenticated } from '../../errors.ts';
+
+const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
+
+const YEAR = 365 * 24 * 3600;
+const tokenBody = z.object({
+  username: z.string().trim().min(1).max(255),
+  // Negative: a token that expired that long ago.
+  ttl: z.number().int().min(-YEAR).max(YEAR),
+});
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+const operator: FastifyPluginAsync = async (app) => {
+  const expected = digest(app.settings.operatorPassword);
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const given = request.headers['x-operator-password'];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
+  });
+
+  app.post('/operator/mode', async (request) => app.modes.change(parseInput(modeBody, request.body)));
+
+  app.post('/operator/token', async (request) => {
+    const { username, ttl } = parseInput(tokenBody, request.body);
+    const member = await findMemberByLogin(app.db, username);
+    if (!member) throw notFound();
+    return { access_token: (await app.tokens.issue(member.id, ttl)).token };
+  });
+};
+
+export default operator;

@@ -1,0 +1,15 @@
+// The demo brand, seeded once into an empty database.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import { seedCatalogue } from './catalogue.ts';
+import { seedMembers } from './members.ts';
+
+export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number): Promise<boolean> {
+  const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  if (Number(count) > 0) return false;
+  await db.transaction().execute(async (trx) => {
+    await seedMembers(trx, passwordHashCost);
+    await seedCatalogue(trx);
+  });
+  return true;
+}

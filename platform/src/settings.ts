@@ -1,0 +1,90 @@
+// Every environment setting of the platform, typed, with its default.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; unset keeps SQLite in dataDir. */
+  databaseUrl?: string;
+  appDist: string;
+  jwtSecret?: string;
+  /** Seconds. */
+  accessTokenTtl: number;
+  /** Seconds after its exp during which a token may still be refreshed. */
+  refreshWindow: number;
+  /** Seconds a refreshed token keeps working, for requests already on their way. */
+  refreshGrace: number;
+  operatorPassword: string;
+  maintenance: boolean;
+  restricted: boolean;
+  /** Unset: http://HOST:PORT with the port actually bound. */
+  publicUrl?: string;
+  logLevel: string;
+  /** bcrypt cost of new password hashes. */
+  passwordHashCost: number;
+  /** Sign-in attempts per minute for one address and one login name. */
+  loginRateLimit: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+function integer(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, not "${raw}"`);
+  return value;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((env[name] ?? '').toLowerCase());
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0),
+    dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    appDist: resolve(text(env, 'APP_DIST') ?? defaultAppDist),
+    jwtSecret: text(env, 'JWT_SECRET'),
+    accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 1),
+    refreshWindow: integer(env, 'REFRESH_WINDOW', 1_209_600, 0),
+    refreshGrace: integer(env, 'REFRESH_GRACE', 30, 0),
+    operatorPassword: text(env, 'OPERATOR_PASSWORD') ?? 'operator',
+    maintenance: flag(env, 'MAINTENANCE'),
+    restricted: flag(env, 'RESTRICTED'),
+    publicUrl: text(env, 'PUBLIC_URL'),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 10, 4),
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+  };
+}
+
+/**
+ * The token-signing secret: the setting, else one generated on first use and kept in the data folder,
+ * so that tokens survive a restart.
+ */
+export function resolveJwtSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
+  if (settings.jwtSecret) return new TextEncoder().encode(settings.jwtSecret);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = join(settings.dataDir, 'jwt-secret');
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}

@@ -1,0 +1,126 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { getLivechat } from '../src/domain/config.ts';
+import { build, type Built } from './build.ts';
+
+const brand = { 'qorc-domain-id': '365' };
+const operator = { 'x-operator-password': 'operator' };
+
+describe('brand header and routing', () => {
+  let built: Built;
+  let client: string;
+  beforeAll(async () => {
+    client = await mkdtemp(join(tmpdir(), 'velmora-client-'));
+    await writeFile(join(client, 'index.html'), '<!doctype html><title>Velmora</title>');
+    await writeFile(join(client, 'app.js'), 'console.log(1)');
+    built = await build({ appDist: client });
+  });
+  afterAll(async () => {
+    await built.close();
+    await rm(client, { recursive: true, force: true });
+  });
+
+  test.each([
+    { case: 'no brand header', headers: {}, status: 400, body: { message: 'unknown-domain' } },
+    { case: 'another brand', headers: { 'qorc-domain-id': '366' }, status: 400, body: { message: 'unknown-domain' } },
+    { case: 'the brand', headers: brand, status: 401, body: { message: 'unauthenticated' } },
+  ])('$case → $status', async ({ headers, status, body }) => {
+    const answer = await built.app.inject({ url: '/api/auth/user', headers });
+    expect([answer.statusCode, answer.json()]).toEqual([status, body]);
+  });
+
+  test.each([
+    { url: '/api/no-such-thing', status: 404, type: 'json', body: '{"message":"not-found"}' },
+    { url: '/deposit/bank', status: 200, type: 'text/html', body: '<!doctype html><title>Velmora</title>' },
+    { url: '/', status: 200, type: 'text/html', body: '<!doctype html><title>Velmora</title>' },
+    { url: '/app.js', status: 200, type: 'javascript', body: 'console.log(1)' },
+    { url: '/missing.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
+  ])('GET $url → $status', async ({ url, status, type, body }) => {
+    const answer = await built.app.inject({ url, headers: brand });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toBe(body);
+  });
+
+  test('the API allows other origins with the client headers', async () => {
+    const answer = await built.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'qorc-domain-id,qorc-language,authorization,content-type' },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(answer.headers['access-control-allow-headers']).toContain('authorization');
+  });
+});
+
+describe('maintenance and restricted modes', () => {
+  test.each([
+    { setting: { maintenance: true }, status: 503, message: 'maintenance' },
+    { setting: { restricted: true }, status: 451, message: 'restricted' },
+    { setting: { maintenance: true, restricted: true }, status: 503, message: 'maintenance' },
+  ])('set at start by $setting → $status on every API request', async ({ setting, status, message }) => {
+    const built = await build(setting);
+    try {
+      const livechat = await getLivechat(built.app.db);
+      for (const request of [
+        { url: '/api/auth/user' },
+        { url: '/api/config/id' },
+        { method: 'POST' as const, url: '/api/auth/login', payload: { email: 'demo01', password: 'Velmora123' } },
+      ]) {
+        const answer = await built.app.inject({ ...request, headers: { ...brand, origin: 'http://localhost:5173' } });
+        expect(answer.statusCode).toBe(status);
+        expect(answer.json()).toEqual({ message, livechat });
+        // The client on another origin must be able to read the answer.
+        expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+      }
+    } finally {
+      await built.close();
+    }
+  });
+
+  test('the operator switches the modes while running; a wrong password changes nothing', async () => {
+    const built = await build();
+    try {
+      const mode = (payload: object, headers: Record<string, string> = operator) =>
+        built.app.inject({ method: 'POST', url: '/api/operator/mode', headers, payload });
+      const probe = async () => (await built.app.inject({ url: '/api/auth/user', headers: brand })).statusCode;
+
+      for (const headers of [{} as Record<string, string>, { 'x-operator-password': 'operato' }, { 'x-operator-password': 'operator!' }]) {
+        const refused = await mode({ maintenance: true }, headers);
+        expect([refused.statusCode, refused.json()]).toEqual([401, { message: 'unauthenticated' }]);
+        const token = await built.app.inject({ method: 'POST', url: '/api/operator/token', headers, payload: { username: 'demo01', ttl: 60 } });
+        expect(token.statusCode).toBe(401);
+      }
+      expect(await probe()).toBe(401);
+
+      expect((await mode({ maintenance: true })).json()).toEqual({ maintenance: true, restricted: false });
+      expect(await probe()).toBe(503);
+      expect((await mode({ maintenance: false, restricted: true })).json()).toEqual({ maintenance: false, restricted: true });
+      expect(await probe()).toBe(451);
+      // Operator tools keep working in either mode.
+      expect((await mode({ restricted: false })).json()).toEqual({ maintenance: false, restricted: false });
+      expect(await probe()).toBe(401);
+
+      const invalid = await mode({ maintenance: 'yes' });
+      expect([invalid.statusCode, invalid.json()]).toEqual([422, { message: 'invalid-data', errors: { maintenance: ['invalid'] } }]);
+      const unknown = await built.app.inject({ method: 'POST', url: '/api/operator/token', headers: operator, payload: { username: 'ghost', ttl: 60 } });
+      expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: 'not-found' }]);
+    } finally {
+      await built.close();
+    }
+  });
+});
+
+test('a fault of the server answers 500 without details', async () => {
+  const built = await build();
+  try {
+    await built.app.db.destroy();
+    const answer = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: brand, payload: { email: 'demo01', password: 'x' } });
+    expect([answer.statusCode, answer.body]).toEqual([500, '{"message":"server-error"}']);
+  } finally {
+    await built.close();
+  }
+});

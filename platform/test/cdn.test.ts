@@ -1,0 +1,69 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build, type Built } from './build.ts';
+
+let built: Built;
+beforeAll(async () => {
+  built = await build();
+});
+afterAll(() => built.close());
+
+const get = (url: string) => built.app.inject({ url });
+
+describe('/cdn', () => {
+  test.each([
+    '/cdn/365/logo/logo.svg',
+    '/cdn/365/logo/placeholder.svg',
+    '/cdn/365/logo/game-placeholder.svg',
+    '/cdn/common/default/flags/id.svg',
+    '/cdn/common/default/flags/zh.svg',
+    '/cdn/common/default/social/whatsapp.svg',
+  ])('%s is the packaged file', async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/svg+xml');
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(answer.body).toBe(await readFile(new URL(`../assets${url}`, import.meta.url), 'utf8'));
+  });
+
+  test.each([
+    { url: '/cdn/common/dark/slot/pgsoft.svg', text: 'PG' },
+    { url: '/cdn/common/dark/casino/qorlive-special.png', text: 'Qorlive' },
+    { url: '/cdn/365/slides/welcome-bonus.png', text: 'Welcome Bonus' },
+    { url: '/cdn/common/dark/payment/BCA.svg', text: 'BCA' },
+    { url: '/cdn/common/default/bonus-center.gif', text: 'Bonus Center' },
+    { url: '/cdn/common/dark/licence/pagcor.PNG', text: 'Pagcor' },
+  ])('$url without a file is a drawn SVG', async ({ url, text }) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/svg+xml');
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+    expect(answer.body).toContain(text);
+    expect(answer.body).toContain('#181E26');
+  });
+
+  test('a drawn picture never carries markup from its address', async () => {
+    const answer = await get('/cdn/common/dark/slot/%3Cscript%3Ealert(1)%3C%2Fscript%3E%22onload=x.svg');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).not.toContain('<script');
+    expect(answer.body).not.toMatch(/\sonload=/i);
+  });
+
+  test.each([
+    '/cdn/../package.json',
+    '/cdn/..%2F..%2Fpackage.json',
+    '/cdn/365/..%2F..%2F..%2Fsrc%2Fapp.ts',
+    '/cdn/365/%2e%2e%2f%2e%2e%2f%2e%2e%2fpackage.json',
+    '/cdn/..%2F..%2F..%2F..%2F..%2Fetc%2Fhostname.png',
+    '/cdn/365/logo%00.svg',
+  ])('%s does not leave the assets folder', async (url) => {
+    const answer = await get(url);
+    expect([400, 404]).toContain(answer.statusCode);
+    expect(answer.headers['content-type']).toMatch(/json/);
+  });
+
+  test.each(['/cdn/365/apk/velmora-1.0.5.apk', '/cdn/365/logo/', '/cdn/365/notes.txt'])('%s without a file → 404', async (url) => {
+    expect((await get(url)).statusCode).toBe(404);
+  });
+});
