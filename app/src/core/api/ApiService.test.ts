@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { device } from '@/platform';
+import { LOCALE_KEY, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
+import { ApiService, type ApiServiceOptions } from './ApiService';
+import { answerWith, tokenWithExp, type Answer, type Route } from './testing';
+
+const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn() }));
+vi.mock('@/core/realtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/realtime')>()),
+  openRealtime: vi.fn(async () => realtime),
+}));
+
+function deferred() {
+  let resolve!: (answer: Answer) => void;
+  const promise = new Promise<Answer>((done) => (resolve = done));
+  return { promise, resolve, route: (() => promise) as Route };
+}
+
+function setup(routes: Record<string, Route>, options: Partial<ApiServiceOptions> = {}) {
+  const server = answerWith(routes);
+  const overlay = { shown: 0, open: 0 };
+  const session = { setTokenData: vi.fn(), refreshToken: vi.fn(async () => true) };
+  const toast = vi.fn();
+  const api = new ApiService({
+    baseURL: '/api',
+    locale: 'id',
+    session,
+    translate: (key) => key,
+    toast,
+    showLoading: async () => {
+      overlay.shown += 1;
+      overlay.open += 1;
+      return { dismiss: async () => void (overlay.open -= 1) };
+    },
+    adapter: server.adapter,
+    ...options,
+  });
+  const router = { replace: vi.fn(async () => undefined) };
+  api.router = router as never;
+  return { api, server, overlay, session, toast, router };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ApiService request pipeline', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('sends the client headers, the language in force and, once a token is in force, the bearer', async () => {
+    const seen: Record<string, unknown>[] = [];
+    const capture: Route = (config) => (seen.push({ ...config.headers }), [200, {}]);
+    const { api } = setup({ 'GET /slot/details': capture });
+    await api.get('/slot/details');
+    api.setLanguageHeader('en');
+    await api.setAuthToken(tokenWithExp(2_000_000_000));
+    await api.get('/slot/details');
+    expect(seen[0]).toMatchObject({ 'QORC-APP': '1', 'QORC-ISMOBILE': '1', 'QORC-LANGUAGE': 'id', 'QORC-DOMAIN-ID': '365' });
+    expect(seen[0].authorization).toBeUndefined();
+    expect(seen[1]).toMatchObject({ 'QORC-LANGUAGE': 'en', authorization: `Bearer ${tokenWithExp(2_000_000_000)}` });
+  });
+
+  it('shows one overlay for two parallel requests and dismisses it at the first completion', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { api, overlay } = setup({ 'GET /a': first.route, 'GET /b': second.route });
+    const requests = [api.get('/a'), api.get('/b')];
+    await vi.waitFor(() => expect(overlay.open).toBe(1));
+    first.resolve([200, {}]);
+    await vi.waitFor(() => expect(overlay.open).toBe(0));
+    second.resolve([200, {}]);
+    await Promise.all(requests);
+    expect(overlay.shown).toBe(1);
+  });
+
+  it('lets a silent request completing meanwhile dismiss the overlay of a running one', async () => {
+    const loud = deferred();
+    const quiet = deferred();
+    const { api, overlay } = setup({ 'GET /loud': loud.route, 'GET /quiet': quiet.route });
+    const loudRequest = api.get('/loud');
+    await vi.waitFor(() => expect(overlay.open).toBe(1));
+    const quietRequest = api.get('/quiet', { silent: true });
+    quiet.resolve([200, {}]);
+    await quietRequest;
+    await vi.waitFor(() => expect(overlay.open).toBe(0));
+    loud.resolve([200, {}]);
+    await loudRequest;
+    expect(overlay.shown).toBe(1);
+  });
+
+  it.each([
+    ['/auth/user', true],
+    ['/deposit', true],
+    ['/poker/logout', false],
+    ['/ubo/logout', false],
+    ['/auth/refresh', false],
+    ['/auth/login', false],
+  ])('a 401 on %s starts a refresh: %s; the caller still gets the failure', async (path, refreshes) => {
+    const { api, session } = setup({ [`GET ${path}`]: [401, { message: 'unauthenticated' }] });
+    await expect(api.get(path)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.refreshToken).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    if (refreshes) expect(session.refreshToken).toHaveBeenCalledWith({ relogin: true });
+  });
+
+  it.each([
+    [503, '/maintenance'],
+    [451, '/restricted'],
+  ])('a %i answer replaces the screen by %s and still fails the call', async (status, page) => {
+    const { api, router, overlay } = setup({ 'GET /home': [status, { message: 'maintenance', livechat: '1/2' }] });
+    await expect(api.get('/home')).rejects.toMatchObject({ response: { status } });
+    expect(router.replace).toHaveBeenCalledWith(page);
+    expect(overlay.open).toBe(0);
+  });
+});
+
+describe('ApiService session operations', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.clearAllMocks();
+    vi.restoreAllMocks();
+  });
+
+  const token = tokenWithExp(2_000_000_000);
+  const user = { user_id: 7, username: 'demo01', balance: 100, currency: 'IDR' };
+
+  it('signs in: token stored and in force, then the Playtech session ends, then the connection opens', async () => {
+    const { api, server, session } = setup({
+      'POST /auth/login': [200, { access_token: token, user }],
+      'GET /playtech/logout': [500, {}],
+    });
+    await expect(api.login({ email: 'demo01', password: 'x' })).resolves.toEqual(user);
+    expect(server.calls).toEqual(['POST /auth/login', 'GET /playtech/logout']);
+    expect(await device.preferences.get(TOKEN_KEY)).toBe(token);
+    expect(await device.preferences.get(TOKEN_EXP_KEY)).toBe('2000000000');
+    expect(session.setTokenData).toHaveBeenCalledWith(token);
+    expect(api.realtime).toBe(realtime);
+  });
+
+  it.each([
+    ['the server code', [403, { error: 'user-banned' }] as Answer, 'error.user-banned'],
+    ['login-fail without a code', [401, {}] as Answer, 'error.login-fail'],
+  ])('a refused sign-in toasts %s and answers false', async (_case, answer, text) => {
+    const { api, toast } = setup({ 'POST /auth/login': answer });
+    await expect(api.login({ email: 'x', password: 'y' })).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith(text, 'danger');
+  });
+
+  it('signs out completely even when the server refuses: token, header, connection and every preference', async () => {
+    const { api, session, server } = setup({ 'POST /auth/logout': [500, {}], 'GET /x': [200, {}] });
+    await api.setAuthToken(token);
+    await api.connect();
+    await device.preferences.set(LOCALE_KEY, 'en');
+    await api.logout();
+    expect(realtime.close).toHaveBeenCalled();
+    expect(session.setTokenData).toHaveBeenLastCalledWith(null);
+    expect(localStorage.length).toBe(0);
+    expect(api.http.defaults.headers.common.authorization).toBeUndefined();
+    expect(server.calls).toEqual(['POST /auth/logout']);
+  });
+
+  it('stores a token whose payload cannot be decoded but does not put it in force', async () => {
+    const { api, session } = setup({});
+    await expect(api.setAuthToken('not-a-jwt')).rejects.toThrow();
+    expect(await device.preferences.get(TOKEN_KEY)).toBe('not-a-jwt');
+    expect(session.setTokenData).not.toHaveBeenCalled();
+    expect(api.http.defaults.headers.common.authorization).toBeUndefined();
+  });
+
+  it('reports biometry without stored credentials', async () => {
+    vi.spyOn(device.biometric, 'check').mockResolvedValue({ isAvailable: true, biometryType: 4 });
+    vi.spyOn(device.biometric, 'getCredentials').mockRejectedValue(new Error('none'));
+    const { api } = setup({});
+    await expect(api.biometryCheck()).resolves.toEqual({ isAvailable: true, biometryType: 4, hasCredentials: false, credentials: {} });
+    expect(device.biometric.getCredentials).toHaveBeenCalledWith(STORAGE_PREFIX);
+  });
+
+  it('reports biometry unavailable on a web page', async () => {
+    const { api } = setup({});
+    await flush();
+    await expect(api.biometryCheck()).resolves.toMatchObject({ isAvailable: false, hasCredentials: false });
+  });
+});

@@ -1,0 +1,261 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import type { Router } from 'vue-router';
+import type { Locale } from '@/core/i18n';
+import { log } from '@/core/log';
+import type { LoadingOverlay, ToastColor } from '@/core/overlays';
+import { openRealtime, type RealtimeConnection } from '@/core/realtime';
+import { DOMAIN_ID, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
+import { device } from '@/platform';
+import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Runs without the loading overlay. */
+    silent?: boolean;
+  }
+}
+
+export interface RequestOptions {
+  silent?: boolean;
+  params?: Record<string, unknown>;
+}
+
+/** What the API client needs from the session state, given without importing the store. */
+export interface SessionLink {
+  setTokenData(token: string | null): void;
+  refreshToken(options: { relogin: boolean }): Promise<unknown>;
+}
+
+export interface ApiServiceOptions {
+  baseURL: string;
+  locale: Locale;
+  session: SessionLink;
+  translate: (key: string) => string;
+  toast: (text: string, color: ToastColor) => unknown;
+  showLoading: () => Promise<LoadingOverlay>;
+  /** Answers requests instead of the network (unit tests of the pipeline). */
+  adapter?: AxiosAdapter;
+}
+
+/** Reads `exp` (seconds since 1970) from a JWT; null when the payload cannot be decoded. */
+export function decodeTokenExp(token: string): number | null {
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const exp: unknown = JSON.parse(atob(payload)).exp;
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The HTTP answer of a failed request, if the server answered at all. */
+export function errorResponse(error: unknown): { status: number; data: unknown } | undefined {
+  if (!axios.isAxiosError(error) || !error.response) return undefined;
+  return { status: error.response.status, data: error.response.data };
+}
+
+function errorCode(error: unknown, field: 'message' | 'error'): string | undefined {
+  const data = errorResponse(error)?.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const code = (data as Record<string, unknown>)[field];
+  return typeof code === 'string' && code ? code : undefined;
+}
+
+const NO_REFRESH_PATHS = ['/refresh', '/logout', '/login'];
+
+/** The app's single gateway to the REST API and keeper of the access token. */
+export class ApiService {
+  readonly http: AxiosInstance;
+  /** URLs of requests that hold the loading overlay. */
+  readonly busy: string[] = [];
+  loader: LoadingOverlay | null = null;
+  realtime: RealtimeConnection | null = null;
+  locale: Locale;
+  router: Pick<Router, 'replace'> | null = null;
+
+  constructor(private readonly options: ApiServiceOptions) {
+    this.locale = options.locale;
+    this.http = axios.create({ baseURL: options.baseURL, adapter: options.adapter });
+    // All client headers live in `common`, where the language and the token are later changed.
+    Object.assign(this.http.defaults.headers.common, {
+      'QORC-APP': '1',
+      'QORC-ISMOBILE': '1',
+      'QORC-LANGUAGE': options.locale,
+      'QORC-DOMAIN-ID': DOMAIN_ID,
+    });
+    this.http.interceptors.request.use((config) => this.beforeRequest(config));
+    this.http.interceptors.response.use(
+      (response) => {
+        this.afterRequest();
+        return response;
+      },
+      (error: unknown) => {
+        this.afterRequest();
+        this.onFailure(error);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!config.silent && this.busy.length === 0) {
+      this.busy.push(config.url ?? '');
+      this.loader = await this.options.showLoading();
+    }
+    return config;
+  }
+
+  private afterRequest(): void {
+    this.busy.pop();
+    if (this.busy.length > 0 || !this.loader) return;
+    const overlay = this.loader;
+    this.loader = null;
+    void overlay.dismiss();
+  }
+
+  private onFailure(error: unknown): void {
+    if (!axios.isAxiosError(error) || !error.response) return;
+    const path = error.config?.url ?? '';
+    switch (error.response.status) {
+      case 401:
+        if (!NO_REFRESH_PATHS.some((part) => path.includes(part))) {
+          void this.options.session.refreshToken({ relogin: true });
+        }
+        break;
+      case 503:
+        void this.router?.replace('/maintenance');
+        break;
+      case 451:
+        void this.router?.replace('/restricted');
+        break;
+    }
+  }
+
+  async get<T>(url: string, options: RequestOptions = {}): Promise<T> {
+    return (await this.http.get<T>(url, options as AxiosRequestConfig)).data;
+  }
+
+  async post<T>(url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return (await this.http.post<T>(url, body, options as AxiosRequestConfig)).data;
+  }
+
+  setLanguageHeader(locale: Locale): void {
+    this.http.defaults.headers.common['QORC-LANGUAGE'] = locale;
+  }
+
+  async login(credentials: Credentials): Promise<MemberRecord | false> {
+    try {
+      const answer = await this.post<LoginAnswer>('/auth/login', credentials);
+      await this.setAuthToken(answer.access_token);
+      await this.get('/playtech/logout').catch(() => undefined);
+      await this.connect();
+      return answer.user;
+    } catch (error) {
+      const code = errorCode(error, 'error');
+      void this.options.toast(this.options.translate(`error.${code ?? 'login-fail'}`), 'danger');
+      return false;
+    }
+  }
+
+  async getUser({ silent = false, subscribe = false } = {}): Promise<MemberRecord | false> {
+    try {
+      const user = await this.get<MemberRecord>('/auth/user', { silent });
+      if (subscribe) await this.connect();
+      return user;
+    } catch {
+      return false;
+    }
+  }
+
+  async refreshToken(): Promise<void> {
+    const answer = await this.post<TokenAnswer>('/auth/refresh');
+    await this.setAuthToken(answer.access_token);
+  }
+
+  /** Each step goes on when the one before fails: signing out never fails. */
+  async logout(): Promise<void> {
+    await this.post('/auth/logout').catch(() => undefined);
+    try {
+      this.realtime?.close();
+    } catch {
+      // the connection may already be gone
+    }
+    this.realtime = null;
+    this.options.session.setTokenData(null);
+    await device.biometric.deleteCredentials(STORAGE_PREFIX).catch(() => undefined);
+    delete this.http.defaults.headers.common.authorization;
+    await device.preferences.clear().catch(() => undefined);
+  }
+
+  /** Stores the token and puts it in force; a token without a readable `exp` is stored but not used. */
+  async setAuthToken(token: string, storeExpiry = true): Promise<void> {
+    const exp = decodeTokenExp(token);
+    if (storeExpiry && exp !== null) await device.preferences.set(TOKEN_EXP_KEY, String(exp));
+    await device.preferences.set(TOKEN_KEY, token);
+    if (exp === null) throw new Error('The access token cannot be decoded');
+    this.options.session.setTokenData(token);
+    this.http.defaults.headers.common.authorization = `Bearer ${token}`;
+    this.realtime?.setToken(token);
+  }
+
+  async getAuthToken(): Promise<string | undefined> {
+    const token = await device.preferences.get(TOKEN_KEY);
+    if (!token) return undefined;
+    try {
+      await this.setAuthToken(token, false);
+      return token;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Opens the real-time connection with the stored token; without one it opens nothing. */
+  async connect(): Promise<void> {
+    const token = await device.preferences.get(TOKEN_KEY);
+    if (!token) return;
+    // An earlier connection would linger unused, holding a socket on both ends.
+    this.realtime?.close();
+    this.realtime = await openRealtime(token);
+  }
+
+  async biometryCheck(): Promise<BiometryCheckResult> {
+    const result: BiometryCheckResult = { isAvailable: false, biometryType: null, hasCredentials: false, credentials: {} };
+    try {
+      const { isAvailable, biometryType } = await device.biometric.check();
+      result.isAvailable = isAvailable;
+      result.biometryType = biometryType;
+      if (!isAvailable) return result;
+      result.credentials = await device.biometric.getCredentials(STORAGE_PREFIX);
+      result.hasCredentials = true;
+    } catch {
+      // answers what was learnt so far
+    }
+    return result;
+  }
+
+  async biometryVerify(biometryType: number | null): Promise<boolean> {
+    const t = this.options.translate;
+    try {
+      await device.biometric.verify({
+        title: t(`biometry.title-${biometryType}`),
+        subtitle: t(`biometry.subtitle-${biometryType}`),
+        description: t('biometry.description'),
+        maxAttempts: 3,
+        useFallback: true,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async biometrySetCredentials(username: string, password: string): Promise<boolean> {
+    try {
+      await device.biometric.setCredentials(STORAGE_PREFIX, { username, password });
+      return true;
+    } catch {
+      log('Cannot set biometry credentials.');
+      return false;
+    }
+  }
+}

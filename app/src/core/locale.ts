@@ -1,0 +1,27 @@
+import { useApi } from '@/core/api';
+import { isLocale, setI18nLocale, type Locale } from '@/core/i18n';
+import { LOCALE_KEY } from '@/core/settings';
+import { device } from '@/platform';
+import { useConfigStore } from '@/state/config';
+
+/** The stored locale, "id" when none is stored. */
+export async function storedLocale(): Promise<Locale> {
+  const stored = await device.preferences.get(LOCALE_KEY);
+  return isLocale(stored) ? stored : 'id';
+}
+
+/** Puts a locale in force everywhere it is used: API client, catalogue, language header. */
+export function applyLocale(locale: Locale): void {
+  const api = useApi();
+  api.locale = locale;
+  setI18nLocale(locale);
+  api.setLanguageHeader(locale);
+}
+
+/** The language switch: the site configuration is reloaded before the choice is stored. */
+export async function changeLocale(locale: Locale): Promise<void> {
+  if (locale === useApi().locale) return;
+  applyLocale(locale);
+  await useConfigStore().initialize();
+  await device.preferences.set(LOCALE_KEY, locale);
+}

@@ -1,0 +1,50 @@
+import type { BrandConfig } from '@/brands/types';
+
+const brands = import.meta.glob<BrandConfig>('../brands/*/index.ts', { eager: true, import: 'default' });
+
+function pickBrand(name: string): BrandConfig {
+  const picked = brands[`../brands/${name}/index.ts`];
+  if (!picked) throw new Error(`Unknown brand "${name}"`);
+  return picked;
+}
+
+/** The brand slug keeps every space but the first one. */
+export function toBrandSlug(name: string): string {
+  return name.replace(' ', '-').toLowerCase();
+}
+
+/** Android channel ids may not start with a digit. */
+export function toNotificationChannelId(slug: string): string {
+  return slug.replace(/^\d/, 'x');
+}
+
+const env = import.meta.env;
+
+export const brand: BrandConfig = pickBrand(env.VITE_BRAND || 'velmora');
+
+export const API_BASE_URL = env.VITE_API_BASE_URL || '/api';
+export const WS_URL = env.VITE_WS_URL || '';
+export const CDN_URL = env.VITE_CDN_URL || '/cdn/365';
+export const COMMON_URL = env.VITE_COMMON_URL || '/cdn/';
+export const DOMAIN_ID = env.VITE_DOMAIN_ID || '365';
+export const STORAGE_KEY = env.VITE_STORAGE_KEY || 'app.lumbra';
+export const THEME = env.VITE_THEME || 'dark';
+export const QORPOKER_ANDROID = env.VITE_QORPOKER_ANDROID || '';
+
+export const brandSlug = toBrandSlug(brand.name);
+export const STORAGE_PREFIX = `${STORAGE_KEY}.${brandSlug}`;
+export const notificationChannelId = toNotificationChannelId(brandSlug);
+
+export const TOKEN_KEY = `${STORAGE_PREFIX}.token`;
+export const TOKEN_EXP_KEY = `${STORAGE_PREFIX}.token-exp`;
+export const LOCALE_KEY = `${STORAGE_PREFIX}.locale`;
+export const USE_BIOMETRICS_KEY = `${STORAGE_PREFIX}.use-biometrics`;
+
+/** Fields every page reads from the root object. */
+export const appRoot = {
+  theme: brand.theme ?? 'dark',
+  logoType: brand.logoType ?? 'svg',
+  cdnURL: CDN_URL,
+  commonAssetsURL: `${COMMON_URL}common`,
+  qorpokerAndroid: QORPOKER_ANDROID,
+} as const;

@@ -1,0 +1,67 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { IonicVue, IonSpinner } from '@ionic/vue';
+import App from '@/core/App.vue';
+import { createApiService } from '@/core/api';
+import { i18n } from '@/core/i18n';
+import { applyLocale, storedLocale } from '@/core/locale';
+import { log } from '@/core/log';
+import { setOverlayRouter } from '@/core/overlays';
+import { createAppRouter } from '@/core/router';
+import { checkAppVersion, ensureNetwork } from '@/core/startup';
+import { device } from '@/platform';
+import { sessionLink } from '@/state/auth';
+import { useConfigStore } from '@/state/config';
+import { useRootStore } from '@/state/root';
+import Icon from '@/widgets/Icon.vue';
+
+/** From a cold start to the first screen; every step waits for the one before. */
+async function start(): Promise<void> {
+  // 1. The catalogue, in "id" until the stored locale is read.
+  const app = createApp(App).use(i18n);
+
+  // 2. The API client; it puts a token stored by an earlier run back in force.
+  const pinia = createPinia();
+  const api = await createApiService({ session: sessionLink(pinia) });
+
+  // 3. Store, navigation and the global widgets.
+  const router = createAppRouter();
+  app.use(pinia).use(router).use(IonicVue);
+  app.component('Icon', Icon).component('IonSpinner', IonSpinner);
+  api.router = router;
+  setOverlayRouter(router);
+
+  // 4. The first screen is resolved (its guards run with nobody signed in yet).
+  await router.isReady();
+
+  // 5. The locale of the last run, before any text is shown.
+  applyLocale(await storedLocale());
+
+  // 6. No request before the device is online.
+  if (!(await ensureNetwork())) return;
+
+  // 7. Every later loss of the connection asks again.
+  device.network.onChange((connected) => {
+    if (!connected) void ensureNetwork();
+  });
+
+  // 8. Site configuration, catalogues, slides and session, all at once.
+  const ready = await useRootStore(pinia).init();
+
+  // 9. An installed app must be the latest version.
+  if (ready && device.app.isNative() && !(await checkAppVersion(useConfigStore(pinia).latestVersion))) {
+    await device.app.exit();
+    return;
+  }
+
+  // 10. Portrait only (a web page cannot lock, which is fine).
+  await device.orientation.lockPortrait().catch(() => log('Orientation lock unavailable.'));
+
+  // 11. The shell with the first screen.
+  app.mount('#app');
+
+  // 12. The splash screen goes only once the shell is drawn.
+  await device.splash.hide();
+}
+
+void start();

@@ -1,0 +1,25 @@
+import type { LiveChatAdapter } from './types';
+
+const WIDGET_SCRIPT = 'https://cdn.livechatinc.com/tracking.js';
+
+declare global {
+  interface Window {
+    __lc?: { license?: number; group?: number };
+  }
+}
+
+let loading = false;
+
+/** The widget reads its settings from window.__lc and queues calls until its script has loaded. */
+export const liveChat: LiveChatAdapter = {
+  start(licence, group) {
+    window.__lc = { ...window.__lc, license: Number(licence) };
+    if (group !== undefined) window.__lc.group = Number(group);
+    if (loading) return;
+    loading = true;
+    const script = document.createElement('script');
+    script.async = true;
+    script.src = WIDGET_SCRIPT;
+    document.head.append(script);
+  },
+};

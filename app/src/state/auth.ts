@@ -1,0 +1,206 @@
+import { defineStore, type Pinia } from 'pinia';
+import { decodeTokenExp, useApi, type SessionLink } from '@/core/api';
+import type { Credentials, MemberRecord } from '@/core/api/auth';
+import { i18n } from '@/core/i18n';
+import { log } from '@/core/log';
+import { openLoginDialog, openLogoutNotification } from '@/core/overlays';
+import { systemNotificationMessage, type MemberEvents, type SystemNotificationMessage } from '@/core/realtime';
+import { brand, notificationChannelId, USE_BIOMETRICS_KEY } from '@/core/settings';
+import { device } from '@/platform';
+import { useConfigStore } from './config';
+import { useRootStore } from './root';
+
+type EmptyRecord = Record<string, never>;
+
+interface AuthState {
+  /** Empty record before start-up, none after a sign-out. */
+  user: MemberRecord | EmptyRecord | null;
+  init: boolean;
+  loggedIn: boolean;
+  token: string | null;
+  tokenExp: string | null;
+}
+
+// One refresh at a time: concurrent callers share it rather than revoking each other's new tokens.
+let refreshInFlight: Promise<boolean> | null = null;
+
+const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+export const useAuthStore = defineStore('auth', {
+  state: (): AuthState => ({ user: {}, init: false, loggedIn: false, token: null, tokenExp: null }),
+
+  actions: {
+    SET_INIT(init: boolean) {
+      this.init = init;
+    },
+    SET_USER(user: MemberRecord | null) {
+      this.user = user;
+    },
+    SET_LOGGEDIN(loggedIn: boolean) {
+      this.loggedIn = loggedIn;
+    },
+    SET_TOKEN_DATA(token: string | null) {
+      this.token = token;
+      if (token === null) {
+        this.tokenExp = null;
+        return;
+      }
+      const exp = decodeTokenExp(token);
+      if (exp !== null) this.tokenExp = String(exp);
+    },
+
+    /** The start-up sign-in: stored biometric credentials first, else the stored token. */
+    async initialize(): Promise<boolean> {
+      const api = useApi();
+      const check = await api.biometryCheck();
+      if (check.isAvailable) useRootStore().SET_BIOMETRY_TYPE(check.biometryType);
+      if (check.hasCredentials) {
+        if (await api.biometryVerify(check.biometryType)) {
+          await this.login({ email: check.credentials.username ?? '', password: check.credentials.password ?? '' });
+        } else {
+          await this.logout();
+        }
+      } else if (this.token) {
+        await this.refreshToken();
+      }
+      this.SET_INIT(true);
+      return true;
+    },
+
+    async login(credentials: Credentials): Promise<boolean> {
+      const user = await useApi().login(credentials);
+      if (user && useConfigStore().kelvane) await useRootStore().checkKelvane();
+      return this.setUser(user, true);
+    },
+
+    async logout({ relogin = false } = {}): Promise<void> {
+      await useApi().logout();
+      await this.setUser(null);
+      if (relogin) await openLoginDialog({ message: i18n.global.t('message.session-expired'), expired: true });
+    },
+
+    async getUser({ subscribe = false, silent = false } = {}): Promise<boolean> {
+      const user = await useApi().getUser({ silent, subscribe });
+      if (user && useConfigStore().kelvane) await useRootStore().checkKelvane();
+      return this.setUser(user, subscribe);
+    },
+
+    async setUser(user: MemberRecord | null | false, subscribe = false): Promise<boolean> {
+      if (!user) {
+        this.SET_USER(null);
+        this.SET_LOGGEDIN(false);
+        return false;
+      }
+      this.SET_USER(user);
+      this.SET_LOGGEDIN(true);
+      if (subscribe) await this.subscribe();
+      return true;
+    },
+
+    /** Renews the token; while one renewal runs, every caller waits for that same one. */
+    refreshToken({ relogin = false } = {}): Promise<boolean> {
+      refreshInFlight ??= renewSession(this, relogin).finally(() => {
+        refreshInFlight = null;
+      });
+      return refreshInFlight;
+    },
+
+    async isAuth(): Promise<boolean> {
+      if (this.tokenExp === null) return false;
+      if (parseInt(this.tokenExp, 10) >= nowInSeconds()) return true;
+      return this.refreshToken({ relogin: true });
+    },
+
+    async subscribe(): Promise<void> {
+      void this.createChannel();
+      await device.notifications.requestPermission().catch(() => undefined);
+      try {
+        const connection = useApi().realtime;
+        if (!connection || !this.user || typeof this.user.user_id !== 'number') throw new Error('No connection');
+        connection.joinMemberChannel(this.user.user_id, memberEvents(this));
+      } catch {
+        log('Socket subscribe failed.');
+      }
+    },
+
+    async createChannel(): Promise<void> {
+      try {
+        if ((await device.notifications.listChannels()).includes(notificationChannelId)) return;
+        await device.notifications.createChannel({
+          id: notificationChannelId,
+          name: brand.name,
+          importance: 5,
+          visibility: 0,
+          vibration: true,
+        });
+      } catch {
+        log('Channels not supported.');
+      }
+    },
+  },
+});
+
+type AuthStore = ReturnType<typeof useAuthStore>;
+
+/** The steps after the refresh request; the session state decides what a refusal means. */
+async function renewSession(auth: AuthStore, relogin: boolean): Promise<boolean> {
+  try {
+    await useApi().refreshToken();
+  } catch {
+    // At start-up a refused token changes nothing: the app simply runs as a guest.
+    if (!auth.init) return false;
+    if ((await device.preferences.get(USE_BIOMETRICS_KEY)) === 'true') {
+      const check = await useApi().biometryCheck();
+      if (check.hasCredentials) {
+        const credentials = { email: check.credentials.username ?? '', password: check.credentials.password ?? '' };
+        if (await auth.login(credentials)) return true;
+      }
+    }
+    await auth.logout({ relogin });
+    return false;
+  }
+  if (auth.init) return true;
+  return auth.getUser({ subscribe: true });
+}
+
+/** Shown at once; without permission the device refuses, which changes nothing else. */
+async function showNotification(body: string, largeBody?: string): Promise<void> {
+  await device.notifications
+    .show({ id: Date.now(), body, largeBody, channelId: notificationChannelId })
+    .catch(() => undefined);
+}
+
+function memberEvents(auth: AuthStore): MemberEvents {
+  return {
+    UpdateBalance(message) {
+      if (typeof message !== 'object' || message === null || !auth.user) return;
+      const { new_balance } = message as { new_balance?: number };
+      auth.SET_USER({ ...(auth.user as MemberRecord), balance: new_balance as number });
+    },
+    async ShowNotificationOnLogin() {
+      await auth.logout();
+      await useApi().router?.replace({ name: 'home' });
+      await openLogoutNotification();
+    },
+    async CustomMessage(message) {
+      await device.notifications.requestPermission().catch(() => undefined);
+      if (typeof message === 'string') await showNotification(message);
+    },
+    async SystemNotification(message) {
+      const { type, status, amount } = (message ?? {}) as SystemNotificationMessage;
+      const key = systemNotificationMessage(type, status);
+      if (!key) return;
+      const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+      const body = i18n.global.t(key, { amount: `Rp ${i18n.global.n(value, 'decimal', useApi().locale)}` });
+      await showNotification(body, body);
+    },
+  };
+}
+
+/** Lets the API client reach the session state before the app has installed the store. */
+export function sessionLink(pinia: Pinia): SessionLink {
+  return {
+    setTokenData: (token) => useAuthStore(pinia).SET_TOKEN_DATA(token),
+    refreshToken: (options) => useAuthStore(pinia).refreshToken(options),
+  };
+}
