@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { IonicVue, IonInput } from '@ionic/vue';
+import { i18n } from '@/core/i18n';
+import { createAppRouter } from '@/core/router';
+import { useAuthStore } from '@/state/auth';
+import LoginPage from './LoginPage.vue';
+
+describe('LoginPage', () => {
+  let pinia: Pinia;
+  beforeEach(() => {
+    pinia = createPinia();
+    setActivePinia(pinia);
+  });
+
+  async function open() {
+    const router = createAppRouter();
+    await router.push('/login');
+    const page = mount(LoginPage, { global: { plugins: [IonicVue, pinia, i18n, router] } });
+    return { page, router };
+  }
+
+  async function type(page: Awaited<ReturnType<typeof open>>['page'], email: string, password: string) {
+    const [emailInput, passwordInput] = page.findAllComponents(IonInput);
+    emailInput.vm.$emit('update:modelValue', email);
+    passwordInput.vm.$emit('update:modelValue', password);
+    await flushPromises();
+  }
+
+  it.each([
+    ['an empty form as it is', '', ''],
+    ['the typed values untrimmed', ' demo01 ', 'Velmora123'],
+  ])('sends %s and lands on the home page', async (_, email, password) => {
+    const login = vi.spyOn(useAuthStore(), 'login').mockResolvedValue(true);
+    const { page, router } = await open();
+    await type(page, email, password);
+    await page.find('form').trigger('submit');
+    await flushPromises();
+    expect(login).toHaveBeenCalledWith({ email, password });
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'));
+  });
+
+  it('stays with its values when refused', async () => {
+    vi.spyOn(useAuthStore(), 'login').mockResolvedValue(false);
+    const { page, router } = await open();
+    await type(page, 'demo01', 'wrong');
+    await page.find('form').trigger('submit');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(page.findAllComponents(IonInput).map((input) => input.props('modelValue'))).toEqual(['demo01', 'wrong']);
+  });
+
+  it('links to password recovery and registration', async () => {
+    const { page } = await open();
+    expect(page.findAll('a').map((link) => link.attributes('href'))).toEqual(['/forgot-password', '/register']);
+  });
+});

@@ -1,0 +1,74 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router';
+import { useAuthStore } from '@/state/auth';
+import { useSlotStore } from '@/state/slot';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen is open to guests. */
+    guest?: boolean;
+    /** False on screens that make no sense for a signed-in member. */
+    auth?: boolean;
+  }
+}
+
+// Screens that later work builds show this honest placeholder until then.
+const ComingSoonPage = () => import('./ComingSoonPage.vue');
+
+const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'home', component: ComingSoonPage, meta: { guest: true } },
+  { path: '/login', name: 'login', component: () => import('@/account/LoginPage.vue'), meta: { guest: true } },
+  { path: '/register', name: 'register', component: ComingSoonPage, meta: { guest: true, auth: false } },
+  { path: '/casino', name: 'casino', component: () => import('@/games/CasinoPage.vue'), meta: { guest: true } },
+  { path: '/sports', name: 'sports', component: () => import('@/games/SportsPage.vue'), meta: { guest: true } },
+  { path: '/e-sport', name: 'e-sport', component: () => import('@/games/ESportPage.vue'), meta: { guest: true } },
+  { path: '/poker', name: 'poker', component: () => import('@/games/PokerPage.vue'), meta: { guest: true } },
+  { path: '/lotto', name: 'lotto', component: () => import('@/games/LottoPage.vue'), meta: { guest: true } },
+  { path: '/fishing', name: 'fishing', component: () => import('@/games/Fishing.vue'), meta: { guest: true } },
+  { path: '/promotions', name: 'promotions', component: () => import('@/games/Promotions.vue'), meta: { guest: true } },
+  { path: '/menu', name: 'menu', component: () => import('./MenuPage.vue'), meta: { guest: true } },
+  { path: '/referral', name: 'referral', component: ComingSoonPage, meta: { guest: true } },
+  { path: '/contact', name: 'contact', component: ComingSoonPage, meta: { guest: true } },
+  { path: '/complaint', name: 'complaint', component: ComingSoonPage, meta: { guest: true } },
+  { path: '/forgot-password', name: 'forgot-password', component: ComingSoonPage, meta: { guest: true, auth: false } },
+  { path: '/slot/:resource?/:slug?', name: 'SlotPage', component: ComingSoonPage, meta: { guest: true }, props: true },
+  { path: '/deposit', name: 'deposit', component: ComingSoonPage },
+  { path: '/withdraw', name: 'withdraw', component: ComingSoonPage },
+  { path: '/user/history', name: 'History', component: ComingSoonPage, props: true },
+  { path: '/user/referral', name: 'Referral', component: ComingSoonPage, props: true },
+  { path: '/user/messages/new', name: 'New', component: ComingSoonPage, props: true },
+  { path: '/user/messages', name: 'Messages', component: ComingSoonPage, props: true },
+  { path: '/user/bonuses', name: 'Bonuses', component: ComingSoonPage, props: true },
+  { path: '/user/messages/show/:id', name: 'Show', component: ComingSoonPage, props: true },
+  { path: '/user/account-details', name: 'Account Details', component: ComingSoonPage, props: true },
+  { path: '/user/activity', name: 'Activity', component: ComingSoonPage, props: true },
+  { path: '/about-us', name: 'about', component: () => import('@/info/AboutUs.vue'), meta: { guest: true } },
+  { path: '/legal/:slug', name: 'legal', component: () => import('@/info/LegalStaticPage.vue'), meta: { guest: true }, props: true },
+  { path: '/maintenance', name: 'maintenance', component: () => import('@/info/Maintenance.vue'), meta: { guest: true } },
+  { path: '/restricted', name: 'restricted', component: () => import('@/info/Restricted.vue'), meta: { guest: true } },
+];
+
+const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+
+  // The bare slot path opens the first category; "hot" is built in until the catalogue has loaded.
+  router.beforeEach((to): RouteLocationRaw | true => {
+    if (to.path !== '/slot') return true;
+    const first = useSlotStore().categories[0]?.slug ?? 'hot';
+    return `/slot/category/${first}`;
+  });
+
+  // Runs after the screens' own checks: renew an expired token first, then keep guests on guest screens.
+  router.beforeResolve(async (to): Promise<RouteLocationRaw | true> => {
+    const auth = useAuthStore();
+    if (auth.init && auth.tokenExp && parseInt(auth.tokenExp, 10) < nowInSeconds()) {
+      await auth.refreshToken({ relogin: true });
+    }
+    if (auth.loggedIn || to.meta.guest) return true;
+    return '/';
+  });
+
+  return router;
+}
