@@ -27,7 +27,7 @@ describe('change of locale', () => {
       return [200, { meta: { name: 'Velmora EN' }, pages: [], social: {}, kelvane: false }];
     };
     const server = answerWith({ 'GET /config/en': config });
-    const api = await createApiService({ session: sessionLink(pinia), adapter: server.adapter });
+    const api = await createApiService({ session: sessionLink(pinia), transport: server.transport });
     return { api, server, steps };
   }
 

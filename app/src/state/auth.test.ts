@@ -31,7 +31,7 @@ async function setup(routes: Record<string, Route>, { init = true, token = oldTo
   setActivePinia(pinia);
   if (token) await device.preferences.set(TOKEN_KEY, token);
   const server = answerWith({ 'POST /auth/logout': [200, {}], 'GET /playtech/logout': [200, {}], ...routes });
-  const api = await createApiService({ session: sessionLink(pinia), adapter: server.adapter });
+  const api = await createApiService({ session: sessionLink(pinia), transport: server.transport });
   api.router = { replace: vi.fn(async () => undefined) } as never;
   const auth = useAuthStore();
   auth.SET_INIT(init);
@@ -57,7 +57,7 @@ describe('session state', () => {
     const { auth, api } = await setup({});
     expect(auth.token).toBe(oldToken);
     expect(auth.tokenExp).toBe(String(NOW - 1));
-    expect(api.http.defaults.headers.common.authorization).toBe(`Bearer ${oldToken}`);
+    expect(api.http.headers.authorization).toBe(`Bearer ${oldToken}`);
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('session state', () => {
     let body: unknown;
     const { auth, server } = await setup({
       'POST /auth/refresh': refused,
-      'POST /auth/login': (config) => ((body = JSON.parse(config.data)), [200, { access_token: newToken, user: member }]),
+      'POST /auth/login': (config) => ((body = JSON.parse(config.data ?? "null")), [200, { access_token: newToken, user: member }]),
     });
     await device.preferences.set(USE_BIOMETRICS_KEY, 'true');
     await expect(auth.refreshToken({ relogin: true })).resolves.toBe(true);

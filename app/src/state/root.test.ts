@@ -96,7 +96,7 @@ describe('root start-up', () => {
   ] as [string, Record<string, Route>, boolean][])('when %s, appStatus is %s', async (_case, overrides, expected) => {
     vi.spyOn(device.liveChat, 'start').mockImplementation(() => undefined);
     const server = answerWith({ ...loads, ...overrides });
-    await createApiService({ session: sessionLink(pinia), adapter: server.adapter, showLoading: noOverlay });
+    await createApiService({ session: sessionLink(pinia), transport: server.transport, showLoading: noOverlay });
     const root = useRootStore();
     await expect(root.init()).resolves.toBe(expected);
     expect(root.appStatus).toBe(expected);
@@ -106,7 +106,7 @@ describe('root start-up', () => {
   it('keeps the live chat of a refused configuration and leaves the rest at its start values', async () => {
     const start = vi.spyOn(device.liveChat, 'start').mockImplementation(() => undefined);
     const server = answerWith({ ...loads, 'GET /config/id': [503, { message: 'maintenance', livechat: '1/2' }] });
-    await createApiService({ session: sessionLink(pinia), adapter: server.adapter, showLoading: noOverlay });
+    await createApiService({ session: sessionLink(pinia), transport: server.transport, showLoading: noOverlay });
     await useRootStore().init();
     const config = useConfigStore();
     expect([config.init, config.social, config.latestVersion]).toEqual([false, { livechat: '1/2' }, '']);

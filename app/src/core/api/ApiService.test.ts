@@ -32,7 +32,7 @@ function setup(routes: Record<string, Route>, options: Partial<ApiServiceOptions
       overlay.open += 1;
       return { dismiss: async () => void (overlay.open -= 1) };
     },
-    adapter: server.adapter,
+    transport: server.transport,
     ...options,
   });
   const router = { replace: vi.fn(async () => undefined) };
@@ -152,7 +152,7 @@ describe('ApiService session operations', () => {
     expect(realtime.close).toHaveBeenCalled();
     expect(session.setTokenData).toHaveBeenLastCalledWith(null);
     expect(localStorage.length).toBe(0);
-    expect(api.http.defaults.headers.common.authorization).toBeUndefined();
+    expect(api.http.headers.authorization).toBeUndefined();
     expect(server.calls).toEqual(['POST /auth/logout']);
   });
 
@@ -161,7 +161,7 @@ describe('ApiService session operations', () => {
     await expect(api.setAuthToken('not-a-jwt')).rejects.toThrow();
     expect(await device.preferences.get(TOKEN_KEY)).toBe('not-a-jwt');
     expect(session.setTokenData).not.toHaveBeenCalled();
-    expect(api.http.defaults.headers.common.authorization).toBeUndefined();
+    expect(api.http.headers.authorization).toBeUndefined();
   });
 
   it('reports biometry without stored credentials', async () => {

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import type { Router } from 'vue-router';
 import type { Locale } from '@/core/i18n';
 import { log } from '@/core/log';
@@ -6,16 +5,11 @@ import type { LoadingOverlay, ToastColor } from '@/core/overlays';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';
 import { DOMAIN_ID, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
 import { device } from '@/platform';
+import { HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Runs without the loading overlay. */
-    silent?: boolean;
-  }
-}
-
 export interface RequestOptions {
+  /** Runs without the loading overlay. */
   silent?: boolean;
   params?: Record<string, unknown>;
 }
@@ -34,7 +28,7 @@ export interface ApiServiceOptions {
   toast: (text: string, color: ToastColor) => unknown;
   showLoading: () => Promise<LoadingOverlay>;
   /** Answers requests instead of the network (unit tests of the pipeline). */
-  adapter?: AxiosAdapter;
+  transport?: Transport;
 }
 
 /** Reads `exp` (seconds since 1970) from a JWT; null when the payload cannot be decoded. */
@@ -50,8 +44,7 @@ export function decodeTokenExp(token: string): number | null {
 
 /** The HTTP answer of a failed request, if the server answered at all. */
 export function errorResponse(error: unknown): { status: number; data: unknown } | undefined {
-  if (!axios.isAxiosError(error) || !error.response) return undefined;
-  return { status: error.response.status, data: error.response.data };
+  return error instanceof HttpError ? error.response : undefined;
 }
 
 function errorCode(error: unknown, field: 'message' | 'error'): string | undefined {
@@ -65,7 +58,7 @@ const NO_REFRESH_PATHS = ['/refresh', '/logout', '/login'];
 
 /** The app's single gateway to the REST API and keeper of the access token. */
 export class ApiService {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** URLs of requests that hold the loading overlay. */
   readonly busy: string[] = [];
   loader: LoadingOverlay | null = null;
@@ -75,34 +68,30 @@ export class ApiService {
 
   constructor(private readonly options: ApiServiceOptions) {
     this.locale = options.locale;
-    this.http = axios.create({ baseURL: options.baseURL, adapter: options.adapter });
-    // All client headers live in `common`, where the language and the token are later changed.
-    Object.assign(this.http.defaults.headers.common, {
+    this.http = new HttpClient(options.baseURL, options.transport);
+    Object.assign(this.http.headers, {
       'QORC-APP': '1',
       'QORC-ISMOBILE': '1',
       'QORC-LANGUAGE': options.locale,
       'QORC-DOMAIN-ID': DOMAIN_ID,
     });
-    this.http.interceptors.request.use((config) => this.beforeRequest(config));
-    this.http.interceptors.response.use(
-      (response) => {
-        this.afterRequest();
-        return response;
-      },
-      (error: unknown) => {
-        this.afterRequest();
-        this.onFailure(error);
-        return Promise.reject(error);
-      },
-    );
   }
 
-  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!config.silent && this.busy.length === 0) {
-      this.busy.push(config.url ?? '');
+  /** Every request goes through here: overlay before, overlay and central status handling after. */
+  private async request<T>(method: HttpMethod, url: string, body: unknown, options: RequestOptions): Promise<T> {
+    if (!options.silent && this.busy.length === 0) {
+      this.busy.push(url);
       this.loader = await this.options.showLoading();
     }
-    return config;
+    try {
+      const data = await this.http.send<T>(method, url, body, options.params);
+      this.afterRequest();
+      return data;
+    } catch (error) {
+      this.afterRequest();
+      this.onFailure(error);
+      throw error;
+    }
   }
 
   private afterRequest(): void {
@@ -114,8 +103,8 @@ export class ApiService {
   }
 
   private onFailure(error: unknown): void {
-    if (!axios.isAxiosError(error) || !error.response) return;
-    const path = error.config?.url ?? '';
+    if (!(error instanceof HttpError) || !error.response) return;
+    const path = error.request.url;
     switch (error.response.status) {
       case 401:
         if (!NO_REFRESH_PATHS.some((part) => path.includes(part))) {
@@ -132,15 +121,15 @@ export class ApiService {
   }
 
   async get<T>(url: string, options: RequestOptions = {}): Promise<T> {
-    return (await this.http.get<T>(url, options as AxiosRequestConfig)).data;
+    return this.request<T>('GET', url, undefined, options);
   }
 
   async post<T>(url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    return (await this.http.post<T>(url, body, options as AxiosRequestConfig)).data;
+    return this.request<T>('POST', url, body, options);
   }
 
   setLanguageHeader(locale: Locale): void {
-    this.http.defaults.headers.common['QORC-LANGUAGE'] = locale;
+    this.http.headers['QORC-LANGUAGE'] = locale;
   }
 
   async login(credentials: Credentials): Promise<MemberRecord | false> {
@@ -183,7 +172,7 @@ export class ApiService {
     this.realtime = null;
     this.options.session.setTokenData(null);
     await device.biometric.deleteCredentials(STORAGE_PREFIX).catch(() => undefined);
-    delete this.http.defaults.headers.common.authorization;
+    delete this.http.headers.authorization;
     await device.preferences.clear().catch(() => undefined);
   }
 
@@ -194,7 +183,7 @@ export class ApiService {
     await device.preferences.set(TOKEN_KEY, token);
     if (exp === null) throw new Error('The access token cannot be decoded');
     this.options.session.setTokenData(token);
-    this.http.defaults.headers.common.authorization = `Bearer ${token}`;
+    this.http.headers.authorization = `Bearer ${token}`;
     this.realtime?.setToken(token);
   }
 

@@ -1,22 +1,20 @@
 // Unit-test support: answers ApiService requests from a table instead of the network.
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest, Transport } from './http';
 
 export type Answer = [status: number, data?: unknown];
-export type Route = Answer | ((config: InternalAxiosRequestConfig) => Answer | Promise<Answer>);
+export type Route = Answer | ((request: HttpRequest) => Answer | Promise<Answer>);
 
 /** Routes are keyed "METHOD /path"; anything else answers 404. `calls` lists every request made. */
 export function answerWith(routes: Record<string, Route>) {
   const calls: string[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const key = `${config.method?.toUpperCase()} ${config.url}`;
+  const transport: Transport = async (request) => {
+    const key = `${request.method} ${request.url}`;
     calls.push(key);
     const route = routes[key];
-    const [status, data] = typeof route === 'function' ? await route(config) : (route ?? [404, { message: 'not-found' }]);
-    const response: AxiosResponse = { data, status, statusText: String(status), headers: {}, config };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    const [status, data] = typeof route === 'function' ? await route(request) : (route ?? [404, { message: 'not-found' }]);
+    return { status, data };
   };
-  return { adapter, calls };
+  return { transport, calls };
 }
 
 /** An unsigned JWT-shaped token with the given expiry; the client reads only `exp`. */
