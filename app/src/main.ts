@@ -35,7 +35,7 @@ async function start(): Promise<void> {
   await router.isReady();
 
   // 5. The locale of the last run, before any text is shown.
-  applyLocale(await storedLocale());
+  await applyLocale(await storedLocale());
 
   // 6. No request before the device is online.
   if (!(await ensureNetwork())) return;

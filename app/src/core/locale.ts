@@ -11,17 +11,17 @@ export async function storedLocale(): Promise<Locale> {
 }
 
 /** Puts a locale in force everywhere it is used: API client, catalogue, language header. */
-export function applyLocale(locale: Locale): void {
+export async function applyLocale(locale: Locale): Promise<void> {
   const api = useApi();
   api.locale = locale;
-  setI18nLocale(locale);
+  await setI18nLocale(locale);
   api.setLanguageHeader(locale);
 }
 
 /** The language switch: the site configuration is reloaded before the choice is stored. */
 export async function changeLocale(locale: Locale): Promise<void> {
   if (locale === useApi().locale) return;
-  applyLocale(locale);
+  await applyLocale(locale);
   await useConfigStore().initialize();
   await device.preferences.set(LOCALE_KEY, locale);
 }

@@ -111,7 +111,7 @@ describe('session state', () => {
     let body: unknown;
     const { auth, server } = await setup({
       'POST /auth/refresh': refused,
-      'POST /auth/login': (config) => ((body = JSON.parse(config.data ?? "null")), [200, { access_token: newToken, user: member }]),
+      'POST /auth/login': (config) => ((body = JSON.parse(config.data ?? 'null')), [200, { access_token: newToken, user: member }]),
     });
     await device.preferences.set(USE_BIOMETRICS_KEY, 'true');
     await expect(auth.refreshToken({ relogin: true })).resolves.toBe(true);
@@ -147,10 +147,10 @@ describe('member channel events', () => {
     await auth.login({ email: 'demo01', password: 'x' });
     events = realtime.joinMemberChannel.mock.calls[0][1];
     api.locale = 'en';
-    setI18nLocale('en');
+    await setI18nLocale('en');
   });
-  afterEach(() => {
-    setI18nLocale('id');
+  afterEach(async () => {
+    await setI18nLocale('id');
     vi.clearAllMocks();
     vi.restoreAllMocks();
   });

@@ -1,5 +1,4 @@
 import { createI18n } from 'vue-i18n';
-import en from './en';
 import id from './id';
 import { datetimeFormats, numberFormats } from './formats';
 
@@ -14,14 +13,23 @@ export const i18n = createI18n({
   legacy: false,
   locale: 'id',
   fallbackLocale: 'en',
-  messages: { id, en },
+  // English is fetched when it is first needed, keeping it out of the first screen's bundle;
+  // the Indonesian catalogue holds every key, so nothing falls back before then.
+  messages: { id },
   numberFormats,
   datetimeFormats,
   missingWarn: false,
   fallbackWarn: false,
 });
 
-export function setI18nLocale(locale: Locale): void {
+/** Makes sure a locale's catalogue is loaded; the fallback locale loads along with any other. */
+export async function loadLocaleMessages(locale: Locale): Promise<void> {
+  if (locale === 'id' || i18n.global.availableLocales.includes('en')) return;
+  i18n.global.setLocaleMessage('en', (await import('./en')).default);
+}
+
+export async function setI18nLocale(locale: Locale): Promise<void> {
+  await loadLocaleMessages(locale);
   i18n.global.locale.value = locale;
   document.documentElement.lang = locale;
 }
