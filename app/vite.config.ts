@@ -22,7 +22,12 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR || 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // Some of @ionic/vue's wrappers (IonTabBar, IonTabs) are plain defineComponent calls without a
+        // pure mark, which would keep every one of them in the first bundle.
+        manualPureFunctions: ['defineComponent'],
+      },
     },
   },
   test: {
