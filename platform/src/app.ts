@@ -11,7 +11,7 @@
  *   7. rate limits (sign-in)
  *   8. the built client (APP_DIST) with fallback to index.html for unknown non-API pages
  *
- * What route plugins may use (all registered under the prefix /api, or /cdn for the CDN):
+ * What route plugins may use (all registered under the prefix /api, /cdn for the CDN, the root for demo pages):
  *   - `app.db` (Kysely<Database>), `app.settings` (Settings), `app.tokens`, `app.modes`, `app.realtime`
  *   - `preHandler: app.requireMember` verifies the bearer token (401 `{message: "unauthenticated"}`)
  *     and sets `request.member` (domain/members.ts `Member`); only routes with it may read `request.member`
@@ -26,6 +26,8 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
 import cdnRoutes from './cdn/index.ts';
+import gamePages from './demo/games.ts';
+import resetPage from './demo/reset.ts';
 import type { Db } from './db/index.ts';
 import { getLivechat, type Locale } from './domain/config.ts';
 import { findMemberById, type Member } from './domain/members.ts';
@@ -33,13 +35,19 @@ import { createModeSwitch, type ModeSwitch } from './domain/modes.ts';
 import { createTokenService, DOMAIN_ID, type TokenService } from './domain/tokens.ts';
 import { errorHandler, frameworkErrorHandler, HttpError, notFound, unauthenticated } from './errors.ts';
 import { attachRealtime, type Realtime } from './realtime/index.ts';
+import accountRoutes from './routes/api/account.ts';
 import authRoutes from './routes/api/auth.ts';
+import captchaRoutes from './routes/api/captcha.ts';
 import catalogueRoutes from './routes/api/catalogue.ts';
 import configRoutes from './routes/api/config.ts';
+import gamesRoutes from './routes/api/games.ts';
 import kelvaneRoutes from './routes/api/kelvane.ts';
+import lobbiesRoutes from './routes/api/lobbies.ts';
 import memberRoutes from './routes/api/member.ts';
 import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
+import promotionsRoutes from './routes/api/promotions.ts';
+import registerRoutes from './routes/api/register.ts';
 import { bearerToken } from './routes/bearer.ts';
 import { resolveJwtSecret, type Settings } from './settings.ts';
 
@@ -143,10 +151,12 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   });
 
   // Routes.
-  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes]) {
+  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });
+  await app.register(resetPage);
+  await app.register(gamePages);
 
   return app;
 }

@@ -34,16 +34,28 @@ z.config({
   },
 });
 
-/** Parses a body, query or params; a mismatch is answered 422 with the codes per field. */
-export function parseInput<T extends ZodType>(schema: T, input: unknown): z.output<T> {
+/** Field name to its error codes, as a 422 answer carries them. */
+export type FieldErrors = Record<string, string[]>;
+
+export const invalidData = (errors: FieldErrors) => new HttpError(422, 'invalid-data', { errors });
+
+/** Checks an input against a schema without throwing, for forms that add errors of their own. */
+export function checkInput<T extends ZodType>(schema: T, input: unknown): { data: z.output<T>; errors?: undefined } | { data?: undefined; errors: FieldErrors } {
   const result = schema.safeParse(input ?? {});
-  if (result.success) return result.data;
-  const errors: Record<string, string[]> = {};
+  if (result.success) return { data: result.data };
+  const errors: FieldErrors = {};
   for (const issue of result.error.issues) {
     const field = issue.path.join('.') || '_';
     (errors[field] ??= []).push(issue.message);
   }
-  throw new HttpError(422, 'invalid-data', { errors });
+  return { errors };
+}
+
+/** Parses a body, query or params; a mismatch is answered 422 with the codes per field. */
+export function parseInput<T extends ZodType>(schema: T, input: unknown): z.output<T> {
+  const { data, errors } = checkInput(schema, input);
+  if (errors) throw invalidData(errors);
+  return data;
 }
 
 const codeByStatus: Record<number, string> = {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
+import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
 import { seedWhenEmpty } from './seed/index.ts';
 import { loadSettings } from './settings.ts';
@@ -10,7 +11,7 @@ import { loadSettings } from './settings.ts';
 const settings = loadSettings();
 const db = createDatabase(settings);
 await migrateToLatest(db);
-const seeded = await seedWhenEmpty(db, settings.passwordHashCost);
+const seeded = await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames });
 const app = await buildApp({ settings, db });
 if (seeded) app.log.info('seeded the demo brand');
 
@@ -19,7 +20,7 @@ const { port } = app.server.address() as AddressInfo;
 const url = settings.publicUrl ?? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 console.log(`Velmora platform on ${url}`);
 console.log('Demo logins (user name / password):');
-for (const login of demoLogins) console.log(`  ${login.username} / ${login.password}  (${login.note})`);
+for (const login of [...demoLogins, ...gameDemoLogins]) console.log(`  ${login.username} / ${login.password}  (${login.note})`);
 
 let closing = false;
 async function shutDown(signal: NodeJS.Signals) {

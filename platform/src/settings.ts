@@ -24,11 +24,21 @@ export interface Settings {
   restricted: boolean;
   /** Unset: http://HOST:PORT with the port actually bound. */
   publicUrl?: string;
+  /** Seconds a game launch URL stays valid, for opening it and for its rounds. */
+  launchTtl: number;
+  /** Bench only: seeding adds a slot category of this many games (0: none). */
+  seedBenchGames: number;
   logLevel: string;
   /** bcrypt cost of new password hashes. */
   passwordHashCost: number;
   /** Sign-in attempts per minute for one address and one login name. */
   loginRateLimit: number;
+  /** Seconds a captcha may be answered. */
+  captchaTtl: number;
+  /** Keeps captcha answers readable through the operator API: for tests and demos only. */
+  exposeCaptchaAnswers: boolean;
+  /** The brand lists its banks under group headings at registration. */
+  banksGrouped: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,9 +77,14 @@ export function loadSettings(env: Env = process.env): Settings {
     maintenance: flag(env, 'MAINTENANCE'),
     restricted: flag(env, 'RESTRICTED'),
     publicUrl: text(env, 'PUBLIC_URL'),
+    launchTtl: integer(env, 'LAUNCH_TTL', 1800, 1),
+    seedBenchGames: integer(env, 'SEED_BENCH_GAMES', 0, 0),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 10, 4),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    captchaTtl: integer(env, 'CAPTCHA_TTL', 300, 1),
+    exposeCaptchaAnswers: flag(env, 'EXPOSE_CAPTCHA_ANSWERS'),
+    banksGrouped: flag(env, 'BANKS_GROUPED'),
   };
 }
 

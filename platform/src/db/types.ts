@@ -1,7 +1,9 @@
 // Table types of the database. Flags are integers 0/1 and times are seconds since 1970 (bigint),
 // so that both SQLite and PostgreSQL store and return the same values.
 import type { Generated } from 'kysely';
+import type { AccountTables } from './account-tables.ts';
 import type { CatalogueTables } from './catalogue-tables.ts';
+import type { GameTables } from './games-tables.ts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -48,4 +50,4 @@ export interface MemberTables {
   access_tokens: AccessTokensTable;
 }
 
-export interface Database extends MemberTables, CatalogueTables {}
+export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables {}

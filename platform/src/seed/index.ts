@@ -1,15 +1,20 @@
 // The demo brand, seeded once into an empty database.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { seedAccount } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedGames } from './games.ts';
 import { seedMembers } from './members.ts';
 
-export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number): Promise<boolean> {
+/** `benchGames`: bench only, adds a slot category of that many games. */
+export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0 } = {}): Promise<boolean> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return false;
   await db.transaction().execute(async (trx) => {
     await seedMembers(trx, passwordHashCost);
     await seedCatalogue(trx);
+    await seedGames(trx, { passwordHashCost, benchGames });
+    await seedAccount(trx);
   });
   return true;
 }

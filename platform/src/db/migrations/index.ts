@@ -3,10 +3,14 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from '../index.ts';
 import * as members from './001_members.ts';
 import * as catalogue from './002_catalogue.ts';
+import * as account from './003_account.ts';
+import * as games from './004_games.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
   '002_catalogue': catalogue,
+  '003_account': account,
+  '004_games': games,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -12,7 +12,7 @@ const loginBody = z.object({
   password: z.string().min(1).max(255),
 });
 
-const tokenAnswer = ({ token, expiresIn }: IssuedToken) => ({ access_token: token, token_type: 'bearer', expires_in: expiresIn });
+export const tokenAnswer = ({ token, expiresIn }: IssuedToken) => ({ access_token: token, token_type: 'bearer', expires_in: expiresIn });
 
 const auth: FastifyPluginAsync = async (app) => {
   app.post(

@@ -1,8 +1,11 @@
-// Operator tools: switch the modes, issue tokens with a chosen lifetime (for tests and demos).
+// Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
+// outgoing mail (for tests and demos).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { exposedAnswer } from '../../domain/captcha.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
+import { listMail } from '../../domain/outbox.ts';
 import { notFound, parseInput, unauthenticated } from '../../errors.ts';
 
 const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
@@ -13,6 +16,9 @@ const tokenBody = z.object({
   // Negative: a token that expired that long ago.
   ttl: z.number().int().min(-YEAR).max(YEAR),
 });
+
+const captchaParams = z.object({ key: z.string().min(1).max(64) });
+const outboxQuery = z.object({ to: z.string().trim().min(1).max(255).optional() });
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -32,6 +38,15 @@ const operator: FastifyPluginAsync = async (app) => {
     if (!member) throw notFound();
     return { access_token: (await app.tokens.issue(member.id, ttl)).token };
   });
+
+  // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
+  app.get('/operator/captcha/:key', async (request) => {
+    const answer = await exposedAnswer(app.db, parseInput(captchaParams, request.params).key);
+    if (answer === undefined) throw notFound();
+    return { answer };
+  });
+
+  app.get('/operator/outbox', async (request) => ({ mails: await listMail(app.db, parseInput(outboxQuery, request.query).to) }));
 };
 
 export default operator;

@@ -1,0 +1,215 @@
+// The demo game provider: the pages that launch URLs open, outside the app. Each round takes the bet
+// and pays the win on the member's real balance in one transaction, through the wallet.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import type { Locale } from '../domain/config.ts';
+import { countCoupons } from '../domain/kelvane.ts';
+import { describeLaunch, readLaunch, type LaunchSession } from '../domain/launch.ts';
+import { findMemberById } from '../domain/members.ts';
+import { createWallet } from '../domain/wallet.ts';
+import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
+import { launchSigner } from '../routes/launch-url.ts';
+import { escapeHtml, newNonce, sendPage } from './html.ts';
+import { BETS, demoGameOf, draw, winOf, type DemoGame } from './outcomes.ts';
+
+const texts = {
+  id: {
+    balance: 'Saldo',
+    bet: 'Taruhan',
+    spin: 'Putar',
+    pick: 'Pilihan anda',
+    win: 'Menang',
+    lose: 'Belum beruntung',
+    'insufficient-funds': 'Saldo anda tidak cukup.',
+    failed: 'Putaran gagal. Coba lagi.',
+    expired: 'Sesi permainan ini telah berakhir. Buka kembali permainan dari aplikasi.',
+    invalid: 'Tautan permainan ini tidak sah.',
+    coupons: 'Kupon anda',
+    close: 'Tutup jendela ini untuk kembali ke aplikasi.',
+  },
+  en: {
+    balance: 'Balance',
+    bet: 'Bet',
+    spin: 'Spin',
+    pick: 'Your pick',
+    win: 'Win',
+    lose: 'No luck this time',
+    'insufficient-funds': 'Your balance is not enough.',
+    failed: 'The round failed. Please try again.',
+    expired: 'This game session has ended. Launch the game again from the app.',
+    invalid: 'This game link is not valid.',
+    coupons: 'Your coupons',
+    close: 'Close this window to return to the app.',
+  },
+} as const;
+type Texts = (typeof texts)[Locale];
+
+// The link does not say which language its member reads, so a refusal says it in both.
+const refusals = {
+  foreign: { status: 403, code: 'launch-invalid', text: 'invalid' },
+  expired: { status: 410, code: 'launch-expired', text: 'expired' },
+} as const;
+
+const tokenParams = z.object({ token: z.string().max(200) });
+const roundBody = z.object({
+  bet: z.number().refine((bet) => (BETS as readonly number[]).includes(bet), 'invalid'),
+  pick: z.number().int().min(0).max(99).optional(),
+});
+
+const localeOf = (session: LaunchSession): Locale => (session.locale === 'en' ? 'en' : 'id');
+
+function money(locale: Locale, currency: string, amount: number): string {
+  return `${currency} ${new Intl.NumberFormat(locale === 'en' ? 'en-US' : 'id-ID', { maximumFractionDigits: 2 }).format(amount)}`;
+}
+
+function layout(locale: Locale, nonce: string, title: string, body: string, { script = '', attributes = '' } = {}): string {
+  return `<!doctype html>
+<html lang="${locale}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">
+body{font-family:system-ui,sans-serif;background:#0f1320;color:#eef;margin:0;padding:1.5rem 1rem;text-align:center}
+main{max-width:26rem;margin:0 auto}
+h1{font-size:1.4rem;margin:.2rem 0}
+.provider{color:#9ab;margin:0 0 1rem}
+.reels{display:flex;gap:.5rem;justify-content:center;margin:1rem 0}
+.reel{width:5.5rem;height:4rem;line-height:4rem;background:#1f2740;border-radius:.5rem;font-weight:bold;font-size:.9rem}
+.row{display:flex;flex-wrap:wrap;gap:.5rem;justify-content:center;margin:.8rem 0}
+button{padding:.6rem .9rem;font-size:1rem;border:0;border-radius:.4rem;background:#2d6cdf;color:#fff}
+button[aria-pressed=true]{background:#f0a020;color:#111}
+button:disabled{opacity:.5}
+.result{min-height:1.5rem;font-weight:bold}
+.error{color:#ff8a80}
+</style>
+</head>
+<body>
+<main${attributes}>
+${body}
+</main>
+${script ? `<script nonce="${nonce}">${script}</script>` : ''}
+</body>
+</html>`;
+}
+
+// Runs in the page: posts a round to this page's own address and shows the outcome.
+const roundScript = `
+const main = document.querySelector('main');
+const picks = [...document.querySelectorAll('[data-pick]')];
+let pick = picks.length ? 0 : undefined;
+const choose = (index) => { pick = index; picks.forEach((b, i) => b.setAttribute('aria-pressed', String(i === index))); };
+picks.forEach((b, i) => b.addEventListener('click', () => choose(i)));
+if (picks.length) choose(0);
+const result = document.getElementById('result');
+const balance = document.getElementById('balance');
+const reels = [...document.querySelectorAll('.reel')];
+const bets = [...document.querySelectorAll('[data-bet]')];
+const format = new Intl.NumberFormat(main.dataset.numberLocale, { maximumFractionDigits: 2 });
+bets.forEach((button) => button.addEventListener('click', async () => {
+  bets.forEach((b) => { b.disabled = true; });
+  result.className = 'result';
+  try {
+    const answer = await fetch(location.pathname.replace(/\\/$/, '') + '/round', {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ bet: Number(button.dataset.bet), pick }),
+    });
+    const data = await answer.json();
+    if (!answer.ok) {
+      const text = { 'insufficient-funds': 'textInsufficient', 'launch-expired': 'textExpired' }[data.message] ?? 'textFailed';
+      result.className = 'result error'; result.textContent = main.dataset[text]; return;
+    }
+    if (data.outcome.type === 'reels') data.outcome.reels.forEach((symbol, i) => { reels[i].textContent = symbol; });
+    else result.dataset.drawn = data.outcome.drawn;
+    const drawn = data.outcome.type === 'pick' ? picks[data.outcome.drawn].textContent + ': ' : '';
+    result.textContent = drawn + (data.win > 0 ? main.dataset.textWin + ' ' + main.dataset.currency + ' ' + format.format(data.win) : main.dataset.textLose);
+    balance.textContent = main.dataset.currency + ' ' + format.format(data.balance);
+  } catch {
+    result.className = 'result error'; result.textContent = main.dataset.textFailed;
+  } finally {
+    bets.forEach((b) => { b.disabled = false; });
+  }
+}));
+`;
+
+function gameBody(game: DemoGame, t: Texts, currency: string, locale: Locale): string {
+  const play = game.type === 'reels'
+    ? `<div class="reels">${['?', '?', '?'].map((symbol) => `<div class="reel">${symbol}</div>`).join('')}</div>`
+    : `<p>${escapeHtml(t.pick)}</p><div class="row">${game.options.map((option, index) => `<button type="button" data-pick="${index}" aria-pressed="false">${escapeHtml(option)}</button>`).join('')}</div>`;
+  const label = game.type === 'reels' ? t.spin : t.bet;
+  const bets = BETS.map((bet) => `<button type="button" data-bet="${bet}">${escapeHtml(`${label} ${money(locale, currency, bet)}`)}</button>`).join('');
+  return `${play}<div class="row">${bets}</div><p class="result" id="result" role="status"></p>`;
+}
+
+function refuse(reply: FastifyReply, reason: keyof typeof refusals): FastifyReply {
+  const { status, text } = refusals[reason];
+  const nonce = newNonce();
+  const body = `<h1>Velmora</h1><p class="error">${escapeHtml(texts.en[text])}</p><p class="error">${escapeHtml(texts.id[text])}</p>`;
+  return sendPage(reply, status, nonce, layout('id', nonce, 'Velmora', body));
+}
+
+const pages: FastifyPluginAsync = async (app) => {
+  const signer = launchSigner(app.settings);
+  const wallet = createWallet(app.db, app.realtime);
+
+  app.get('/play/:token', async (request, reply) => {
+    const { token } = parseInput(tokenParams, request.params);
+    const lookup = await readLaunch(app.db, signer, token);
+    if ('refused' in lookup) return refuse(reply, lookup.refused);
+    const { session } = lookup;
+    const member = await findMemberById(app.db, session.member_id);
+    if (!member) return refuse(reply, 'foreign');
+    const locale = localeOf(session);
+    const t = texts[locale];
+    const title = await describeLaunch(app.db, session);
+    const game = demoGameOf(session.kind);
+    const heading = `<h1>${escapeHtml(title.game)}</h1><p class="provider">${escapeHtml(title.provider)}</p>`;
+    const nonce = newNonce();
+    if (!game) {
+      const coupons = await countCoupons(app.db, member.id);
+      return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, `${heading}<p>${escapeHtml(t.coupons)}: <strong>${coupons}</strong></p><p>${escapeHtml(t.close)}</p>`));
+    }
+    const data = {
+      'number-locale': locale === 'en' ? 'en-US' : 'id-ID',
+      currency: member.currency,
+      'text-win': t.win,
+      'text-lose': t.lose,
+      'text-insufficient': t['insufficient-funds'],
+      'text-failed': t.failed,
+      'text-expired': t.expired,
+    };
+    const attributes = Object.entries(data).map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`).join('');
+    const body = `${heading}<p>${escapeHtml(t.balance)}: <strong id="balance">${escapeHtml(money(locale, member.currency, member.balance))}</strong></p>${gameBody(game, t, member.currency, locale)}`;
+    return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, body, { script: roundScript, attributes }));
+  });
+
+  app.post('/play/:token/round', async (request) => {
+    const { token } = parseInput(tokenParams, request.params);
+    const lookup = await readLaunch(app.db, signer, token);
+    if ('refused' in lookup) {
+      const { status, code } = refusals[lookup.refused];
+      throw new HttpError(status, code);
+    }
+    const { session } = lookup;
+    const game = demoGameOf(session.kind);
+    if (!game) throw notFound();
+    const { bet, pick } = parseInput(roundBody, request.body);
+    if (game.type === 'pick' && (pick === undefined || pick >= game.options.length)) throw invalidData({ pick: ['invalid'] });
+    const outcome = draw(game, pick);
+    const betCents = bet * 100;
+    const winCents = winOf(betCents, outcome.payoutPercent);
+    const played = await wallet.playRound({
+      memberId: session.member_id,
+      kind: session.kind,
+      gameId: session.game_id,
+      providerId: session.provider_id,
+      siteSlug: session.site_slug,
+      betCents,
+      winCents,
+    });
+    return { outcome, bet, win: winCents / 100, balance: played.balanceCents / 100 };
+  });
+};
+
+export default pages;

@@ -1,0 +1,166 @@
+// Slot and fishing games: the game records the lobbies list, a page at a time.
+import { sql, type Kysely } from 'kysely';
+import type { CatalogueFlag } from '../db/catalogue-tables.ts';
+import type { GameKind } from '../db/games-tables.ts';
+import type { Database } from '../db/types.ts';
+
+export interface GameProvider {
+  slug: string;
+  name: string;
+  displayed_name?: string;
+}
+
+export interface GameRecord {
+  id: number;
+  name: string;
+  identifier: string;
+  api_main_provider: string;
+  provider: GameProvider;
+  flag: CatalogueFlag[];
+  maintenance: boolean;
+  status: boolean;
+  thumbnail?: string;
+}
+
+/** Which slot games a page lists: a category, a provider, or the games whose name holds a keyword. */
+export interface GameFilter {
+  resource: 'category' | 'provider' | 'name';
+  /** The slug, or the keyword of a name search. */
+  slug: string;
+}
+
+export interface GamePage {
+  games: GameRecord[];
+  hasNext: boolean;
+}
+
+export const PAGE_SIZE = 20;
+
+function selectGames(db: Kysely<Database>) {
+  return db
+    .selectFrom('games')
+    .innerJoin('providers', 'providers.id', 'games.provider_id')
+    .select([
+      'games.id',
+      'games.name',
+      'games.identifier',
+      'games.api_main_provider',
+      'games.flags',
+      'games.maintenance',
+      'games.status',
+      'games.thumbnail',
+      'providers.maintenance as provider_maintenance',
+      'providers.slug as provider_slug',
+      'providers.name as provider_name',
+      'providers.displayed_name as provider_displayed_name',
+    ]);
+}
+
+type GameRow = Awaited<ReturnType<ReturnType<typeof selectGames>['execute']>>[number];
+
+function toRecord(row: GameRow): GameRecord {
+  const provider: GameProvider = { slug: row.provider_slug, name: row.provider_name };
+  if (row.provider_displayed_name !== null) provider.displayed_name = row.provider_displayed_name;
+  const record: GameRecord = {
+    id: row.id,
+    name: row.name,
+    identifier: row.identifier,
+    api_main_provider: row.api_main_provider,
+    provider,
+    flag: row.flags === '' ? [] : (row.flags.split(',') as CatalogueFlag[]),
+    // A provider under maintenance takes its games with it.
+    maintenance: row.maintenance === 1 || row.provider_maintenance === 1,
+    status: row.status === 1,
+  };
+  if (row.thumbnail !== null) record.thumbnail = row.thumbnail;
+  return record;
+}
+
+/** The keyword as plain text inside a LIKE pattern: its wildcards and the escape character match themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+async function slugExists(db: Kysely<Database>, filter: GameFilter): Promise<boolean> {
+  if (filter.resource === 'name') return true;
+  const table = filter.resource === 'category' ? 'categories' : 'providers';
+  const row = await db.selectFrom(table).select('id').where('lobby', '=', 'slot').where('slug', '=', filter.slug).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** One page (from 1) of the filter's games; undefined when the category or provider does not exist. */
+export async function pageGames(db: Kysely<Database>, filter: GameFilter, page: number, pageSize = PAGE_SIZE): Promise<GamePage | undefined> {
+  let query = selectGames(db);
+  if (filter.resource === 'category') {
+    query = query
+      .innerJoin('game_categories', 'game_categories.game_id', 'games.id')
+      .innerJoin('categories', 'categories.id', 'game_categories.category_id')
+      .where('categories.lobby', '=', 'slot')
+      .where('categories.slug', '=', filter.slug)
+      .orderBy('game_categories.position');
+  } else if (filter.resource === 'provider') {
+    query = query.where('providers.lobby', '=', 'slot').where('providers.slug', '=', filter.slug).orderBy('games.position');
+  } else {
+    // lower() on both sides folds the same letters; LIKE stays case-sensitive on PostgreSQL otherwise.
+    query = query.where(sql<boolean>`lower(games.name) like lower(${containsPattern(filter.slug)}) escape '\\'`).orderBy('games.name');
+  }
+  // One row past the page tells whether another page follows, without counting.
+  const rows = await query
+    .orderBy('games.id')
+    .limit(pageSize + 1)
+    .offset((page - 1) * pageSize)
+    .execute();
+  if (rows.length === 0 && !(await slugExists(db, filter))) return undefined;
+  return { games: rows.slice(0, pageSize).map(toRecord), hasNext: rows.length > pageSize };
+}
+
+export async function listFishingGames(db: Kysely<Database>): Promise<GameRecord[]> {
+  const rows = await selectGames(db).where('games.kind', '=', 'fishing').orderBy('games.position').orderBy('games.id').execute();
+  return rows.map(toRecord);
+}
+
+export interface LaunchableGame {
+  id: number;
+  kind: GameKind;
+  apiMainProvider: string;
+  maintenance: boolean;
+  status: boolean;
+}
+
+/** A slot or fishing game by the two launch path segments. */
+export async function findGameByLaunchKey(db: Kysely<Database>, apiMainProvider: string, identifier: string): Promise<LaunchableGame | undefined> {
+  const row = await db
+    .selectFrom('games')
+    .innerJoin('providers', 'providers.id', 'games.provider_id')
+    .select(['games.id', 'games.kind', 'games.api_main_provider', 'games.maintenance', 'games.status', 'providers.maintenance as provider_maintenance'])
+    .where('games.api_main_provider', '=', apiMainProvider)
+    .where('games.identifier', '=', identifier)
+    .executeTakeFirst();
+  return (
+    row && {
+      id: row.id,
+      kind: row.kind,
+      apiMainProvider: row.api_main_provider,
+      maintenance: row.maintenance === 1 || row.provider_maintenance === 1,
+      status: row.status === 1,
+    }
+  );
+}
+
+export interface LaunchableLobby {
+  providerId: number;
+  apiMainProvider: string;
+  maintenance: boolean;
+}
+
+/** A casino provider by its lobby game's launch path segments. */
+export async function findCasinoLobby(db: Kysely<Database>, apiMainProvider: string, identifier: string): Promise<LaunchableLobby | undefined> {
+  const row = await db
+    .selectFrom('providers')
+    .select(['id', 'maintenance'])
+    .where('lobby', '=', 'casino')
+    .where('lobby_api_main_provider', '=', apiMainProvider)
+    .where('lobby_identifier', '=', identifier)
+    .executeTakeFirst();
+  return row && { providerId: row.id, apiMainProvider, maintenance: row.maintenance === 1 };
+}

@@ -1,0 +1,58 @@
+// The lobbies whose games are whole provider sites: sports books, the lotto site and the poker room.
+import type { Kysely } from 'kysely';
+import type { SiteKind } from '../db/games-tables.ts';
+import type { Database } from '../db/types.ts';
+
+export interface SportsProvider {
+  slug: string;
+  displayed_name: string;
+  maintenance: boolean;
+}
+
+export interface GameSite extends SportsProvider {
+  kind: SiteKind;
+}
+
+export interface PokerGame {
+  id: number;
+  name: string;
+  identifier: string;
+  local_image: string;
+}
+
+export const POKER_ROOM = 'poker';
+
+export async function listSportsProviders(db: Kysely<Database>): Promise<SportsProvider[]> {
+  const rows = await db
+    .selectFrom('game_sites')
+    .select(['slug', 'displayed_name', 'maintenance'])
+    .where('kind', '=', 'sports')
+    .orderBy('position')
+    .orderBy('slug')
+    .execute();
+  return rows.map((row) => ({ slug: row.slug, displayed_name: row.displayed_name, maintenance: row.maintenance === 1 }));
+}
+
+export async function findSite(db: Kysely<Database>, slug: string): Promise<GameSite | undefined> {
+  const row = await db.selectFrom('game_sites').selectAll().where('slug', '=', slug).executeTakeFirst();
+  return row && { slug: row.slug, kind: row.kind, displayed_name: row.displayed_name, maintenance: row.maintenance === 1 };
+}
+
+/** The poker room's games: all of them, or only those open now. */
+export async function listPokerGames(db: Kysely<Database>, onlyActive: boolean): Promise<PokerGame[]> {
+  return db
+    .selectFrom('poker_games')
+    .select(['id', 'name', 'identifier', 'local_image'])
+    .$if(onlyActive, (query) => query.where('active', '=', 1))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findPokerGame(db: Kysely<Database>, identifier: string): Promise<PokerGame | undefined> {
+  return db.selectFrom('poker_games').select(['id', 'name', 'identifier', 'local_image']).where('identifier', '=', identifier).executeTakeFirst();
+}
+
+export async function pokerRoomUnderMaintenance(db: Kysely<Database>): Promise<boolean> {
+  return (await findSite(db, POKER_ROOM))?.maintenance ?? false;
+}

@@ -1,0 +1,124 @@
+// The wallet: every change of a member's balance. Each movement is one transaction that changes the
+// balance with a conditional update (never below zero, so two requests cannot spend the same money on
+// SQLite or PostgreSQL alike) and writes its ledger rows; once committed, the member's channel hears
+// "UpdateBalance".
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { LedgerKind, PlayKind, WalletLedgerTable } from '../db/games-tables.ts';
+import type { Database } from '../db/types.ts';
+import { HttpError, notFound } from '../errors.ts';
+import type { Realtime } from '../realtime/index.ts';
+
+export interface Movement {
+  memberId: number;
+  /** Hundredths, more than zero. */
+  amountCents: number;
+  kind: LedgerKind;
+  /** What caused it, e.g. "deposit:12". */
+  reference: string;
+}
+
+export interface RoundInput {
+  memberId: number;
+  kind: PlayKind;
+  gameId?: number | null;
+  providerId?: number | null;
+  siteSlug?: string | null;
+  betCents: number;
+  winCents: number;
+}
+
+export interface PlayedRound {
+  roundId: number;
+  balanceCents: number;
+}
+
+export interface Wallet {
+  /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
+  debit(movement: Movement): Promise<number>;
+  credit(movement: Movement): Promise<number>;
+  /** Takes the bet, pays the win and records the round, all or nothing. */
+  playRound(round: RoundInput): Promise<PlayedRound>;
+}
+
+export const insufficientFunds = () => new HttpError(409, 'insufficient-funds');
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function assertAmount(cents: number, allowZero = false): void {
+  if (!Number.isSafeInteger(cents) || cents < 0 || (cents === 0 && !allowZero)) throw new Error(`invalid amount ${cents}`);
+}
+
+/** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
+async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('members')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '+', delta) }))
+    .where('id', '=', memberId)
+    .$if(delta < 0, (query) => query.where('balance_cents', '>=', -delta))
+    .returning('balance_cents')
+    .executeTakeFirst();
+  return row?.balance_cents;
+}
+
+async function refusal(trx: Transaction<Database>, memberId: number): Promise<HttpError> {
+  const member = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+  return member ? insufficientFunds() : notFound();
+}
+
+export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'publish'>): Wallet {
+  const announce = (memberId: number, balanceCents: number) => realtime.publish(memberId, 'UpdateBalance', { new_balance: balanceCents / 100 });
+
+  async function move({ memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
+    assertAmount(amountCents);
+    const delta = sign * amountCents;
+    const balance = await db.transaction().execute(async (trx) => {
+      const after = await changeBalance(trx, memberId, delta);
+      if (after === undefined) throw await refusal(trx, memberId);
+      await trx
+        .insertInto('wallet_ledger')
+        .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: nowSeconds() })
+        .execute();
+      return after;
+    });
+    announce(memberId, balance);
+    return balance;
+  }
+
+  return {
+    debit: (movement) => move(movement, -1),
+    credit: (movement) => move(movement, 1),
+    async playRound({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }) {
+      assertAmount(betCents);
+      assertAmount(winCents, true);
+      const played = await db.transaction().execute(async (trx) => {
+        const afterBet = await changeBalance(trx, memberId, -betCents);
+        if (afterBet === undefined) throw await refusal(trx, memberId);
+        const afterWin = winCents > 0 ? await changeBalance(trx, memberId, winCents) : afterBet;
+        if (afterWin === undefined) throw notFound();
+        const now = nowSeconds();
+        const { id } = await trx
+          .insertInto('game_rounds')
+          .values({
+            member_id: memberId,
+            kind,
+            game_id: gameId,
+            provider_id: providerId,
+            site_slug: siteSlug,
+            bet_cents: betCents,
+            win_cents: winCents,
+            balance_cents: afterWin,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const reference = `round:${id}`;
+        const ledger: Insertable<WalletLedgerTable>[] = [{ member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
+        if (winCents > 0) ledger.push({ member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
+        await trx.insertInto('wallet_ledger').values(ledger).execute();
+        return { roundId: id, balanceCents: afterWin };
+      });
+      announce(memberId, played.balanceCents);
+      return played;
+    },
+  };
+}

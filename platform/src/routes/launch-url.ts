@@ -1,0 +1,35 @@
+// Launch answers shared by the lobby routes: check the member, open a session, answer its page's URL.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createLaunchSigner, launchRefusal, openLaunch, type LaunchRequest, type LaunchSigner, type LaunchTarget } from '../domain/launch.ts';
+import { HttpError } from '../errors.ts';
+import { resolveJwtSecret, type Settings } from '../settings.ts';
+
+/** PUBLIC_URL, else the address the request came to, so that the answer works for whoever asked. */
+export function publicBase(request: FastifyRequest, settings: Settings): string {
+  return (settings.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
+}
+
+export function launchSigner(settings: Settings): LaunchSigner {
+  return createLaunchSigner(resolveJwtSecret(settings));
+}
+
+export interface Launcher {
+  /** For routes behind `app.requireMember`: a refusal is a 403 with its code. */
+  assertMayLaunch(request: FastifyRequest, check: LaunchRequest): Promise<void>;
+  /** Opens a session for the member and answers the URL of its page. */
+  open(request: FastifyRequest, target: LaunchTarget, locale?: string): Promise<{ url: string }>;
+}
+
+export function createLauncher(app: FastifyInstance): Launcher {
+  const signer = launchSigner(app.settings);
+  return {
+    async assertMayLaunch(request, check) {
+      const refusal = await launchRefusal(app.db, request.member, check);
+      if (refusal) throw new HttpError(403, refusal);
+    },
+    async open(request, target, locale = request.locale) {
+      const token = await openLaunch(app.db, signer, request.member.id, target, { locale, ttl: app.settings.launchTtl });
+      return { url: `${publicBase(request, app.settings)}/play/${token}` };
+    },
+  };
+}
