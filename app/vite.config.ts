@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './vite-plugin-compress';
 
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
 const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
@@ -9,6 +10,7 @@ const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]componen
 export default defineConfig({
   plugins: [
     vue(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

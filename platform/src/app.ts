@@ -139,7 +139,19 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   // 8. The built client.
   const clientIndex = join(settings.appDist, 'index.html');
   const hasClient = existsSync(clientIndex);
-  if (hasClient) await app.register(fastifyStatic, { root: settings.appDist });
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      // The client build writes .br and .gz twins of its text files.
+      preCompressed: true,
+      // Hashed bundle files never change under their name; everything else is checked each time.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request);
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/cdn/');
