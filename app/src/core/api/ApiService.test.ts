@@ -86,6 +86,27 @@ describe('ApiService request pipeline', () => {
     expect(overlay.shown).toBe(1);
   });
 
+  it('does not leave an overlay behind when a request completes while its overlay is still opening', async () => {
+    let openOverlay!: () => void;
+    const opening = new Promise<void>((done) => (openOverlay = done));
+    const { api, overlay } = setup(
+      { 'GET /loud': [200, {}], 'GET /quiet': [200, {}] },
+      {
+        showLoading: async () => {
+          await opening;
+          overlay.open += 1;
+          return { dismiss: async () => void (overlay.open -= 1) };
+        },
+      },
+    );
+    const loudRequest = api.get('/loud');
+    await api.get('/quiet', { silent: true });
+    openOverlay();
+    await loudRequest;
+    await vi.waitFor(() => expect(overlay.open).toBe(0));
+    expect(api.loader).toBeNull();
+  });
+
   it.each([
     ['/auth/user', true],
     ['/deposit', true],

@@ -81,7 +81,11 @@ export class ApiService {
   private async request<T>(method: HttpMethod, url: string, body: unknown, options: RequestOptions): Promise<T> {
     if (!options.silent && this.busy.length === 0) {
       this.busy.push(url);
-      this.loader = await this.options.showLoading();
+      const overlay = await this.options.showLoading();
+      // While the overlay was opening, the request that asked for it may have completed already
+      // (or another overlay took its place): then this one must not linger.
+      if (this.busy.length === 0 || this.loader) void overlay.dismiss();
+      else this.loader = overlay;
     }
     try {
       const data = await this.http.send<T>(method, url, body, options.params);
