@@ -86,23 +86,26 @@ describe('ApiService request pipeline', () => {
     expect(overlay.shown).toBe(1);
   });
 
-  it('does not leave an overlay behind when a request completes while its overlay is still opening', async () => {
-    let openOverlay!: () => void;
-    const opening = new Promise<void>((done) => (openOverlay = done));
+  it('leaves no overlay behind when overlays are still opening while requests complete', async () => {
+    const opening: (() => void)[] = [];
     const { api, overlay } = setup(
-      { 'GET /loud': [200, {}], 'GET /quiet': [200, {}] },
+      { 'GET /a': [200, {}], 'GET /b': [200, {}], 'GET /c': [200, {}] },
       {
-        showLoading: async () => {
-          await opening;
-          overlay.open += 1;
-          return { dismiss: async () => void (overlay.open -= 1) };
-        },
+        showLoading: () =>
+          new Promise((open) =>
+            opening.push(() => {
+              overlay.open += 1;
+              open({ dismiss: async () => void (overlay.open -= 1) });
+            }),
+          ),
       },
     );
-    const loudRequest = api.get('/loud');
-    await api.get('/quiet', { silent: true });
-    openOverlay();
-    await loudRequest;
+    const a = api.get('/a');
+    await api.get('/b', { silent: true });
+    const c = api.get('/c');
+    await vi.waitFor(() => expect(opening).toHaveLength(2));
+    opening.forEach((open) => open());
+    await Promise.all([a, c]);
     await vi.waitFor(() => expect(overlay.open).toBe(0));
     expect(api.loader).toBeNull();
   });
