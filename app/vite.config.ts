@@ -35,5 +35,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Screens load lazily, and the first import of one can be slow on a busy machine.
+    testTimeout: 15_000,
   },
 });

@@ -137,7 +137,9 @@ describe('launch tokens', () => {
     try {
       const foreign = await launch((await slotGame()).path, 'demo01', other);
       const own = await launch((await slotGame()).path, 'demo01');
-      const tampered = own.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+      // The first character of the signature carries whole bits (the last one also carries padding).
+      const dot = own.lastIndexOf('.') + 1;
+      const tampered = own.slice(0, dot) + (own[dot] === 'A' ? 'B' : 'A') + own.slice(dot + 1);
       for (const page of [foreign, tampered, '/play/not-a-token', `/play/${'A'.repeat(22)}.${'A'.repeat(22)}`]) {
         const answer = await built.app.inject({ url: page });
         expect(answer.statusCode, page).toBe(403);

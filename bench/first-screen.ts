@@ -1,0 +1,149 @@
+// First-screen benchmark: builds the production client, serves it from a local platform and measures,
+// in Chromium under mobile throttling, what the first screen loads and how long it takes to draw.
+// It prints figures and asserts nothing about them; it fails only when it cannot run.
+import { chromium, type Browser, type Response } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildClient } from '../e2e/support/build.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { startPlatform } from '../e2e/support/platform.ts';
+import { describeThrottling, openThrottledPhone } from './phone.ts';
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const budgetGzipBytes = 150_000;
+
+interface Asset {
+  path: string;
+  kind: 'script' | 'stylesheet';
+  raw: number;
+  gzip: number;
+  /** How the server sent it (`content-encoding`), '' when uncompressed. */
+  encoding: string;
+}
+
+interface Run {
+  drawnMs: number;
+  assets: Asset[];
+}
+
+/**
+ * In the page: the first screen is drawn once the header logo has loaded and shows, the footer shows its
+ * menu label, and the routed screen shows with its first picture loaded (on the home page, the first slide
+ * the API listed). Both bars appear only after the start-up loads have answered, so this is the shell and
+ * the home route with their data. Answers the time since navigation start, or false.
+ * (Written without inner functions: it is sent to the page as source text.)
+ */
+function firstScreenDrawn(): number | false {
+  const shown = { opacityProperty: true, visibilityProperty: true };
+  const logo = document.querySelector('ion-header img');
+  const footer = document.querySelector('ion-footer');
+  const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const drawn =
+    logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && logo.checkVisibility(shown) &&
+    footer !== null && footer.checkVisibility(shown) && (footer.textContent ?? '').includes('Menu') &&
+    screen !== null && screen.checkVisibility(shown) &&
+    [...screen.querySelectorAll('img')].slice(0, 1).every((picture) => picture.complete && picture.naturalWidth > 0);
+  return drawn ? performance.now() : false;
+}
+
+async function measure(response: Response, kind: Asset['kind']): Promise<Asset> {
+  const body = await response.body();
+  return {
+    path: new URL(response.url()).pathname,
+    kind,
+    raw: body.length,
+    gzip: gzipSync(body, { level: 9 }).length,
+    encoding: (await response.headerValue('content-encoding')) ?? '',
+  };
+}
+
+async function coldRun(browser: Browser, url: string): Promise<Run> {
+  const { context, page } = await openThrottledPhone(browser);
+  try {
+    const loading: Promise<Asset>[] = [];
+    let drawn = false;
+    page.on('response', (response) => {
+      const kind = response.request().resourceType();
+      if (!drawn && (kind === 'script' || kind === 'stylesheet')) loading.push(measure(response, kind));
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(firstScreenDrawn, undefined, { polling: 'raf', timeout: 120_000 });
+    drawn = true;
+    const drawnMs = (await handle.jsonValue()) as number;
+    return { drawnMs, assets: await Promise.all(loading) };
+  } finally {
+    await context.close();
+  }
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const sum = (assets: Asset[], field: 'raw' | 'gzip') => assets.reduce((total, asset) => total + asset[field], 0);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function report(results: Run[]): void {
+  // Files by path over all runs; a late chunk may land just before or just after the first screen.
+  const seen = new Map<string, { asset: Asset; runs: number }>();
+  for (const run of results) {
+    for (const asset of run.assets) {
+      const entry = seen.get(asset.path) ?? { asset, runs: 0 };
+      entry.runs += 1;
+      seen.set(asset.path, entry);
+    }
+  }
+  const always = [...seen.values()].filter((entry) => entry.runs === results.length).map((entry) => entry.asset);
+  console.log('\nFirst screen: JS and CSS loaded before it was drawn (response bodies in Chromium; gzip = level 9 of each body)');
+  for (const { asset, runs } of [...seen.values()].sort((a, b) => b.asset.gzip - a.asset.gzip)) {
+    const sometimes = runs < results.length ? `  (in ${runs} of ${results.length} runs)` : '';
+    console.log(`  ${asset.kind.padEnd(10)} ${kB(asset.raw).padStart(10)} raw ${kB(asset.gzip).padStart(10)} gzip  ${asset.path}${sometimes}`);
+  }
+  console.log(`  Files loaded before the first screen in every run:`);
+  for (const kind of ['script', 'stylesheet'] as const) {
+    const assets = always.filter((asset) => asset.kind === kind);
+    console.log(`  ${kind === 'script' ? 'JS ' : 'CSS'} ${assets.length} files: ${kB(sum(assets, 'raw'))} raw, ${kB(sum(assets, 'gzip'))} gzip`);
+  }
+  const totalGzip = sum(always, 'gzip');
+  console.log(`  JS+CSS: ${kB(sum(always, 'raw'))} raw, ${kB(totalGzip)} gzip (aim: at most ${kB(budgetGzipBytes)} gzip; ${totalGzip <= budgetGzipBytes ? 'within' : 'over'})`);
+  const encodings = [...new Set(always.map((asset) => asset.encoding || 'none'))];
+  console.log(`  sent by the platform with content-encoding: ${encodings.join(', ')}`);
+
+  const times = results.map((run) => run.drawnMs);
+  console.log(`\nTime from navigation to the first screen drawn (${describeThrottling()}), ${results.length} cold runs:`);
+  console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((time) => Math.round(time)).join(', ')} ms)`);
+}
+
+async function main(): Promise<void> {
+  // The production build: the device fake must not be compiled in.
+  delete process.env.VITE_DEVICE_FAKE;
+  const appDist = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'));
+  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the production client…');
+    await buildClient(appDist);
+    platform = await startPlatform({ appDist });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const results: Run[] = [];
+    for (let run = 1; run <= runs; run += 1) {
+      const result = await coldRun(browser, `${platform.url}/`);
+      console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms`);
+      results.push(result);
+    }
+    report(results);
+  } finally {
+    await browser?.close();
+    await platform?.stop();
+    await rm(appDist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,52 @@
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildClient } from './build.ts';
+import { appDir, repoRoot, testBuildDir } from './paths.ts';
+
+// Everything the client build reads; a change to any of them makes the test build stale.
+const inputs = [
+  join(appDir, 'src'),
+  join(appDir, 'public'),
+  join(appDir, 'index.html'),
+  join(appDir, 'vite.config.ts'),
+  join(appDir, 'package.json'),
+  join(repoRoot, 'package-lock.json'),
+];
+const stampFile = `${testBuildDir}.stamp`;
+
+function newestChange(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(path).reduce((latest, entry) => Math.max(latest, newestChange(join(path, entry))), info.mtimeMs);
+}
+
+/** Fresh when the last build started after the newest change to its inputs (the stamp holds that start time). */
+function buildIsFresh(): boolean {
+  if (process.env.E2E_REBUILD === '1') return false;
+  if (!existsSync(stampFile) || !existsSync(join(testBuildDir, 'index.html'))) return false;
+  const builtFrom = Number(readFileSync(stampFile, 'utf8'));
+  const newest = Math.max(...inputs.filter(existsSync).map(newestChange));
+  return Number.isFinite(builtFrom) && newest < builtFrom;
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (buildIsFresh()) {
+    console.log(`Test build is up to date: ${testBuildDir}`);
+    return;
+  }
+  console.log(`Building the test client (device fake) into ${testBuildDir}`);
+  rmSync(stampFile, { force: true });
+  const startedAt = Date.now();
+  // Built aside and swapped in, so that another run serving the previous build never sees a half-written one.
+  const fresh = `${testBuildDir}.${process.pid}.new`;
+  const previous = `${testBuildDir}.${process.pid}.old`;
+  try {
+    await buildClient(fresh, { VITE_DEVICE_FAKE: '1' });
+    if (existsSync(testBuildDir)) renameSync(testBuildDir, previous);
+    renameSync(fresh, testBuildDir);
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
+    rmSync(previous, { recursive: true, force: true });
+  }
+  writeFileSync(stampFile, String(startedAt));
+}

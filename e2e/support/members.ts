@@ -1,0 +1,7 @@
+/** The seeded demo members. Tests that change a member's data or session use a member of their own. */
+export const members = {
+  demo01: { username: 'demo01', password: 'Velmora123', balanceShown: 'IDR 2.500.001' },
+  demo02: { username: 'demo02', password: 'Velmora123', balanceShown: 'IDR 30.001' },
+} as const;
+
+export type Member = (typeof members)[keyof typeof members];
