@@ -1,26 +1,64 @@
-import { loadingController, modalController, toastController } from '@ionic/vue';
-import type { Component } from 'vue';
+// Toasts, the loading overlay and dialogs, drawn by OverlayHost.vue inside the shell.
+// They are our own light widgets rather than Ionic's overlay controllers, which would put
+// Ionic's modal, toast, loading and alert components into the first screen's bundle.
+import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
 
 const TOAST_MS = 2000;
 
 export type ToastColor = 'danger' | 'success';
 
+interface ToastEntry {
+  id: number;
+  text: string;
+  color: ToastColor;
+}
+
+interface DialogEntry {
+  id: number;
+  component: Component;
+  props: Record<string, unknown>;
+  cssClass: string;
+  /** Whether a tap on the backdrop or Escape closes it. */
+  dismissible: boolean;
+  role: 'dialog' | 'alertdialog';
+  label?: string;
+  close(value?: unknown): void;
+}
+
+let lastId = 0;
+
+export const overlayState = reactive({
+  toasts: [] as ToastEntry[],
+  /** How many loading overlays are open; the overlay shows while any is. */
+  loading: 0,
+  dialogs: [] as DialogEntry[],
+});
+
 /** The one way the app shows a refusal or a confirmation. */
-export async function toast(text: string, color: ToastColor): Promise<void> {
-  const element = await toastController.create({ message: text, duration: TOAST_MS, color, position: 'top' });
-  await element.present();
+export function toast(text: string, color: ToastColor): void {
+  const id = ++lastId;
+  overlayState.toasts.push({ id, text, color });
+  setTimeout(() => {
+    const index = overlayState.toasts.findIndex((entry) => entry.id === id);
+    if (index >= 0) overlayState.toasts.splice(index, 1);
+  }, TOAST_MS);
 }
 
 export interface LoadingOverlay {
   dismiss(): Promise<unknown>;
 }
 
-/** Shows a loading overlay and answers it, so its owner can dismiss exactly this one. */
+/** Shows the loading overlay and answers a handle that dismisses exactly this showing, once. */
 export async function showLoading(): Promise<LoadingOverlay> {
-  const element = await loadingController.create({ spinner: 'crescent' });
-  await element.present();
-  return element;
+  overlayState.loading += 1;
+  let open = true;
+  return {
+    async dismiss() {
+      if (open) overlayState.loading -= 1;
+      open = false;
+    },
+  };
 }
 
 export async function hideLoading(overlay: LoadingOverlay | null): Promise<void> {
@@ -41,24 +79,93 @@ export function setOverlayRouter(router: Pick<Router, 'push'>): void {
   overlayRouter = router;
 }
 
-async function openDialog(name: string, props: Record<string, unknown>, cssClass: string): Promise<boolean> {
-  const loader = dialogs.get(name);
-  if (!loader) return false;
-  const loaded = await loader();
-  const component = 'default' in loaded ? loaded.default : loaded;
-  const modal = await modalController.create({ component, componentProps: props, cssClass });
-  await modal.present();
-  return true;
+export interface DialogOptions {
+  props?: Record<string, unknown>;
+  cssClass?: string;
+  dismissible?: boolean;
+  role?: 'dialog' | 'alertdialog';
+  /** The dialog's accessible name. */
+  label?: string;
+}
+
+/**
+ * Opens a dialog over the current screen: a registered name or a component.
+ * Answers once it is closed, with the value given to `closeDialog`.
+ */
+export async function openDialog(target: string | Component, options: DialogOptions = {}): Promise<unknown> {
+  let component: Component;
+  if (typeof target === 'string') {
+    const loader = dialogs.get(target);
+    if (!loader) throw new Error(`No dialog is registered as "${target}"`);
+    const loaded = await loader();
+    component = 'default' in loaded ? (loaded.default as Component) : loaded;
+  } else {
+    component = target;
+  }
+  return new Promise((resolve) => {
+    const id = ++lastId;
+    overlayState.dialogs.push({
+      id,
+      component: markRaw(component),
+      props: options.props ?? {},
+      cssClass: options.cssClass ?? '',
+      dismissible: options.dismissible ?? true,
+      role: options.role ?? 'dialog',
+      label: options.label,
+      close(value?: unknown) {
+        const index = overlayState.dialogs.findIndex((entry) => entry.id === id);
+        if (index < 0) return;
+        overlayState.dialogs.splice(index, 1);
+        resolve(value);
+      },
+    });
+  });
+}
+
+/** Closes the top-most dialog (a dialog closing itself). */
+export function closeDialog(value?: unknown): void {
+  overlayState.dialogs.at(-1)?.close(value);
+}
+
+export interface AlertButton {
+  text: string;
+  /** Answered by `showAlert` when this button is pressed. */
+  role: string;
+  /** 'medium' for the quiet choice (Cancel); the brand colour otherwise. */
+  color?: 'brand' | 'medium';
+}
+
+export interface AlertOptions {
+  header?: string;
+  message?: string;
+  image?: string;
+  buttons: AlertButton[];
+  cssClass?: string;
+}
+
+/** An alert dialog with buttons (or a picture); answers the role of the button pressed. */
+export async function showAlert(options: AlertOptions): Promise<string | undefined> {
+  const { default: AlertDialog } = await import('./AlertDialog.vue');
+  const role = await openDialog(AlertDialog, {
+    props: { ...options },
+    cssClass: `alert-dialog ${options.cssClass ?? ''}`,
+    dismissible: false,
+    role: 'alertdialog',
+    label: options.header,
+  });
+  return typeof role === 'string' ? role : undefined;
 }
 
 export async function openLoginDialog(options: { message?: string; expired?: boolean } = {}): Promise<void> {
+  if (!dialogs.has('login')) {
+    // Until a login dialog is registered, the plain login page stands in for it.
+    await overlayRouter?.push('/login');
+    return;
+  }
   const cssClass = options.expired ? 'modal-login expired' : 'modal-login';
-  const props = options.message ? { message: options.message } : {};
-  if (await openDialog('login', props, cssClass)) return;
-  // Until a login dialog is registered, the plain login page stands in for it.
-  await overlayRouter?.push('/login');
+  void openDialog('login', { props: options.message ? { message: options.message } : {}, cssClass });
 }
 
-export async function openLogoutNotification(): Promise<void> {
-  await openDialog('logout-notification', {}, 'modal-logout-notification');
+export function openLogoutNotification(): void {
+  void openDialog('logout-notification', { cssClass: 'modal-logout-notification' });
 }
