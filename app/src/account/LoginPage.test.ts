@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { IonicVue, IonInput } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { i18n } from '@/core/i18n';
 import { createAppRouter } from '@/core/router';
 import { useAuthStore } from '@/state/auth';
@@ -22,10 +22,9 @@ describe('LoginPage', () => {
   }
 
   async function type(page: Awaited<ReturnType<typeof open>>['page'], email: string, password: string) {
-    const [emailInput, passwordInput] = page.findAllComponents(IonInput);
-    emailInput.vm.$emit('update:modelValue', email);
-    passwordInput.vm.$emit('update:modelValue', password);
-    await flushPromises();
+    const [emailInput, passwordInput] = page.findAll('input');
+    await emailInput.setValue(email);
+    await passwordInput.setValue(password);
   }
 
   it.each([
@@ -48,7 +47,7 @@ describe('LoginPage', () => {
     await page.find('form').trigger('submit');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('login');
-    expect(page.findAllComponents(IonInput).map((input) => input.props('modelValue'))).toEqual(['demo01', 'wrong']);
+    expect(page.findAll('input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['demo01', 'wrong']);
   });
 
   it('links to password recovery and registration', async () => {
