@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.ts';
+import { withDatabase } from '../support/database.ts';
+
+const titles = (page: Page) => page.getByRole('list').filter({ visible: true }).getByRole('heading', { level: 2 });
+const dialogOf = (page: Page) => page.getByRole('dialog');
+const item = (page: Page, title: string) => page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: title }) });
+
+test('the group row filters the list, and a group no promotion lists shows none', async ({ page }) => {
+  await page.goto('/promotions');
+  const groups = page.getByRole('navigation', { name: 'Promosi' }).getByRole('button');
+  await expect(groups).toHaveText(['Semua', 'Slots', 'Casino', 'Sports', 'Poker', 'Lainnya']);
+  await expect(groups.getByText('Semua', { exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(titles(page)).toHaveCount(6);
+
+  await groups.getByText('Casino', { exact: true }).click();
+  await expect(groups.getByText('Casino', { exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(titles(page)).toHaveText(['Welcome Bonus 50%', 'Live Casino Rolling 0.8%']);
+
+  await groups.getByText('Poker', { exact: true }).click();
+  await expect(titles(page)).toHaveCount(0);
+});
+
+test('"Main" follows an app path inside the app and opens an outside address in the in-app browser; no link, no button', async ({ page, baseURL }) => {
+  await page.goto('/promotions');
+  await expect(item(page, 'Live Casino Rolling 0.8%').getByRole('button', { name: 'Detail' })).toBeVisible();
+  await expect(item(page, 'Live Casino Rolling 0.8%').getByRole('button', { name: 'Main' })).toHaveCount(0);
+
+  await item(page, 'Sports Parlay Boost').getByRole('button', { name: 'Main' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window.__device?.browser.opened ?? []).map((entry) => entry.url)))
+    .toEqual(['https://velmora.test/parlay']);
+
+  await item(page, 'Daily Slot Cashback 5%').getByRole('button', { name: 'Main' }).click();
+  await expect(page).toHaveURL(`${baseURL}/slot/category/hot`);
+});
+
+test('"Detail", the picture and the title open the same promotion dialog, titled "Promotion" in Indonesian too', async ({ page }) => {
+  await page.goto('/promotions');
+  const welcome = item(page, 'Welcome Bonus 50%');
+  const openers = [
+    welcome.getByRole('button', { name: 'Detail' }),
+    // the picture
+    welcome.getByRole('button', { name: 'Welcome Bonus 50%' }).first(),
+    welcome.getByRole('heading', { name: 'Welcome Bonus 50%' }),
+  ];
+  for (const opener of openers) {
+    await opener.click();
+    const dialog = dialogOf(page);
+    await expect(dialog.getByText('Promotion', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: 'Welcome Bonus 50%' })).toBeVisible();
+    await expect(dialog.getByRole('table')).toContainText('Rp 2.000.000');
+    await expect(dialog.getByText('Valid for the first deposit only.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await expect(dialogOf(page)).toHaveCount(0);
+  }
+});
+
+test('operator HTML with a planted script and handler shows its text but runs nothing', async ({ page, platform }) => {
+  const title = `Planted ${test.info().workerIndex}-${Date.now()}`;
+  withDatabase(platform, (db) => {
+    db.prepare(
+      `INSERT INTO promotions (title, image, image_first, short_description, content, rules, button_link, is_external, groups, position)
+       VALUES (?, '/cdn/365/promotions/planted.png', '/cdn/365/promotions/planted-detail.png', 'Planted', ?, ?, '', 0, '', 99)`,
+    ).run(
+      title,
+      '<p>Harmless text</p><script>window.__planted = "script"</script><img src="/nowhere.png" onerror="window.__planted = \'handler\'">',
+      '<a href="javascript:window.__planted=\'link\'">Rules link</a>',
+    );
+  });
+  await page.goto('/promotions');
+  await item(page, title).getByRole('button', { name: 'Detail' }).click();
+  const dialog = dialogOf(page);
+  await expect(dialog.getByText('Harmless text')).toBeVisible();
+  await dialog.getByText('Rules link').click();
+  expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined();
+  await expect(dialog.locator('script, [onerror], [href^="javascript:"]')).toHaveCount(0);
+});
