@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { precompress } from './vite-plugin-compress';
+import { precompress } from './vite-plugin-compress.ts';
 
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
 const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
