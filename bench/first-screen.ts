@@ -1,15 +1,10 @@
 // First-screen benchmark: builds the production client, serves it from a local platform and measures,
 // in Chromium under mobile throttling, what the first screen loads and how long it takes to draw.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
-import { chromium, type Browser, type Response } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Browser, Response } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { buildClient } from '../e2e/support/build.ts';
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { startPlatform } from '../e2e/support/platform.ts';
 import { describeThrottling, openThrottledPhone } from './phone.ts';
+import { runBench, withBenchSetup } from './setup.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const budgetGzipBytes = 150_000;
@@ -118,32 +113,14 @@ function report(results: Run[]): void {
   console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((time) => Math.round(time)).join(', ')} ms)`);
 }
 
-async function main(): Promise<void> {
-  // The production build: the device fake must not be compiled in.
-  delete process.env.VITE_DEVICE_FAKE;
-  const appDist = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'));
-  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    console.log('Building the production client…');
-    await buildClient(appDist);
-    platform = await startPlatform({ appDist });
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+runBench(() =>
+  withBenchSetup({}, async (browser, url) => {
     const results: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
-      const result = await coldRun(browser, `${platform.url}/`);
+      const result = await coldRun(browser, `${url}/`);
       console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms`);
       results.push(result);
     }
     report(results);
-  } finally {
-    await browser?.close();
-    await platform?.stop();
-    await rm(appDist, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);

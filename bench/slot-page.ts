@@ -2,13 +2,8 @@
 // At 1,000, 3,000 and 5,000 games it prints the DOM node count, the JS heap and the time each appended
 // page took from its answer to the grid drawn, with the longest main-thread task meanwhile.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildClient } from '../e2e/support/build.ts';
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { startPlatform } from '../e2e/support/platform.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { runBench, withBenchSetup } from './setup.ts';
 
 const GAMES = 5_000;
 const CHECKPOINTS = [1_000, 3_000, 5_000];
@@ -145,26 +140,4 @@ async function run(browser: Browser, url: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  // The production build: the device fake must not be compiled in.
-  delete process.env.VITE_DEVICE_FAKE;
-  const appDist = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'));
-  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    console.log('Building the production client…');
-    await buildClient(appDist);
-    platform = await startPlatform({ appDist, env: { SEED_BENCH_GAMES: String(GAMES) }, startTimeoutMs: 120_000 });
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    await run(browser, platform.url);
-  } finally {
-    await browser?.close();
-    await platform?.stop();
-    await rm(appDist, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(() => withBenchSetup({ env: { SEED_BENCH_GAMES: String(GAMES) }, startTimeoutMs: 120_000 }, run));

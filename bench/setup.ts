@@ -1,0 +1,44 @@
+// What every benchmark does around its measurement: a production build of the client, a local platform
+// serving it and a Chromium; all three are gone afterwards, also when the measurement fails.
+import { chromium, type Browser } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildClient } from '../e2e/support/build.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { startPlatform } from '../e2e/support/platform.ts';
+
+export interface BenchPlatform {
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}
+
+export async function withBenchSetup(
+  platformOptions: BenchPlatform,
+  measure: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  // The production build: the device fake must not be compiled in.
+  delete process.env.VITE_DEVICE_FAKE;
+  const appDist = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'));
+  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the production client…');
+    await buildClient(appDist);
+    platform = await startPlatform({ appDist, ...platformOptions });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    await measure(browser, platform.url);
+  } finally {
+    await browser?.close();
+    await platform?.stop();
+    await rm(appDist, { recursive: true, force: true });
+  }
+}
+
+/** Runs a benchmark's main function; a failure to run is the only failure. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
