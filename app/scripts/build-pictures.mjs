@@ -53,8 +53,9 @@ const BRAND = {
   maintenance: ['ion:construct', false, true],
   restricted: ['ion:ban', false, true],
   sandclock: ['ion:hourglass', false, true],
-  special: ['ion:star', false],
-  'special-alt': ['ion:sparkles', false],
+  // Filed as "featured"; screens ask for it as "special" (see src/assets/brand/index.ts).
+  featured: ['ion:star', false],
+  'featured-alt': ['ion:sparkles', false],
 };
 
 function motif(source) {

@@ -2,6 +2,12 @@
 // only this map is bundled.
 const files = import.meta.glob<string>('./*.svg', { query: '?url&no-inline', import: 'default', eager: true });
 
+// The "special" ribbon pictures are filed under the name of what they show.
+const PICTURE_NAME: Record<string, string> = { featured: 'special', 'featured-alt': 'special-alt' };
+
 export const brandPictures: ReadonlyMap<string, string> = new Map(
-  Object.entries(files).map(([path, url]) => [path.slice(2, -'.svg'.length), url]),
+  Object.entries(files).map(([path, url]) => {
+    const file = path.slice(2, -'.svg'.length);
+    return [PICTURE_NAME[file] ?? file, url];
+  }),
 );
