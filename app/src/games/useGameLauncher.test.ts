@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { createApiService } from '@/core/api';
+import { describe, expect, it, vi } from 'vitest';
 import { launchPath, type LaunchType } from '@/core/api/games';
-import { answerWith, tokenWithExp, type Route } from '@/core/api/testing';
+import { tokenWithExp, type Route } from '@/core/api/testing';
 import { openLoginDialog, toast } from '@/core/overlays';
 import { logLines } from '@/core/log';
-import { TOKEN_KEY } from '@/core/settings';
 import { device } from '@/platform';
-import { sessionLink, useAuthStore } from '@/state/auth';
+import { freezeClockAt, startSession } from '@/state/testing';
 import { useGameLauncher } from './useGameLauncher';
 
 vi.mock('@/core/realtime', async (importOriginal) => ({
@@ -27,12 +24,7 @@ const slotGame = { api_main_provider: 'pgsoft', identifier: 'fortune-ox', mainte
 const SLOT_PATH = 'GET /slot/pgsoft/fortune-ox/0/1?lang=id';
 
 async function setup(routes: Record<string, Route>, { loggedIn = true, exp = NOW + 600 } = {}) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  await device.preferences.set(TOKEN_KEY, tokenWithExp(exp));
-  const server = answerWith({ 'GET /auth/user': [200, { ...member, balance: 250 }], ...routes });
-  const api = await createApiService({ session: sessionLink(pinia), transport: server.transport });
-  const auth = useAuthStore();
+  const { api, server, auth } = await startSession({ 'GET /auth/user': [200, { ...member, balance: 250 }], ...routes }, tokenWithExp(exp));
   auth.SET_INIT(true);
   if (loggedIn) await auth.setUser(member as never);
   const orientation = [] as string[];
@@ -62,16 +54,7 @@ describe('launch path', () => {
 });
 
 describe('game launcher', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW * 1000);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.clearAllMocks();
-    vi.restoreAllMocks();
-  });
+  freezeClockAt(NOW);
 
   it('asks a guest to sign in and requests nothing, blocked or not', async () => {
     const { server, open } = await setup({}, { loggedIn: false });

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { createApiService } from '@/core/api';
-import { answerWith, tokenWithExp, type Answer, type Route } from '@/core/api/testing';
+import { tokenWithExp, type Answer, type Route } from '@/core/api/testing';
 import { i18n, setI18nLocale } from '@/core/i18n';
 import { openLoginDialog, openLogoutNotification } from '@/core/overlays';
 import type { MemberEvents } from '@/core/realtime';
 import { TOKEN_KEY, USE_BIOMETRICS_KEY } from '@/core/settings';
 import { device } from '@/platform';
-import { sessionLink, useAuthStore } from './auth';
+import { useAuthStore } from './auth';
+import { freezeClockAt, startSession } from './testing';
 
 const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn() }));
 vi.mock('@/core/realtime', async (importOriginal) => ({
@@ -27,13 +26,8 @@ const newToken = tokenWithExp(NOW + 3600, 'new');
 const member = { user_id: 7, username: 'demo01', balance: 100000, currency: 'IDR', name: 'Demo' };
 
 async function setup(routes: Record<string, Route>, { init = true, token = oldToken as string | null } = {}) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  if (token) await device.preferences.set(TOKEN_KEY, token);
-  const server = answerWith({ 'POST /auth/logout': [200, {}], 'GET /playtech/logout': [200, {}], ...routes });
-  const api = await createApiService({ session: sessionLink(pinia), transport: server.transport });
+  const { api, server, auth } = await startSession({ 'POST /auth/logout': [200, {}], 'GET /playtech/logout': [200, {}], ...routes }, token);
   api.router = { replace: vi.fn(async () => undefined) } as never;
-  const auth = useAuthStore();
   auth.SET_INIT(init);
   return { api, auth, server, refreshes: () => server.calls.filter((call) => call === 'POST /auth/refresh').length };
 }
@@ -42,16 +36,7 @@ const refreshAnswer: Answer = [200, { access_token: newToken }];
 const refused: Answer = [401, { message: 'unauthenticated' }];
 
 describe('session state', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW * 1000);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.clearAllMocks();
-    vi.restoreAllMocks();
-  });
+  freezeClockAt(NOW);
 
   it('puts a stored token in force when the API client is created', async () => {
     const { auth, api } = await setup({});
