@@ -1,4 +1,5 @@
-// Builds the client for the Android shell and syncs it into app/android.
+// Builds the client for the Android shell and syncs it into the committed project in app/android
+// (web assets, Capacitor configuration, the native plugins the app depends on).
 // The Capacitor CLI needs Node 22, so it is fetched on demand here instead of being a
 // dependency that would break `npm ci` on Node 20. An Android build talks to a remote
 // platform, so the addresses must be absolute.
@@ -8,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Same version as @capacitor/core and @capacitor/android.
 const CLI = '@capacitor/cli@8.6.2';
 
 for (const name of ['VITE_API_BASE_URL', 'VITE_WS_URL', 'VITE_CDN_URL', 'VITE_COMMON_URL']) {
@@ -21,6 +23,11 @@ if (major < 22) {
   console.error(`The Capacitor CLI needs Node 22 or newer; this is Node ${process.versions.node}.`);
   process.exit(1);
 }
+// The native project is kept in the repository; generating a fresh one would lose its changes.
+if (!existsSync(join(app, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
+  console.error('app/android is missing: restore it from the repository.');
+  process.exit(1);
+}
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: process.env });
@@ -28,6 +35,5 @@ function run(command, args) {
 }
 
 run('npx', ['vite', 'build']);
-if (!existsSync(join(app, 'android'))) run('npx', ['--yes', CLI, 'add', 'android']);
 run('npx', ['--yes', CLI, 'sync', 'android']);
-console.log('Open app/android in Android Studio, or run ./gradlew assembleRelease there.');
+console.log('Open app/android in Android Studio, or run ./gradlew assembleDebug there (needs an Android SDK).');
