@@ -15,6 +15,9 @@ export interface BankRecord {
 /** Contact and social channels; a channel may hold several values. */
 export type SocialLinks = Record<string, string | string[]>;
 
+/** The lobbies the client's menu knows; a configured menu names some of them in its own order. */
+export const MENU_LOBBIES = ['slot', 'casino', 'sports', 'poker', 'lotto', 'e-sport', 'fishing'] as const;
+
 export interface SiteSettings {
   meta: { name: string; title?: string; description?: string };
   social: SocialLinks;

@@ -38,6 +38,12 @@ export async function findSite(db: Kysely<Database>, slug: string): Promise<Game
   return row && { slug: row.slug, kind: row.kind, displayed_name: row.displayed_name, maintenance: row.maintenance === 1 };
 }
 
+/** Puts a site under maintenance or back in service; undefined when no site has the slug. */
+export async function setSiteMaintenance(db: Kysely<Database>, slug: string, maintenance: boolean): Promise<GameSite | undefined> {
+  await db.updateTable('game_sites').set({ maintenance: maintenance ? 1 : 0 }).where('slug', '=', slug).execute();
+  return findSite(db, slug);
+}
+
 /** The poker room's games: all of them, or only those open now. */
 export async function listPokerGames(db: Kysely<Database>, onlyActive: boolean): Promise<PokerGame[]> {
   return db

@@ -55,3 +55,15 @@ export async function savePage(db: Kysely<Database>, page: PageRecord): Promise<
     )
     .execute();
 }
+
+/** Changes the title or body of the page of the slug in one locale; undefined when there is no such page. */
+export async function updatePage(
+  db: Kysely<Database>,
+  slug: string,
+  locale: Locale,
+  changes: Partial<Pick<PageContent, 'title' | 'content'>>,
+): Promise<PageContent | undefined> {
+  const { numUpdatedRows } = await db.updateTable('pages').set(changes).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();
+  if (numUpdatedRows === 0n) return undefined;
+  return db.selectFrom('pages').select(['slug as url', 'title', 'content']).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();
+}

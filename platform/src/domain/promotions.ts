@@ -1,5 +1,6 @@
 // The site's promotions, written by the operator, and the groups that filter them.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
+import type { PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 
 export interface PromotionEntry {
@@ -57,4 +58,35 @@ export async function listPromotions(db: Kysely<Database>): Promise<PromotionLis
 
 export async function findPromotion(db: Kysely<Database>, id: number): Promise<PromotionDetail | undefined> {
   return db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).where('id', '=', id).executeTakeFirst();
+}
+
+/** A promotion as the operator writes it: flags and groups as in the list, the texts as stored. */
+export type NewPromotion = Omit<Insertable<PromotionsTable>, 'id' | 'is_external' | 'groups' | 'position'> & {
+  is_external: boolean;
+  group_id_array: string[];
+  /** Place in the list; after the last one when left out. */
+  position?: number;
+};
+
+/** The group keys that no promotion group has. */
+export async function unknownGroups(db: Kysely<Database>, keys: readonly string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const known = new Set((await db.selectFrom('promotion_groups').select('key').where('key', 'in', keys).execute()).map((row) => row.key));
+  return keys.filter((key) => !known.has(key));
+}
+
+export async function createPromotion(db: Kysely<Database>, promotion: NewPromotion): Promise<number> {
+  const { is_external, group_id_array, position, ...texts } = promotion;
+  const last = await db.selectFrom('promotions').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+  const row = await db
+    .insertInto('promotions')
+    .values({
+      ...texts,
+      is_external: is_external ? 1 : 0,
+      groups: group_id_array.join(','),
+      position: position ?? (last?.position ?? -1) + 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

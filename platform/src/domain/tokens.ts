@@ -85,3 +85,14 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
     },
   };
 }
+
+/** Ends every session of the member: no token of theirs is accepted or refreshed any more. Answers how many were in force. */
+export async function revokeMemberTokens(db: Kysely<Database>, memberId: number): Promise<number> {
+  const result = await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: nowSeconds() })
+    .where('member_id', '=', memberId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

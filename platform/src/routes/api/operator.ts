@@ -1,12 +1,18 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
-// outgoing mail (for tests and demos).
+// outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
+// maintenance, edit a page, add a promotion.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { exposedAnswer } from '../../domain/captcha.ts';
+import { MENU_LOBBIES, putSetting } from '../../domain/config.ts';
+import { setSiteMaintenance } from '../../domain/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
 import { listMail } from '../../domain/outbox.ts';
-import { notFound, parseInput, unauthenticated } from '../../errors.ts';
+import { updatePage } from '../../domain/pages.ts';
+import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
+import { revokeMemberTokens } from '../../domain/tokens.ts';
+import { invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
 
 const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
 
@@ -19,6 +25,36 @@ const tokenBody = z.object({
 
 const captchaParams = z.object({ key: z.string().min(1).max(64) });
 const outboxQuery = z.object({ to: z.string().trim().min(1).max(255).optional() });
+
+const memberParams = z.object({ username: z.string().trim().min(1).max(255) });
+
+const menuOrderBody = z
+  .array(z.object({ slug: z.enum(MENU_LOBBIES) }))
+  .refine((entries) => new Set(entries.map((entry) => entry.slug)).size === entries.length, 'duplicate');
+
+const slugParams = z.object({ slug: z.string().min(1).max(255) });
+const maintenanceBody = z.object({ maintenance: z.boolean() });
+
+const pageParams = slugParams.extend({ locale: z.enum(['id', 'en']) });
+const HTML_LIMIT = 200_000;
+const pageBody = z
+  .object({ title: z.string().trim().min(1).max(255).optional(), content: z.string().max(HTML_LIMIT).optional() })
+  .refine((changes) => changes.title !== undefined || changes.content !== undefined, 'nothing-to-change');
+
+const text = z.string().trim().max(255);
+const promotionBody = z.object({
+  title: text.min(1),
+  image: text.min(1),
+  image_first: text.min(1),
+  short_description: text,
+  content: z.string().max(HTML_LIMIT),
+  rules: z.string().max(HTML_LIMIT).default(''),
+  button_link: text.default(''),
+  is_external: z.boolean().default(false),
+  // Kept comma-separated, so a key is a plain word.
+  group_id_array: z.array(z.string().regex(/^[\w-]{1,64}$/)).max(20).default([]),
+  position: z.number().int().min(0).max(1_000_000).optional(),
+});
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -47,6 +83,44 @@ const operator: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/operator/outbox', async (request) => ({ mails: await listMail(app.db, parseInput(outboxQuery, request.query).to) }));
+
+  // Every token of the member stops working at once, refreshes included.
+  app.post('/operator/members/:username/sessions/revoke', async (request) => {
+    const member = await findMemberByLogin(app.db, parseInput(memberParams, request.params).username);
+    if (!member) throw notFound();
+    return { revoked: await revokeMemberTokens(app.db, member.id) };
+  });
+
+  // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
+  app.put('/operator/settings/menu_order', async (request) => {
+    const menuOrder = parseInput(menuOrderBody, request.body);
+    await putSetting(app.db, 'menu_order', menuOrder);
+    return menuOrder;
+  });
+
+  app.put('/operator/game-sites/:slug/maintenance', async (request) => {
+    const { slug } = parseInput(slugParams, request.params);
+    const site = await setSiteMaintenance(app.db, slug, parseInput(maintenanceBody, request.body).maintenance);
+    if (!site) throw notFound();
+    return site;
+  });
+
+  app.patch('/operator/pages/:locale/:slug', async (request) => {
+    // A locale the site has no pages in names no page.
+    const target = pageParams.safeParse(request.params);
+    if (!target.success) throw notFound();
+    const changes = parseInput(pageBody, request.body);
+    const page = await updatePage(app.db, target.data.slug, target.data.locale, changes);
+    if (!page) throw notFound();
+    return page;
+  });
+
+  app.post('/operator/promotions', async (request, reply) => {
+    const promotion = parseInput(promotionBody, request.body);
+    const unknown = await unknownGroups(app.db, promotion.group_id_array);
+    if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
+    return reply.status(201).send({ id: await createPromotion(app.db, promotion) });
+  });
 };
 
 export default operator;
