@@ -1,9 +1,8 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, loginDialog, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
-import { withDatabase } from '../support/database.ts';
 import { preferenceKeys, readPreferences, storePreferencesBeforeStart } from '../support/preferences.ts';
 import type { Page } from '@playwright/test';
-import type { Platform } from '../support/platform.ts';
+import type { Operator } from '../support/operator.ts';
 
 test.use({ platformEnv: captchaEnv });
 
@@ -25,11 +24,8 @@ async function signInWithEnrolment(page: Page, member: NewMember, enrol: boolean
 }
 
 /** The session ends on the server and the phone's clock passes the token's expiry: the next renewal is refused. */
-async function expireSession(page: Page, platform: Platform, member: NewMember) {
-  withDatabase(platform, (db) => {
-    db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)')
-      .run(Math.floor(Date.now() / 1000), member.username);
-  });
+async function expireSession(page: Page, operator: Operator, member: NewMember) {
+  await operator.revokeSessions(member.username);
   const { [preferenceKeys.tokenExp]: exp } = await readPreferences(page);
   await page.clock.setSystemTime((Number(exp) + 1) * 1000);
 }
@@ -72,12 +68,12 @@ test('cancelling the fingerprint at start signs out completely', async ({ page, 
   expect(await storedCredentials(page)).toBeNull();
 });
 
-test('an expired session with biometrics on signs in again silently', async ({ page, platform, device, apiRequests, baseURL }) => {
+test('an expired session with biometrics on signs in again silently', async ({ page, platform, operator, device, apiRequests, baseURL }) => {
   const member = await registerMember(platform);
   await device.init({ biometric: fingerprint });
   await page.clock.install();
   await signInWithEnrolment(page, member, true);
-  await expireSession(page, platform, member);
+  await expireSession(page, operator, member);
   apiRequests.clear();
 
   await footer(page).getByRole('button', { name: 'Deposit' }).click();
@@ -87,12 +83,12 @@ test('an expired session with biometrics on signs in again silently', async ({ p
   await expect(loginDialog(page)).toHaveCount(0);
 });
 
-test('an expired session without biometrics opens the session-expired dialog', async ({ page, platform, device }) => {
+test('an expired session without biometrics opens the session-expired dialog', async ({ page, platform, operator, device }) => {
   const member = await registerMember(platform);
   await device.init({ biometric: fingerprint });
   await page.clock.install();
   await signInWithEnrolment(page, member, false);
-  await expireSession(page, platform, member);
+  await expireSession(page, operator, member);
 
   await footer(page).getByRole('button', { name: 'Deposit' }).click();
   await expect(page.getByText('Sesi anda telah berakhir. Harap login kembali untuk melanjutkan.')).toBeVisible();

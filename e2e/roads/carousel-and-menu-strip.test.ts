@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { apiGet } from '../support/api.ts';
-import { withDatabase } from '../support/database.ts';
 
 const carousel = (page: Page) => page.locator('.carousel').filter({ visible: true });
 const offset = (page: Page) =>
@@ -63,13 +62,9 @@ test('a drag under 25 pixels snaps back; a longer one slides whole columns', asy
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('a configured menu of casino, slot and poker shows exactly those three', async ({ page, platform }) => {
-  const setMenu = (slugs: string[]) =>
-    withDatabase(platform, (db) =>
-      db.prepare("UPDATE site_settings SET value = ? WHERE key = 'menu_order'").run(JSON.stringify(slugs.map((slug) => ({ slug })))),
-    );
+test('a configured menu of casino, slot and poker shows exactly those three', async ({ page, platform, operator }) => {
   const { menu_order: seeded } = await apiGet<{ menu_order: { slug: string }[] }>(platform, '/config/id');
-  setMenu(['casino', 'slot', 'poker']);
+  await operator.setMenuOrder(['casino', 'slot', 'poker']);
   try {
     const { categories } = await apiGet<{ categories: { slug: string }[] }>(platform, '/slot/details');
     await page.goto('/');
@@ -77,6 +72,6 @@ test('a configured menu of casino, slot and poker shows exactly those three', as
     await expect(strip.getByRole('link')).toHaveText(['Casino', 'Slots', 'Poker']);
     await expect(strip.getByRole('link', { name: 'Slots' })).toHaveAttribute('href', `/slot/category/${categories[0].slug}`);
   } finally {
-    setMenu(seeded.map((entry) => entry.slug));
+    await operator.setMenuOrder(seeded.map((entry) => entry.slug));
   }
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
-import { withDatabase } from '../support/database.ts';
 import { members } from '../support/members.ts';
 import { signInOnLoginPage } from '../support/session.ts';
 
@@ -103,10 +102,8 @@ test.describe('poker', () => {
     expect(apiRequests.count('GET', '/api/poker/logout')).toBe(1);
   });
 
-  test('while the room is under maintenance "Main Sekarang" is disabled and a game tile launches nothing', async ({ page, platform, apiRequests }) => {
-    const setMaintenance = (on: boolean) =>
-      withDatabase(platform, (db) => db.prepare("UPDATE game_sites SET maintenance = ? WHERE slug = 'poker'").run(on ? 1 : 0));
-    setMaintenance(true);
+  test('while the room is under maintenance "Main Sekarang" is disabled and a game tile launches nothing', async ({ page, operator, apiRequests }) => {
+    await operator.setSiteMaintenance('poker', true);
     try {
       await signInOnLoginPage(page, members.demo01);
       await page.goto('/poker');
@@ -115,7 +112,7 @@ test.describe('poker', () => {
       expect((await apiRequests.all()).filter((request) => request.path.startsWith('/api/poker/1'))).toEqual([]);
       expect(await browserOpened(page)).toEqual([]);
     } finally {
-      setMaintenance(false);
+      await operator.setSiteMaintenance('poker', false);
     }
   });
 

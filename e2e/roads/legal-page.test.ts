@@ -1,6 +1,5 @@
 import { test, expect } from '../support/fixtures.ts';
 import { apiGet, type SiteConfig, type TextPage } from '../support/api.ts';
-import { withDatabase } from '../support/database.ts';
 import type { Platform } from '../support/platform.ts';
 
 declare global {
@@ -30,7 +29,7 @@ test('a legal page shows its title and its body', async ({ page, platform }) => 
   await expect(page.getByText(firstParagraph(content.content))).toBeVisible();
 });
 
-test('script planted in a legal page body never runs', async ({ page, platform }) => {
+test('script planted in a legal page body never runs', async ({ page, platform, operator }) => {
   const slug = (await legalSlugs(platform)).at(-1);
   const planted = [
     '<p>Ketentuan yang diubah operator.</p>',
@@ -39,7 +38,7 @@ test('script planted in a legal page body never runs', async ({ page, platform }
     '<svg onload="window.__planted = \'onload\'"><circle r="1"></circle></svg>',
     '<a href="javascript:window.__planted = \'link\'">Tautan</a>',
   ].join('');
-  withDatabase(platform, (db) => db.prepare('UPDATE pages SET content = ? WHERE slug = ?').run(planted, slug));
+  await operator.setPageContent('id', slug!, planted);
 
   await page.goto(`/legal/${slug}`);
 

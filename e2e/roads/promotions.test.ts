@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
-import { withDatabase } from '../support/database.ts';
 
 const titles = (page: Page) => page.getByRole('list').filter({ visible: true }).getByRole('heading', { level: 2 });
 const dialogOf = (page: Page) => page.getByRole('dialog');
@@ -56,17 +55,15 @@ test('"Detail", the picture and the title open the same promotion dialog, titled
   }
 });
 
-test('operator HTML with a planted script and handler shows its text but runs nothing', async ({ page, platform }) => {
+test('operator HTML with a planted script and handler shows its text but runs nothing', async ({ page, operator }) => {
   const title = `Planted ${test.info().workerIndex}-${Date.now()}`;
-  withDatabase(platform, (db) => {
-    db.prepare(
-      `INSERT INTO promotions (title, image, image_first, short_description, content, rules, button_link, is_external, groups, position)
-       VALUES (?, '/cdn/365/promotions/planted.png', '/cdn/365/promotions/planted-detail.png', 'Planted', ?, ?, '', 0, '', 99)`,
-    ).run(
-      title,
-      '<p>Harmless text</p><script>window.__planted = "script"</script><img src="/nowhere.png" onerror="window.__planted = \'handler\'">',
-      '<a href="javascript:window.__planted=\'link\'">Rules link</a>',
-    );
+  await operator.addPromotion({
+    title,
+    image: '/cdn/365/promotions/planted.png',
+    image_first: '/cdn/365/promotions/planted-detail.png',
+    short_description: 'Planted',
+    content: '<p>Harmless text</p><script>window.__planted = "script"</script><img src="/nowhere.png" onerror="window.__planted = \'handler\'">',
+    rules: '<a href="javascript:window.__planted=\'link\'">Rules link</a>',
   });
   await page.goto('/promotions');
   await item(page, title).getByRole('button', { name: 'Detail' }).click();

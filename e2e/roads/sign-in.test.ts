@@ -1,5 +1,4 @@
 import { test, expect } from '../support/fixtures.ts';
-import { withDatabase } from '../support/database.ts';
 import { members } from '../support/members.ts';
 import { preferenceKeys, readPreferences, storePreferencesBeforeStart } from '../support/preferences.ts';
 import { signInOnLoginPage } from '../support/session.ts';
@@ -88,17 +87,14 @@ test('signing out from the menu clears the token and the stored locale: the next
 });
 
 // The other way a member is signed out: the session ended on the server and renewing it is refused.
-test('a session that can no longer be renewed signs the member out: token and stored locale are cleared', async ({ page, platform, baseURL }) => {
+test('a session that can no longer be renewed signs the member out: token and stored locale are cleared', async ({ page, operator, baseURL }) => {
   await storePreferencesBeforeStart(page, { locale: 'id' });
   await page.clock.install();
   await signInOnLoginPage(page, members.demo02);
   const signedIn = await readPreferences(page);
   expect(signedIn[preferenceKeys.locale]).toBe('id');
 
-  withDatabase(platform, (db) => {
-    db.prepare("UPDATE access_tokens SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = 'demo02')")
-      .run(Math.floor(Date.now() / 1000));
-  });
+  await operator.revokeSessions('demo02');
   await page.clock.setSystemTime((Number(signedIn[preferenceKeys.tokenExp]) + 1) * 1000);
   await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
 

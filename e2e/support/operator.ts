@@ -5,31 +5,67 @@ export interface Modes {
   restricted?: boolean;
 }
 
+export interface NewPromotion {
+  title: string;
+  image: string;
+  image_first: string;
+  short_description: string;
+  /** Operator HTML. */
+  content: string;
+  rules?: string;
+  button_link?: string;
+  is_external?: boolean;
+  group_id_array?: string[];
+  position?: number;
+}
+
 /** The platform's operator endpoints, as the tests (and demos) drive them. */
 export class Operator {
   constructor(private readonly platform: Platform) {}
 
   mode(modes: Modes): Promise<Modes> {
-    return this.post<Modes>('/api/operator/mode', modes);
+    return this.send<Modes>('POST', '/mode', modes);
   }
 
   /** A token for `username` that expires `ttl` seconds from now (negative: already expired). */
   async token(username: string, ttl: number): Promise<string> {
-    const answer = await this.post<{ access_token: string }>('/api/operator/token', { username, ttl });
+    const answer = await this.send<{ access_token: string }>('POST', '/token', { username, ttl });
     return answer.access_token;
   }
 
-  private async post<T>(path: string, body: unknown): Promise<T> {
-    const response = await fetch(this.platform.url + path, {
-      method: 'POST',
+  /** Ends every session of the member on the server; the tokens the phone holds stop working. */
+  async revokeSessions(username: string): Promise<void> {
+    await this.send('POST', `/members/${encodeURIComponent(username)}/sessions/revoke`);
+  }
+
+  /** The lobby menu by slugs; an empty list gives the built-in menu. */
+  async setMenuOrder(slugs: string[]): Promise<void> {
+    await this.send('PUT', '/settings/menu_order', slugs.map((slug) => ({ slug })));
+  }
+
+  async setSiteMaintenance(slug: string, maintenance: boolean): Promise<void> {
+    await this.send('PUT', `/game-sites/${encodeURIComponent(slug)}/maintenance`, { maintenance });
+  }
+
+  async setPageContent(locale: 'id' | 'en', slug: string, content: string): Promise<void> {
+    await this.send('PATCH', `/pages/${locale}/${encodeURIComponent(slug)}`, { content });
+  }
+
+  /** Answers the new promotion's id. */
+  async addPromotion(promotion: NewPromotion): Promise<number> {
+    return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
+  }
+
+  private async send<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.platform.url}/api/operator${path}`, {
+      method,
       headers: {
-        'Content-Type': 'application/json',
-        'QORC-DOMAIN-ID': '365',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         'X-Operator-Password': this.platform.operatorPassword,
       },
-      body: JSON.stringify(body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
     return (await response.json()) as T;
   }
 }

@@ -17,8 +17,6 @@ export interface PlatformOptions {
 export interface Platform {
   url: string;
   dataDir: string;
-  /** The SQLite file of this server's database. */
-  databaseFile: string;
   operatorPassword: string;
   /** The last lines the server wrote (stdout and stderr), for diagnosing failures. */
   output(): string;
@@ -67,7 +65,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
   try {
     const url = await waitForUrl(child, options.startTimeoutMs ?? 30_000, output);
-    return { url, dataDir, databaseFile: join(dataDir, 'velmora.sqlite'), operatorPassword, output, stop };
+    return { url, dataDir, operatorPassword, output, stop };
   } catch (error) {
     await stop();
     throw error;
