@@ -21,3 +21,12 @@ export function toastLaunchError(error: unknown): void {
 export function openGamePage(url: string, onClose?: () => void): Promise<void> {
   return device.inAppBrowser.open(url, { ...GAME_BROWSER_OPTIONS, onClose });
 }
+
+/** Asks the server for a lobby's page and opens it; a refusal becomes the "error.<message>" toast. */
+export async function openRequestedPage(request: () => Promise<{ url: string }>): Promise<void> {
+  try {
+    await openGamePage((await request()).url);
+  } catch (error) {
+    toastLaunchError(error);
+  }
+}
