@@ -6,13 +6,12 @@ import { createApiService } from '@/core/api';
 import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
 import { log } from '@/core/log';
-import { setOverlayRouter } from '@/core/overlays';
+import { registerDialog, setOverlayRouter } from '@/core/overlays';
 import { createAppRouter } from '@/core/router';
-import { checkAppVersion, ensureNetwork } from '@/core/startup';
+import { checkAppVersion, ensureNetwork, init } from '@/core/startup';
 import { device } from '@/platform';
 import { sessionLink } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
-import { useRootStore } from '@/state/root';
 import Icon from '@/widgets/Icon.vue';
 
 /** From a cold start to the first screen; every step waits for the one before. */
@@ -30,6 +29,9 @@ async function start(): Promise<void> {
   app.component('Icon', Icon).component('IonSpinner', IonSpinner);
   api.router = router;
   setOverlayRouter(router);
+  // The dialogs that the session opens by name; each loads when first shown.
+  registerDialog('logout-notification', () => import('@/core/LogoutNotification.vue'));
+  registerDialog('login', () => import('@/account/LoginModal.vue'));
 
   // 4. The first screen is resolved (its guards run with nobody signed in yet).
   await router.isReady();
@@ -46,7 +48,7 @@ async function start(): Promise<void> {
   });
 
   // 8. Site configuration, catalogues, slides and session, all at once.
-  const ready = await useRootStore(pinia).init();
+  const ready = await init(pinia);
 
   // 9. An installed app must be the latest version.
   if (ready && device.app.isNative() && !(await checkAppVersion(useConfigStore(pinia).latestVersion))) {

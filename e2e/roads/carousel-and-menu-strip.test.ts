@@ -41,7 +41,7 @@ test('the next arrow slides five columns a tap, stops at the last column and the
   }
   expect(taps).toBe(Math.floor(cols / 5) + 1);
   await expect(carousel(page).getByRole('link').last()).toBeInViewport();
-  const w = await carousel(page).locator('.carousel__page--later .carousel__item').first().evaluate((item) => item.getBoundingClientRect().width);
+  const w = await carousel(page).locator('.carousel__column--later').first().evaluate((item) => item.getBoundingClientRect().width);
   await expect.poll(() => offset(page)).toBeCloseTo(-cols * w, 0);
   await expect(prev).toBeEnabled();
 });
@@ -56,7 +56,7 @@ test('a drag under 25 pixels snaps back; a longer one slides whole columns', asy
   await expect.poll(() => offset(page)).toBe(0);
   await expect(page).toHaveURL(/\/$/);
 
-  const w = await carousel(page).locator('.carousel__page--later .carousel__item').first().evaluate((item) => item.getBoundingClientRect().width);
+  const w = await carousel(page).locator('.carousel__column--later').first().evaluate((item) => item.getBoundingClientRect().width);
   await drag(page, -1.6 * w);
   await expect.poll(() => offset(page)).toBeCloseTo(-w, 0);
   await expect(page).toHaveURL(/\/$/);

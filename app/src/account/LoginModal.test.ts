@@ -10,7 +10,6 @@ import { createAppRouter } from '@/core/router';
 import { USE_BIOMETRICS_KEY } from '@/core/settings';
 import { device } from '@/platform';
 import { useAuthStore } from '@/state/auth';
-import { useRootStore } from '@/state/root';
 import LoginModal from './LoginModal.vue';
 
 vi.mock('@/core/overlays', async (importOriginal) => ({
@@ -32,7 +31,7 @@ describe('LoginModal', () => {
   });
 
   async function open({ path = '/casino', biometryType = null as number | null, answer = true } = {}) {
-    useRootStore().SET_BIOMETRY_TYPE(biometryType);
+    useAuthStore().SET_BIOMETRY_TYPE(biometryType);
     const login = vi.spyOn(useAuthStore(), 'login').mockResolvedValue(answer);
     const dismiss = vi.mocked(closeDialog);
     const setPreference = vi.spyOn(device.preferences, 'set').mockResolvedValue();

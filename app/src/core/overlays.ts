@@ -3,6 +3,9 @@
 // Ionic's modal, toast, loading and alert components into the first screen's bundle.
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
+import type { AlertButton } from './AlertDialog.vue';
+
+export type { AlertButton };
 
 const TOAST_MS = 2000;
 
@@ -127,13 +130,6 @@ export function closeDialog(value?: unknown): void {
   overlayState.dialogs.at(-1)?.close(value);
 }
 
-export interface AlertButton {
-  text: string;
-  /** Answered by `showAlert` when this button is pressed. */
-  role: string;
-  /** 'medium' for the quiet choice (Cancel); the brand colour otherwise. */
-  color?: 'brand' | 'medium';
-}
 
 export interface AlertOptions {
   header?: string;

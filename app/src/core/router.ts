@@ -16,7 +16,7 @@ declare module 'vue-router' {
 const ComingSoonPage = () => import('./ComingSoonPage.vue');
 
 const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: () => import('@/games/HomePage.vue'), meta: { guest: true } },
+  { path: '/', name: 'home', component: () => import('@/home/HomePage.vue'), meta: { guest: true } },
   { path: '/login', name: 'login', component: () => import('@/account/LoginPage.vue'), meta: { guest: true } },
   { path: '/register', name: 'register', component: () => import('@/account/RegisterPage.vue'), meta: { guest: true, auth: false } },
   { path: '/casino', name: 'casino', component: () => import('@/games/CasinoPage.vue'), meta: { guest: true } },
@@ -25,8 +25,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/poker', name: 'poker', component: () => import('@/games/PokerPage.vue'), meta: { guest: true } },
   { path: '/lotto', name: 'lotto', component: () => import('@/games/LottoPage.vue'), meta: { guest: true } },
   { path: '/fishing', name: 'fishing', component: () => import('@/games/Fishing.vue'), meta: { guest: true } },
-  { path: '/promotions', name: 'promotions', component: () => import('@/games/Promotions.vue'), meta: { guest: true } },
-  { path: '/menu', name: 'menu', component: () => import('./MenuPage.vue'), meta: { guest: true } },
+  { path: '/promotions', name: 'promotions', component: () => import('@/promotions/Promotions.vue'), meta: { guest: true } },
+  { path: '/menu', name: 'menu', component: () => import('@/menu/MenuPage.vue'), meta: { guest: true } },
   { path: '/referral', name: 'referral', component: ComingSoonPage, meta: { guest: true } },
   { path: '/contact', name: 'contact', component: ComingSoonPage, meta: { guest: true } },
   { path: '/complaint', name: 'complaint', component: ComingSoonPage, meta: { guest: true } },

@@ -1,6 +1,12 @@
+import type { Pinia } from 'pinia';
 import { i18n } from '@/core/i18n';
 import { brandSlug, CDN_URL } from '@/core/settings';
 import { device } from '@/platform';
+import { useAuthStore } from '@/state/auth';
+import { useCasinoStore } from '@/state/casino';
+import { useConfigStore } from '@/state/config';
+import { useRootStore } from '@/state/root';
+import { useSlotStore } from '@/state/slot';
 
 const t = (key: string) => i18n.global.t(key);
 
@@ -45,4 +51,26 @@ export async function checkAppVersion(latestVersion: string): Promise<boolean> {
   });
   if (download) await device.systemBrowser.open(installerUrl(latestVersion));
   return false;
+}
+
+/**
+ * The start-up loads: configuration, both catalogues, slides and session, all at once. One failure
+ * is enough for false (`appStatus` false); the others still finish and commit what they load.
+ */
+export async function init(pinia?: Pinia): Promise<boolean> {
+  const root = useRootStore(pinia);
+  try {
+    await Promise.all([
+      useConfigStore(pinia).initialize(),
+      useSlotStore(pinia).initialize(),
+      useCasinoStore(pinia).initialize(),
+      root.initSlides(),
+      useAuthStore(pinia).initialize(),
+    ]);
+    root.SET_APP_STATUS(true);
+    return true;
+  } catch {
+    root.SET_APP_STATUS(false);
+    return false;
+  }
 }

@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { carouselCols, carouselPages, initialCarousel, move, press, release, slide } from './carousel';
+import { carouselCols, carouselColumns, release, slide } from './carousel';
 
 const W = 70;
 const items = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 
-describe('carousel pages', () => {
-  it('cuts 22 items into 10, then pages of 10 and 2, with 6 later columns', () => {
-    const { first, later } = carouselPages(items(22));
-    expect(first).toEqual(items(10));
-    expect(later.map((page) => page.length)).toEqual([10, 2]);
+describe('carousel columns', () => {
+  it('fills the first page row by row and the later ones column by column', () => {
+    const columns = carouselColumns(items(22));
+    expect(columns.slice(0, 5)).toEqual([[1, 6], [2, 7], [3, 8], [4, 9], [5, 10]]);
+    expect(columns.slice(5)).toEqual([[11, 12], [13, 14], [15, 16], [17, 18], [19, 20], [21, 22]]);
     expect(carouselCols(22)).toBe(6);
+  });
+
+  it('keeps a short first page in its columns', () => {
+    expect(carouselColumns(items(7))).toEqual([[1, 6], [2, 7], [3], [4], [5]]);
+    expect(carouselColumns(items(3))).toEqual([[1], [2], [3]]);
   });
 
   it.each([[0, 0], [10, 0], [11, 1], [13, 2], [30, 10]])('%i items → %i later columns', (count, cols) => {
@@ -18,46 +23,32 @@ describe('carousel pages', () => {
 });
 
 describe('carousel sliding', () => {
-  it('stops "next" at −cols × w and disables it; "prev" enables it and never passes 0', () => {
-    const state = initialCarousel();
-    slide(state, 'next', state.translate, 5, W, 6);
-    expect(state).toMatchObject({ translate: -5 * W, nextDisabled: false });
-    slide(state, 'next', state.translate, 5, W, 6);
-    expect(state).toMatchObject({ translate: -6 * W, nextDisabled: true });
-    slide(state, 'prev', state.translate, 5, W, 6);
-    expect(state).toMatchObject({ translate: -1 * W, nextDisabled: false });
-    slide(state, 'prev', state.translate, 5, W, 6);
-    expect(state.translate).toBe(0);
+  it('stops "next" at the last column and disables it; "prev" enables it and never passes the start', () => {
+    let stop = slide('next', 0, 5, 6);
+    expect(stop).toEqual({ column: 5, nextDisabled: false });
+    stop = slide('next', stop.column, 5, 6);
+    expect(stop).toEqual({ column: 6, nextDisabled: true });
+    stop = slide('prev', stop.column, 5, 6);
+    expect(stop).toEqual({ column: 1, nextDisabled: false });
+    expect(slide('prev', stop.column, 5, 6).column).toBe(0);
   });
 
-  const drag = (from: number, distance: number) => {
-    const state = { ...initialCarousel(), translate: from };
-    press(state, 300);
-    move(state, 300 + distance);
-    release(state, W, 6);
-    return state;
-  };
+  it('lands exactly on the last column without disabling "next" until a tap would pass it', () => {
+    expect(slide('next', 0, 5, 5)).toEqual({ column: 5, nextDisabled: false });
+    expect(slide('next', 5, 5, 5)).toEqual({ column: 5, nextDisabled: true });
+  });
 
   it.each([
-    ['a leftward drag of 1.6 w from −2 w slides one column on', -2 * W, -1.6 * W, -3 * W],
-    ['a leftward drag of 3.2 w slides three columns', 0, -3.2 * W, -3 * W],
-    ['a rightward drag of 2.5 w slides back two columns', -4 * W, 2.5 * W, -2 * W],
-    ['a drag of 20 px snaps back', -2 * W, -20, -2 * W],
-    ['a drag of 26 px slides at least one column', -2 * W, -26, -3 * W],
-    ['a drag of exactly 25 px stays where it was released', -2 * W, -25, -2 * W - 25],
-    ['a long leftward drag ends at the last column', -5 * W, -4 * W, -6 * W],
+    ['a leftward drag of 1.6 w from column 2 slides one column on', 2, -1.6 * W, 3],
+    ['a leftward drag of 3.2 w slides three columns', 0, -3.2 * W, 3],
+    ['a rightward drag of 2.5 w slides back two columns', 4, 2.5 * W, 2],
+    ['a drag of 26 px slides at least one column', 2, -26, 3],
+    ['a long leftward drag ends at the last column', 5, -4 * W, 6],
   ])('%s', (_case, from, distance, to) => {
-    expect(drag(from, distance).translate).toBeCloseTo(to);
+    expect(release(from, distance, W, 6)?.column).toBe(to);
   });
 
-  it('follows the pointer only while dragging', () => {
-    const state = initialCarousel();
-    move(state, 100);
-    expect(state.translate).toBe(0);
-    press(state, 100);
-    move(state, 60);
-    expect(state.translate).toBe(-40);
-    release(state, W, 6);
-    expect(state.dragging).toBe(false);
+  it.each([[-20], [20], [-25]])('a drag of %i px snaps back', (distance) => {
+    expect(release(2, distance, W, 6)).toBeNull();
   });
 });

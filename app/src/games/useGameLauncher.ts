@@ -1,7 +1,7 @@
 /**
  * The one game launcher that every launch place uses.
  *
- *   const { launch, launchLobby, openGamePage, isPlaytech } = useGameLauncher(type?)
+ *   const { launch, launchLobby, isPlaytech } = useGameLauncher(type?)
  *
  * - `useGameLauncher(type: LaunchType = 'slot')`: one launcher per screen; `type` is the lobby the
  *   launches come from ("slot", "casino" or "fishing") and picks the launch path.
@@ -11,40 +11,22 @@
  *   member closes it. Refusals show the "error.<message>" toast; 401 and network failures show nothing.
  * - `launchLobby(provider)`: a casino provider tile; launches its `lobby` game as "casino",
  *   blocked while the provider is under maintenance.
- * - `openGamePage(url)`: opens an address that a lobby obtained itself (sports, poker, kelvane) in
- *   the in-app browser without an address bar; the orientation lock is not touched.
  * - `isPlaytech`: whether the last launch was a "playtech" game (its session is ended on close).
  */
 import { ref } from 'vue';
-import { errorResponse, useApi } from '@/core/api';
+import { useApi } from '@/core/api';
 import { getLaunchUrl, playtechLogout, type LaunchableGame, type LaunchType } from '@/core/api/games';
-import { i18n } from '@/core/i18n';
 import { log } from '@/core/log';
-import { toast } from '@/core/overlays';
 import { device } from '@/platform';
 import { useAuthStore } from '@/state/auth';
 import { handleLoginClick } from '@/widgets/handleLoginClick';
+import { openGamePage, toastLaunchError } from './gamePage';
 
 const PLAYTECH = 'playtech';
-
-/** The in-app browser settings every game page opens with: no address bar. */
-export const GAME_BROWSER_OPTIONS = { showURL: false } as const;
 
 export interface CasinoLobbyProvider {
   maintenance?: boolean | 0 | 1;
   lobby: LaunchableGame;
-}
-
-/** Shows a refused request as "error.<message>"; a 401 is the session's business, no answer is silence. */
-export function toastLaunchError(error: unknown): void {
-  const answer = errorResponse(error);
-  if (!answer || answer.status === 401) return;
-  const message = (answer.data as { message?: unknown } | null)?.message;
-  void toast(i18n.global.t(`error.${String(message)}`), 'danger');
-}
-
-export function openGamePage(url: string, onClose?: () => void): Promise<void> {
-  return device.inAppBrowser.open(url, { ...GAME_BROWSER_OPTIONS, onClose });
 }
 
 export function useGameLauncher(type: LaunchType = 'slot') {
@@ -92,5 +74,5 @@ export function useGameLauncher(type: LaunchType = 'slot') {
   const launch = (game: LaunchableGame, blocked = false) => start(game, type, blocked);
   const launchLobby = (provider: CasinoLobbyProvider) => start(provider.lobby, 'casino', Boolean(provider.maintenance));
 
-  return { launch, launchLobby, openGamePage, handleExit, handlePlaytechLogout, isPlaytech, browserOpen };
+  return { launch, launchLobby, handleExit, handlePlaytechLogout, isPlaytech, browserOpen };
 }

@@ -4,7 +4,7 @@ import { inAppBrowser, systemBrowser } from './browser';
 import { clipboard } from './clipboard';
 import { dialog } from './dialog';
 import { installDeviceFake } from './fake';
-import { liveChat } from './liveChat';
+import { liveChat, startLiveChat } from './liveChat';
 import { network } from './network';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
@@ -18,5 +18,8 @@ const capacitorDevice: Device = {
 
 /** Every device service the app uses; test builds swap in the scriptable fake. */
 export const device: Device = import.meta.env.VITE_DEVICE_FAKE === '1' ? installDeviceFake(capacitorDevice) : capacitorDevice;
+
+/** Starts the live chat widget from the site configuration's "licence/group" setting. */
+export const setLiveChat = (setting: string | undefined): void => startLiveChat(device.liveChat, setting);
 
 export type * from './types';

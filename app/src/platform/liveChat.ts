@@ -23,3 +23,10 @@ export const liveChat: LiveChatAdapter = {
     document.head.append(script);
   },
 };
+
+/** "licence/group": the group is optional, further parts are ignored; without a setting nothing starts. */
+export function startLiveChat(adapter: LiveChatAdapter, setting: string | undefined): void {
+  if (!setting) return;
+  const [licence, group] = setting.split('/');
+  adapter.start(licence, group);
+}

@@ -8,7 +8,7 @@ import { systemNotificationMessage, type MemberEvents, type SystemNotificationMe
 import { brand, notificationChannelId, USE_BIOMETRICS_KEY } from '@/core/settings';
 import { device } from '@/platform';
 import { useConfigStore } from './config';
-import { useRootStore } from './root';
+import { useKelvaneStore } from './kelvane';
 
 type EmptyRecord = Record<string, never>;
 
@@ -19,6 +19,8 @@ interface AuthState {
   loggedIn: boolean;
   token: string | null;
   tokenExp: string | null;
+  /** The device's biometry kind, once start-up found biometry available; the login dialog reads it. */
+  biometryType: number | null;
 }
 
 // One refresh at a time: concurrent callers share it rather than revoking each other's new tokens.
@@ -27,7 +29,7 @@ let refreshInFlight: Promise<boolean> | null = null;
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
 export const useAuthStore = defineStore('auth', {
-  state: (): AuthState => ({ user: {}, init: false, loggedIn: false, token: null, tokenExp: null }),
+  state: (): AuthState => ({ user: {}, init: false, loggedIn: false, token: null, tokenExp: null, biometryType: null }),
 
   actions: {
     SET_INIT(init: boolean) {
@@ -48,12 +50,15 @@ export const useAuthStore = defineStore('auth', {
       const exp = decodeTokenExp(token);
       if (exp !== null) this.tokenExp = String(exp);
     },
+    SET_BIOMETRY_TYPE(biometryType: number | null) {
+      this.biometryType = biometryType;
+    },
 
     /** The start-up sign-in: stored biometric credentials first, else the stored token. */
     async initialize(): Promise<boolean> {
       const api = useApi();
       const check = await api.biometryCheck();
-      if (check.isAvailable) useRootStore().SET_BIOMETRY_TYPE(check.biometryType);
+      if (check.isAvailable) this.SET_BIOMETRY_TYPE(check.biometryType);
       if (check.hasCredentials) {
         if (await api.biometryVerify(check.biometryType)) {
           await this.login({ email: check.credentials.username ?? '', password: check.credentials.password ?? '' });
@@ -69,7 +74,7 @@ export const useAuthStore = defineStore('auth', {
 
     async login(credentials: Credentials): Promise<boolean> {
       const user = await useApi().login(credentials);
-      if (user && useConfigStore().kelvane) await useRootStore().checkKelvane();
+      if (user && useConfigStore().kelvane) await useKelvaneStore().checkKelvane();
       return this.setUser(user, true);
     },
 
@@ -81,7 +86,7 @@ export const useAuthStore = defineStore('auth', {
 
     async getUser({ subscribe = false, silent = false } = {}): Promise<boolean> {
       const user = await useApi().getUser({ silent, subscribe });
-      if (user && useConfigStore().kelvane) await useRootStore().checkKelvane();
+      if (user && useConfigStore().kelvane) await useKelvaneStore().checkKelvane();
       return this.setUser(user, subscribe);
     },
 

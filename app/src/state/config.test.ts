@@ -11,7 +11,7 @@ describe('site configuration', () => {
     expect(config.paymentMethods).toEqual(['bank-transfer', 'qris', 'virtual-account', 'cellular-balance', 'e-money']);
   });
 
-  it('lists each payment code once, at its first place, with the wide-logo class where it has one', () => {
+  it('lists each payment code once, at its first place, in the order of the groups', () => {
     const config = useConfigStore();
     config.SET_BANKS({
       bank: [
@@ -25,9 +25,9 @@ describe('site configuration', () => {
       ],
     });
     expect(config.footerBanks).toEqual([
-      { name: 'BCA', code: 'BCA', class: undefined },
-      { name: 'BRI', code: 'BRI', class: 'bank-logo--h' },
-      { name: 'DANA', code: 'DANA', class: 'bank-logo--h' },
+      { name: 'BCA', code: 'BCA' },
+      { name: 'BRI', code: 'BRI' },
+      { name: 'DANA', code: 'DANA' },
     ]);
   });
 

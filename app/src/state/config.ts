@@ -1,13 +1,7 @@
 import { defineStore } from 'pinia';
 import { errorResponse, useApi } from '@/core/api';
 import { getSiteConfig, type BankRecord, type SiteConfig, type SitePage, type SocialLinks } from '@/core/api/config';
-import { useRootStore } from './root';
-
-/** Payment codes whose logos are wide: their tile spans two columns. */
-export const BANK_LOGO_CLASSES: Record<string, string> = Object.fromEntries(
-  ['BRI', 'CIMB', 'Maybank', 'Permata', 'Mandiri', 'DANA', 'Danamon', 'OCBC', 'Panin', 'Sinarmas', 'Gopay', 'GOPAY', 'Citibank', 'VIRTUAL', 'Neo', 'Seabank']
-    .map((code) => [code, 'bank-logo--h']),
-);
+import { setLiveChat } from '@/platform';
 
 const METHOD_IDS: Record<string, string> = {
   bank_transfer: 'bank-transfer',
@@ -18,7 +12,6 @@ const METHOD_IDS: Record<string, string> = {
 export interface FooterBank {
   name: string;
   code: string;
-  class?: string;
 }
 
 export const useConfigStore = defineStore('config', {
@@ -48,7 +41,7 @@ export const useConfigStore = defineStore('config', {
         for (const bank of group) {
           if (seen.has(bank.payment_code)) continue;
           seen.add(bank.payment_code);
-          result.push({ name: bank.name, code: bank.payment_code, class: BANK_LOGO_CLASSES[bank.payment_code] });
+          result.push({ name: bank.name, code: bank.payment_code });
         }
       }
       return result;
@@ -97,7 +90,6 @@ export const useConfigStore = defineStore('config', {
      * starts the live chat from it and answers undefined; only a failure without answer throws.
      */
     async initialize(): Promise<true | undefined> {
-      const root = useRootStore();
       let config: SiteConfig;
       try {
         config = await getSiteConfig(useApi().locale);
@@ -106,7 +98,7 @@ export const useConfigStore = defineStore('config', {
         if (!answer) throw error;
         const livechat = (answer.data as { livechat?: unknown } | null)?.livechat;
         this.SET_SOCIAL(typeof livechat === 'string' ? { livechat } : {});
-        root.setLiveChat();
+        setLiveChat(this.social.livechat);
         return undefined;
       }
       this.SET_META(config.meta ?? {});
@@ -116,7 +108,7 @@ export const useConfigStore = defineStore('config', {
       this.SET_BANKS(config.activeBanks ?? {});
       this.SET_KELVANE(Boolean(config.kelvane));
       this.SET_APP(config.app ?? {});
-      root.setLiveChat();
+      setLiveChat(this.social.livechat);
       if (Array.isArray(config.methods)) this.SET_PAYMENT_METHODS(config.methods as string[]);
       this.SET_PAYMENT_TYPE(config.payment_type ?? '');
       this.SET_NOTIFICATIONS(config.notifications ?? {});

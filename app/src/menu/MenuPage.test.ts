@@ -6,9 +6,9 @@ import { IonicVue } from '@ionic/vue';
 import { useAuthStore } from '@/state/auth';
 import { useCasinoStore } from '@/state/casino';
 import { useConfigStore } from '@/state/config';
-import { useRootStore } from '@/state/root';
+import { useKelvaneStore } from '@/state/kelvane';
 import { useSlotStore } from '@/state/slot';
-import { i18n } from './i18n';
+import { i18n } from '@/core/i18n';
 import MenuPage from './MenuPage.vue';
 
 const member = { user_id: 7, username: 'demo01', currency: 'IDR', balance: 1000 };
@@ -61,11 +61,11 @@ describe('menu page entries', () => {
 
   it('signing out clears the coupon count, ends the session and replaces the screen by home', async () => {
     const { wrapper, router } = await mountMenu(memberSession);
-    const root = useRootStore();
-    root.SET_KELVANE_COUPONS(4);
+    const kelvane = useKelvaneStore();
+    kelvane.SET_KELVANE_COUPONS(4);
     const auth = useAuthStore();
     const logout = vi.spyOn(auth, 'logout').mockImplementation(async () => {
-      expect(root.kelvaneCoupons).toBeNull();
+      expect(kelvane.kelvaneCoupons).toBeNull();
     });
     const replace = vi.spyOn(router, 'replace');
     await wrapper.findAll('ion-button').find((button) => button.text() === 'Keluar')?.trigger('click');
@@ -93,7 +93,7 @@ describe('menu page configuration', () => {
   it('shows one social link per configured network, as a secure www address opened outside', async () => {
     useConfigStore().$patch({ social: { instagram: 'instagram.com/velmora', livechat: '123/1' } });
     const { wrapper } = await mountMenu();
-    expect(hrefs(wrapper, '.menu-group__social')).toEqual(['https://www.instagram.com/velmora']);
+    expect(hrefs(wrapper, '.menu-social')).toEqual(['https://www.instagram.com/velmora']);
   });
 
   it('shows deposit methods only for active banks, wide logos over two columns', async () => {
