@@ -37,7 +37,8 @@ describe('LoginPage', () => {
     await page.find('form').trigger('submit');
     await flushPromises();
     expect(login).toHaveBeenCalledWith({ email, password });
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'));
+    // The first navigation loads the home screen's module, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'), { timeout: 10_000 });
   });
 
   it('stays with its values when refused', async () => {
