@@ -36,7 +36,8 @@ const operator: FastifyPluginAsync = async (app) => {
     const { username, ttl } = parseInput(tokenBody, request.body);
     const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
-    return { access_token: (await app.tokens.issue(member.id, ttl)).token };
+    // A session of its own, beside the member's sign-ins rather than in place of them.
+    return { access_token: (await app.tokens.openSession(member.id, ttl)).token };
   });
 
   // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
