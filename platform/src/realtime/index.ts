@@ -115,7 +115,8 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       } else {
         log.debug({ channel }, 'channel join refused');
       }
-      if (typeof ack === 'function') ack({ joined: memberships.has(channel) });
+      // The rooms, not `memberships`, tell: an ended session's sockets are taken out of them from anywhere.
+      if (typeof ack === 'function') ack({ joined: sessionId !== undefined && socket.rooms.has(channel) });
     });
     socket.on('unsubscribe', (request: SubscribeRequest) => {
       if (typeof request?.channel === 'string') leave(request.channel);
