@@ -27,7 +27,7 @@ async function signInWithEnrolment(page: Page, member: NewMember, enrol: boolean
 /** The session ends on the server and the phone's clock passes the token's expiry: the next renewal is refused. */
 async function expireSession(page: Page, platform: Platform, member: NewMember) {
   withDatabase(platform, (db) => {
-    db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)')
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)')
       .run(Math.floor(Date.now() / 1000), member.username);
   });
   const { [preferenceKeys.tokenExp]: exp } = await readPreferences(page);

@@ -96,7 +96,7 @@ test('a session that can no longer be renewed signs the member out: token and st
   expect(signedIn[preferenceKeys.locale]).toBe('id');
 
   withDatabase(platform, (db) => {
-    db.prepare("UPDATE access_tokens SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = 'demo02')")
+    db.prepare("UPDATE sessions SET revoked_at = ? WHERE member_id = (SELECT id FROM members WHERE username = 'demo02')")
       .run(Math.floor(Date.now() / 1000));
   });
   await page.clock.setSystemTime((Number(signedIn[preferenceKeys.tokenExp]) + 1) * 1000);
