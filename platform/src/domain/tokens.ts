@@ -53,6 +53,7 @@ type TokenSettings = Pick<Settings, 'accessTokenTtl' | 'refreshWindow' | 'refres
 type TokenRow = Selectable<AccessTokensTable>;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+const SWEEP_EVERY = 60;
 
 export const userBanned = () => new HttpError(403, 'user-banned');
 
@@ -108,7 +109,11 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
     return row;
   }
 
+  // Spent records are swept now and then rather than at every sign-in: the session sweep reads the whole table.
+  let sweptAt = 0;
   async function dropSpent(): Promise<void> {
+    if (nowSeconds() < sweptAt + SWEEP_EVERY) return;
+    sweptAt = nowSeconds();
     // Tokens past any use go, and then the sessions left without a token.
     await db.deleteFrom('access_tokens').where('expires_at', '<', nowSeconds() - settings.refreshWindow - settings.refreshGrace).execute();
     await db
