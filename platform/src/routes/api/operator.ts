@@ -81,8 +81,8 @@ const operator: FastifyPluginAsync = async (app) => {
 
   app.post('/operator/members/:username/adjust', async (request) => {
     const member = await memberOf(request.params);
-    const { amount, note } = parseInput(adjustBody, request.body);
-    return { balance: (await adjustBalance(wallet, member.id, amount, note)) / 100 };
+    const { amount: cents, note } = parseInput(adjustBody, request.body);
+    return { balance: (await adjustBalance(wallet, member.id, cents, note)) / 100 };
   });
 
   app.post('/operator/members/:username/message', async (request) => {
