@@ -12,9 +12,10 @@
  *   8. the built client (APP_DIST) with fallback to index.html for unknown non-API pages
  *
  * What route plugins may use (all registered under the prefix /api, /cdn for the CDN, the root for demo pages):
- *   - `app.db` (Kysely<Database>), `app.settings` (Settings), `app.tokens`, `app.modes`, `app.realtime`
+ *   - `app.db` (Kysely<Database>), `app.settings` (Settings), `app.tokens`, `app.sessions`, `app.modes`, `app.realtime`
  *   - `preHandler: app.requireMember` verifies the bearer token (401 `{message: "unauthenticated"}`)
- *     and sets `request.member` (domain/members.ts `Member`); only routes with it may read `request.member`
+ *     and sets `request.member` (domain/members.ts `Member`) and `request.sessionId` (its sign-in session);
+ *     only routes with it may read them
  *   - `request.locale` ('id' | 'en')
  *   - `parseInput(schema, request.body)` from errors.ts: zod parsing with 422 `{message:"invalid-data", errors}`;
  *     throw `new HttpError(status, code)` for any other refusal
@@ -32,6 +33,7 @@ import type { Db } from './db/index.ts';
 import { getLivechat, type Locale } from './domain/config.ts';
 import { findMemberById, type Member } from './domain/members.ts';
 import { createModeSwitch, type ModeSwitch } from './domain/modes.ts';
+import { createSessions, type Sessions } from './domain/sessions.ts';
 import { createTokenService, DOMAIN_ID, type TokenService } from './domain/tokens.ts';
 import { errorHandler, frameworkErrorHandler, HttpError, notFound, unauthenticated } from './errors.ts';
 import { attachRealtime, type Realtime } from './realtime/index.ts';
@@ -56,6 +58,7 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     tokens: TokenService;
+    sessions: Sessions;
     modes: ModeSwitch;
     realtime: Realtime;
     requireMember: preHandlerAsyncHookHandler;
@@ -63,6 +66,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `app.requireMember`. */
     member: Member;
+    /** Set by `app.requireMember`. */
+    sessionId: string;
     locale: Locale;
   }
 }
@@ -84,6 +89,7 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   app.decorate('tokens', tokens);
   app.decorate('modes', createModeSwitch(settings));
   app.decorate('realtime', attachRealtime(app.server, tokens, app.log));
+  app.decorate('sessions', createSessions(tokens, app.realtime));
   app.addHook('preClose', () => app.realtime.close());
 
   // 1. Errors and JSON: an empty JSON body counts as no body.
@@ -117,10 +123,13 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
 
   // 5. Auth.
   app.decorateRequest('member', null as unknown as Member);
+  app.decorateRequest('sessionId', '');
   app.decorate('requireMember', async (request: FastifyRequest) => {
-    const member = await findMemberById(db, await tokens.verify(bearerToken(request)));
+    const { memberId, sessionId } = await tokens.verify(bearerToken(request));
+    const member = await findMemberById(db, memberId);
     if (!member) throw unauthenticated();
     request.member = member;
+    request.sessionId = sessionId;
   });
 
   // 6. Maintenance and restricted modes.

@@ -1,16 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
+import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
 
 let built: Built;
 let url: string;
 const sockets: Socket[] = [];
 
+async function listening(settings: Parameters<typeof build>[0] = {}): Promise<{ built: Built; url: string }> {
+  const started = await build(settings);
+  await started.app.listen({ host: '127.0.0.1', port: 0 });
+  return { built: started, url: `http://127.0.0.1:${(started.app.server.address() as AddressInfo).port}` };
+}
+
 beforeAll(async () => {
-  built = await build();
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
+  ({ built, url } = await listening());
 });
 afterAll(async () => {
   for (const socket of sockets) socket.close();
@@ -22,8 +28,8 @@ async function tokenFor(username: string): Promise<string> {
   return answer.json().access_token;
 }
 
-async function connect(): Promise<Socket> {
-  const socket = io(url, { transports: ['websocket'], forceNew: true });
+async function connect(to = url): Promise<Socket> {
+  const socket = io(to, { transports: ['websocket'], forceNew: true });
   sockets.push(socket);
   await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
   return socket;
@@ -68,4 +74,102 @@ test.each([
   await delivered;
   await subscribe(socket, channel, 'garbage');
   expect(leaked).toBe(false);
+});
+
+const channelOf = (member: TestMember) => `private-App.User.365.${member.id}`;
+
+/** A socket of its own on the member's channel, joined with this token. */
+async function joined(member: TestMember, token: string, to = url): Promise<Socket> {
+  const socket = await connect(to);
+  expect(await subscribe(socket, channelOf(member), token)).toEqual({ joined: true });
+  return socket;
+}
+
+/** Whether a message published now on the member's channel reaches the socket. */
+async function hears(socket: Socket, member: TestMember, on = built): Promise<boolean> {
+  const mark = randomUUID();
+  let heard = false;
+  const listener = (_channel: string, payload: { message: unknown }) => (heard ||= payload.message === mark);
+  socket.on('CustomMessage', listener);
+  on.app.realtime.publish(member.id, 'CustomMessage', mark);
+  // The answer to a later request comes after anything sent to the socket before it.
+  await subscribe(socket, 'none', 'none');
+  socket.off('CustomMessage', listener);
+  return heard;
+}
+
+const nextEvent = (socket: Socket, event: string) => new Promise<unknown[]>((resolve) => socket.once(event, (...args: unknown[]) => resolve(args)));
+
+interface Revocation {
+  case: string;
+  /** Ends the session of `token` in its own way; answers the token of a session that goes on, if any. */
+  end(member: TestMember, token: string, socket: Socket): Promise<string | void>;
+}
+
+const revocations: Revocation[] = [
+  { case: 'sign-out', end: async (_member, token) => void (await api(built, 'POST', '/auth/logout', token)) },
+  {
+    case: 'a second sign-in',
+    end: async (member, _token, socket) => {
+      const notice = nextEvent(socket, 'ShowNotificationOnLogin');
+      const next = await signIn(built, member);
+      expect(await notice).toEqual([channelOf(member), { message: {} }]);
+      return next;
+    },
+  },
+  {
+    case: 'a password change elsewhere',
+    end: async (member) => {
+      const elsewhere = await operatorToken(built, member.username);
+      await api(built, 'POST', '/auth/password/update', elsewhere, { old_password: member.password, password: 'Berganti123', password_confirmation: 'Berganti123' });
+      return elsewhere;
+    },
+  },
+  { case: 'a ban', end: async (member) => void (await operatorCall(built, `/members/${member.username}/ban`, { banned: true })) },
+];
+
+test.each(revocations)('after $case the socket of the ended session receives nothing further', async ({ end }) => {
+  const member = await addMember(built);
+  const token = await signIn(built, member);
+  const socket = await joined(member, token);
+  expect(await hears(socket, member)).toBe(true);
+
+  const goesOn = await end(member, token, socket);
+
+  expect(await hears(socket, member)).toBe(false);
+  // Its token no longer opens the channel either; a session that goes on does.
+  expect(await subscribe(socket, channelOf(member), token)).toEqual({ joined: false });
+  if (goesOn) expect(await hears(await joined(member, goesOn), member)).toBe(true);
+});
+
+test('a socket leaves the channel when its session expires', async () => {
+  const short = await listening({ refreshWindow: 0 });
+  try {
+    const member = await addMember(short.built);
+    const socket = await joined(member, await operatorToken(short.built, member.username, 2), short.url);
+    expect(await hears(socket, member, short.built)).toBe(true);
+    await expect.poll(() => hears(socket, member, short.built), { timeout: 5000 }).toBe(false);
+  } finally {
+    await short.built.close();
+  }
+});
+
+test('a notice to all reaches every member on their own channel', async () => {
+  const [first, second] = await Promise.all([addMember(built), addMember(built)]);
+  const sockets = await Promise.all([first, second].map(async (member) => joined(member, await operatorToken(built, member.username))));
+  const heard = sockets.map((socket) => nextEvent(socket, 'CustomMessage'));
+  await built.app.realtime.publishToAll('CustomMessage', 'for everyone');
+  expect(await Promise.all(heard)).toEqual([first, second].map((member) => [channelOf(member), { message: 'for everyone' }]));
+});
+
+test.each([
+  { endpoint: 'adjust', body: { amount: 250.5, note: 'goodwill' }, event: 'UpdateBalance', message: { new_balance: 1250.5 } },
+  { endpoint: 'message', body: { text: 'Halo!' }, event: 'CustomMessage', message: 'Halo!' },
+  { endpoint: 'notify', body: { type: 'deposit', status: 1, amount: 50000 }, event: 'SystemNotification', message: { type: 'deposit', status: 1, amount: 50000 } },
+])('the operator $endpoint reaches the member as "$event"', async ({ endpoint, body, event, message }) => {
+  const member = await addMember(built, 100_000);
+  const socket = await joined(member, await signIn(built, member));
+  const received = nextEvent(socket, event);
+  expect((await operatorCall(built, `/members/${member.username}/${endpoint}`, body)).statusCode).toBe(200);
+  expect(await received).toEqual([channelOf(member), { message }]);
 });

@@ -104,6 +104,8 @@ export interface LaunchSessionsTable {
   expires_at: number;
   /** Set when the member's provider session was closed (logout). */
   ended_at: number | null;
+  /** The sign-in session it was launched from: the launch ends with it. */
+  session_id: string | null;
 }
 
 export interface GameRoundsTable {

@@ -36,17 +36,31 @@ export interface MemberDetailsTable {
   birthday: string;
 }
 
+/** One sign-in: the tokens refreshed from it share it, and ending it ends them all. */
+export interface SessionsTable {
+  id: string;
+  member_id: number;
+  created_at: number;
+  revoked_at: number | null;
+}
+
 export interface AccessTokensTable {
   jti: string;
   member_id: number;
+  session_id: string;
+  issued_at: number;
   expires_at: number;
-  revoked_at: number | null;
   replaced_at: number | null;
+  /** The token that replaced this one. */
+  successor_jti: string | null;
+  /** 1 once a second refresh was answered with the successor. */
+  replayed: number;
 }
 
 export interface MemberTables {
   members: MembersTable;
   member_details: MemberDetailsTable;
+  sessions: SessionsTable;
   access_tokens: AccessTokensTable;
 }
 

@@ -122,6 +122,7 @@ const resetPage: FastifyPluginAsync = async (app) => {
       if (errors.password || errors.password_confirmation) return send(reply, 422, page(locale, form(t, action, account.username, errors)));
       const done = await resetPassword(app.db, token, account.id, await hashPassword(password, app.settings.passwordHashCost));
       if (!done) return send(reply, 410, page(locale, `<p class="error">${escapeHtml(t['invalid-token'])}</p>`));
+      await app.sessions.end(account.id);
       return send(reply, 200, page(locale, `<p class="notice" role="status">${escapeHtml(t.success)}</p>`));
     },
   });

@@ -6,6 +6,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { BannedLobby, LaunchSessionsTable, PlayKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import type { Member } from './members.ts';
+import type { TokenOwner } from './tokens.ts';
 
 export type LaunchRefusal = 'user-banned' | 'banned-slot-games' | 'banned-casino-games' | 'banned-sport' | 'playtech-bonus-not-allowed' | 'poker-bonus-not-allowed';
 
@@ -69,11 +70,11 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 // Ended and expired sessions stay a day, so that their pages can say so rather than "not valid".
 const KEEP_AFTER_EXPIRY = 24 * 3600;
 
-/** Opens a session for the member and answers its signed token. */
+/** Opens a launch for the member's sign-in session and answers its signed token. */
 export async function openLaunch(
   db: Kysely<Database>,
   signer: LaunchSigner,
-  memberId: number,
+  { memberId, sessionId }: TokenOwner,
   target: LaunchTarget,
   { locale, ttl }: { locale: string; ttl: number },
 ): Promise<string> {
@@ -92,6 +93,7 @@ export async function openLaunch(
       locale,
       expires_at: now + ttl,
       ended_at: null,
+      session_id: sessionId,
     })
     .execute();
   await db.deleteFrom('launch_sessions').where('expires_at', '<', now - KEEP_AFTER_EXPIRY).execute();
@@ -102,12 +104,22 @@ export type LaunchSession = Selectable<LaunchSessionsTable>;
 
 export type LaunchLookup = { session: LaunchSession } | { refused: 'foreign' | 'expired' };
 
-/** The session of a launch token, refused when it is not ours, has expired or was ended. */
+/** The session of a launch token, refused when it is not ours, has expired or was ended, also by the end of its sign-in. */
 export async function readLaunch(db: Kysely<Database>, signer: LaunchSigner, token: string): Promise<LaunchLookup> {
   const id = signer.open(token);
-  const session = id === undefined ? undefined : await db.selectFrom('launch_sessions').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!session) return { refused: 'foreign' };
-  if (session.ended_at !== null || session.expires_at <= nowSeconds()) return { refused: 'expired' };
+  const row =
+    id === undefined
+      ? undefined
+      : await db
+          .selectFrom('launch_sessions')
+          .leftJoin('sessions', 'sessions.id', 'launch_sessions.session_id')
+          .selectAll('launch_sessions')
+          .select(['sessions.id as sign_in', 'sessions.revoked_at as signed_out_at'])
+          .where('launch_sessions.id', '=', id)
+          .executeTakeFirst();
+  if (!row) return { refused: 'foreign' };
+  const { sign_in, signed_out_at, ...session } = row;
+  if (session.ended_at !== null || session.expires_at <= nowSeconds() || sign_in === null || signed_out_at !== null) return { refused: 'expired' };
   return { session };
 }
 

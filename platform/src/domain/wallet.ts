@@ -122,3 +122,9 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
     },
   };
 }
+
+/** An operator's correction of the balance, either way (`deltaCents` not zero); the new balance in hundredths. */
+export function adjustBalance(wallet: Wallet, memberId: number, deltaCents: number, note: string): Promise<number> {
+  const movement: Movement = { memberId, amountCents: Math.abs(deltaCents), kind: 'adjustment', reference: note ? `operator: ${note}` : 'operator' };
+  return deltaCents < 0 ? wallet.debit(movement) : wallet.credit(movement);
+}

@@ -1,21 +1,46 @@
 // Socket.IO on the HTTP server, speaking laravel-echo's protocol: "subscribe" / "unsubscribe" with
 // {channel, auth: {headers}}, and events sent as (event, channel, payload). Joining a member's private
 // channel needs that member's bearer token; the room is the only gate, so private data goes only to rooms.
+//
+// A socket stays in the member's room only as long as the sign-in session whose token let it in: it
+// also joins that session's room, through which the session's sockets are told and taken out when the
+// session ends, and it re-checks the session when the session would expire. All sending goes through
+// the rooms, so a cluster adapter (`RealtimeOptions.adapter`) carries it to every process.
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import { DOMAIN_ID, type TokenService } from '../domain/tokens.ts';
 import { HttpError } from '../errors.ts';
 
 export interface Realtime {
-  /** Sends `{message}` to the member's private channel. */
+  /** Sends `{message}` on the member's private channel to every socket in it. */
   publish(memberId: number, event: string, message: unknown): void;
+  /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
+  publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
+  /** Sends `{message}` on every member channel joined in this process, a slice at a time. */
+  publishToAll(event: string, message: unknown): Promise<void>;
+  /** Takes the sockets of these sessions out of the member's channel. */
+  endSessions(memberId: number, sessionIds: readonly string[]): void;
   close(): Promise<void>;
 }
 
+export interface RealtimeOptions {
+  /** A Socket.IO adapter for running several processes (e.g. Redis); the default keeps rooms in memory. */
+  adapter?: ServerOptions['adapter'];
+}
+
+type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
+
 export const memberChannel = (memberId: number) => `private-App.User.${DOMAIN_ID}.${memberId}`;
+const sessionRoom = (sessionId: string) => `session:${sessionId}`;
 
 const channelPattern = new RegExp(`^private-App\\.User\\.${DOMAIN_ID}\\.([1-9]\\d*)$`);
+
+// A fan-out to every member blocks the server for a while; slices of this many rooms let other work in between.
+const FANOUT_SLICE = 500;
+// Timers cannot wait longer than about 24 days; a later expiry is checked again on the way.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+const RECHECK_AFTER_FAILURE_MS = 60_000;
 
 interface SubscribeRequest {
   channel?: unknown;
@@ -24,41 +49,104 @@ interface SubscribeRequest {
 
 type Ack = (answer: { joined: boolean }) => void;
 
+/** A channel this socket joined, with the session that let it in. */
+interface Membership {
+  sessionId: string;
+  timer?: NodeJS.Timeout;
+}
+
 function bearerOf(headers: Record<string, unknown> | undefined): string | undefined {
   const value = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
   const match = typeof value === 'string' ? /^Bearer\s+(\S+)$/i.exec(value) : null;
   return match?.[1];
 }
 
-export function attachRealtime(server: HttpServer, tokens: TokenService, log: FastifyBaseLogger): Realtime {
-  const io = new Server(server, { path: '/socket.io', cors: { origin: true } });
+export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
+  const io = new Server(server, { path: '/socket.io', cors: { origin: true }, adapter: options.adapter });
 
   io.on('connection', (socket) => {
+    const memberships = new Map<string, Membership>();
+
+    function leave(channel: string): void {
+      const membership = memberships.get(channel);
+      if (!membership) return;
+      clearTimeout(membership.timer);
+      memberships.delete(channel);
+      void socket.leave(channel);
+      void socket.leave(sessionRoom(membership.sessionId));
+    }
+
+    /** Keeps the socket in the channel while its session lasts, checking again when it would expire. */
+    async function watch(channel: string, membership: Membership): Promise<void> {
+      let wait: number;
+      try {
+        const expiry = await sessions.sessionExpiry(membership.sessionId);
+        wait = expiry === undefined ? 0 : expiry * 1000 - Date.now();
+      } catch (error) {
+        log.error({ err: error }, 'session check failed');
+        wait = RECHECK_AFTER_FAILURE_MS;
+      }
+      // Left, or joined again with another session, while the check ran.
+      if (memberships.get(channel) !== membership) return;
+      if (wait <= 0) leave(channel);
+      else membership.timer = setTimeout(() => void watch(channel, membership), Math.min(wait, LONGEST_WAIT_MS));
+    }
+
     socket.on('subscribe', async (request: SubscribeRequest, ack?: Ack) => {
       const channel = typeof request?.channel === 'string' ? request.channel : '';
       const memberId = Number(channelPattern.exec(channel)?.[1]);
       const token = bearerOf(request?.auth?.headers);
-      let joined = false;
+      let sessionId: string | undefined;
       if (memberId && token) {
         try {
-          joined = (await tokens.verify(token)) === memberId;
+          const owner = await sessions.verify(token);
+          if (owner.memberId === memberId) sessionId = owner.sessionId;
         } catch (error) {
           if (!(error instanceof HttpError)) log.error({ err: error }, 'channel authorisation failed');
         }
       }
-      if (joined) await socket.join(channel);
-      else log.debug({ channel }, 'channel join refused');
-      if (typeof ack === 'function') ack({ joined });
+      if (sessionId) {
+        leave(channel);
+        const membership: Membership = { sessionId };
+        memberships.set(channel, membership);
+        await socket.join([channel, sessionRoom(sessionId)]);
+        // Checked again after joining: a session ended while the token was verified has missed this socket.
+        await watch(channel, membership);
+      } else {
+        log.debug({ channel }, 'channel join refused');
+      }
+      // The rooms, not `memberships`, tell: an ended session's sockets are taken out of them from anywhere.
+      if (typeof ack === 'function') ack({ joined: sessionId !== undefined && socket.rooms.has(channel) });
     });
-    socket.on('unsubscribe', async (request: SubscribeRequest) => {
-      if (typeof request?.channel === 'string') await socket.leave(request.channel);
+    socket.on('unsubscribe', (request: SubscribeRequest) => {
+      if (typeof request?.channel === 'string') leave(request.channel);
+    });
+    socket.on('disconnect', () => {
+      for (const membership of memberships.values()) clearTimeout(membership.timer);
     });
   });
+
+  const send = (room: string, channel: string, event: string, message: unknown) => io.to(room).emit(event, channel, { message });
 
   return {
     publish(memberId, event, message) {
       const channel = memberChannel(memberId);
-      io.to(channel).emit(event, channel, { message });
+      send(channel, channel, event, message);
+    },
+    publishToSession(memberId, sessionId, event, message) {
+      // Echo takes an event only with its own channel's name, whichever room carried it.
+      send(sessionRoom(sessionId), memberChannel(memberId), event, message);
+    },
+    async publishToAll(event, message) {
+      const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
+      for (let start = 0; start < channels.length; start += FANOUT_SLICE) {
+        if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+        for (const channel of channels.slice(start, start + FANOUT_SLICE)) io.local.to(channel).emit(event, channel, { message });
+      }
+    },
+    endSessions(memberId, sessionIds) {
+      const channel = memberChannel(memberId);
+      for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([channel, sessionRoom(sessionId)]);
     },
     async close() {
       io.local.disconnectSockets(true);

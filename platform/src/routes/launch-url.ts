@@ -28,7 +28,7 @@ export function createLauncher(app: FastifyInstance): Launcher {
       if (refusal) throw new HttpError(403, refusal);
     },
     async open(request, target, locale = request.locale) {
-      const token = await openLaunch(app.db, signer, request.member.id, target, { locale, ttl: app.settings.launchTtl });
+      const token = await openLaunch(app.db, signer, { memberId: request.member.id, sessionId: request.sessionId }, target, { locale, ttl: app.settings.launchTtl });
       return { url: `${publicBase(request, app.settings)}/play/${token}` };
     },
   };

@@ -77,6 +77,8 @@ const account: FastifyPluginAsync = async (app) => {
     if (passwordCode || confirmationCode) throw invalidData(errors);
     const outcome = await changePassword(app.db, request.member.id, old_password, password, app.settings.passwordHashCost);
     if (outcome !== 'password-change-success') throw new HttpError(422, outcome);
+    // Whoever knew the old password is signed out everywhere else.
+    await app.sessions.end(request.member.id, { except: request.sessionId });
     return { message: outcome };
   });
 };

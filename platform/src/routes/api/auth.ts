@@ -33,14 +33,14 @@ const auth: FastifyPluginAsync = async (app) => {
       const { email, password } = parseInput(loginBody, request.body);
       const result = await checkSignIn(app.db, email, password);
       if (!result.ok) throw new HttpError(result.reason === 'user-banned' ? 403 : 401, result.reason, {}, 'error');
-      return { ...tokenAnswer(await app.tokens.issue(result.member.id)), user: memberRecord(result.member) };
+      return { ...tokenAnswer(await app.sessions.signIn(result.member.id)), user: memberRecord(result.member) };
     },
   );
 
   app.post('/auth/refresh', async (request) => tokenAnswer(await app.tokens.refresh(bearerToken(request))));
 
   app.post('/auth/logout', async (request) => {
-    await app.tokens.revoke(bearerToken(request));
+    await app.sessions.signOut(bearerToken(request));
     return { message: 'logged-out' };
   });
 

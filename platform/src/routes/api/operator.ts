@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { setBanned } from '../../domain/bans.ts';
 import { exposedAnswer } from '../../domain/captcha.ts';
 import { MENU_LOBBIES, putSetting } from '../../domain/config.ts';
 import { setSiteMaintenance } from '../../domain/lobbies.ts';
@@ -11,7 +12,7 @@ import { findMemberByLogin } from '../../domain/members.ts';
 import { listMail } from '../../domain/outbox.ts';
 import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
-import { revokeMemberTokens } from '../../domain/tokens.ts';
+import { adjustBalance, createWallet } from '../../domain/wallet.ts';
 import { invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
 
 const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
@@ -72,7 +73,8 @@ const operator: FastifyPluginAsync = async (app) => {
     const { username, ttl } = parseInput(tokenBody, request.body);
     const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
-    return { access_token: (await app.tokens.issue(member.id, ttl)).token };
+    // A session of its own, beside the member's sign-ins rather than in place of them.
+    return { access_token: (await app.tokens.openSession(member.id, ttl)).token };
   });
 
   // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
@@ -88,7 +90,7 @@ const operator: FastifyPluginAsync = async (app) => {
   app.post('/operator/members/:username/sessions/revoke', async (request) => {
     const member = await findMemberByLogin(app.db, parseInput(memberParams, request.params).username);
     if (!member) throw notFound();
-    return { revoked: await revokeMemberTokens(app.db, member.id) };
+    return { revoked: await app.sessions.end(member.id) };
   });
 
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
@@ -120,6 +122,58 @@ const operator: FastifyPluginAsync = async (app) => {
     const unknown = await unknownGroups(app.db, promotion.group_id_array);
     if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
     return reply.status(201).send({ id: await createPromotion(app.db, promotion) });
+  });
+
+  // A member's balance, messages, notifications and ban.
+  // In currency units with at most two decimals, either way; moved as whole hundredths.
+  const MAX_AMOUNT = 1_000_000_000_000;
+  const adjustBody = z.object({
+    amount: z
+      .number()
+      .min(-MAX_AMOUNT)
+      .max(MAX_AMOUNT)
+      .refine((amount) => amount !== 0 && Number(amount.toFixed(2)) === amount, 'invalid')
+      .transform((amount) => Math.round(amount * 100)),
+    note: z.string().trim().max(90).default(''),
+  });
+  const messageBody = z.object({ text: z.string().trim().min(1).max(1000) });
+  const notifyBody = z.object({
+    type: z.enum(['deposit', 'withdraw', 'sport', 'promotion', 'bonus']),
+    status: z.number().int().min(0).max(9),
+    amount: z.number().min(0).max(MAX_AMOUNT).optional(),
+  });
+  const banBody = z.object({ banned: z.boolean() });
+
+  const wallet = createWallet(app.db, app.realtime);
+  const memberOf = async (params: unknown) => {
+    const member = await findMemberByLogin(app.db, parseInput(memberParams, params).username);
+    if (!member) throw notFound();
+    return member;
+  };
+
+  app.post('/operator/members/:username/adjust', async (request) => {
+    const member = await memberOf(request.params);
+    const { amount: cents, note } = parseInput(adjustBody, request.body);
+    return { balance: (await adjustBalance(wallet, member.id, cents, note)) / 100 };
+  });
+
+  app.post('/operator/members/:username/message', async (request) => {
+    const member = await memberOf(request.params);
+    app.realtime.publish(member.id, 'CustomMessage', parseInput(messageBody, request.body).text);
+    return { message: 'sent' };
+  });
+
+  app.post('/operator/members/:username/notify', async (request) => {
+    const member = await memberOf(request.params);
+    app.realtime.publish(member.id, 'SystemNotification', parseInput(notifyBody, request.body));
+    return { message: 'sent' };
+  });
+
+  app.post('/operator/members/:username/ban', async (request) => {
+    const member = await memberOf(request.params);
+    const { banned } = parseInput(banBody, request.body);
+    await setBanned(app.db, app.sessions, member.id, banned);
+    return { banned };
   });
 };
 

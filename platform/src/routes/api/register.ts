@@ -100,7 +100,7 @@ const register: FastifyPluginAsync = async (app) => {
     const memberId = await createAccount(data, bank, referrerId);
     const member = await findMemberById(app.db, memberId);
     if (!member) throw new Error('registered member not found');
-    return { ...tokenAnswer(await app.tokens.issue(member.id)), user: memberRecord(member) };
+    return { ...tokenAnswer(await app.sessions.signIn(member.id)), user: memberRecord(member) };
   });
 
   async function createAccount(data: RegisterBody, bank: Bank, referrerId: number | undefined): Promise<number> {
