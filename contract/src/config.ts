@@ -29,5 +29,8 @@ export const siteSettings = z.object({
 });
 export type SiteSettings = z.output<typeof siteSettings>;
 
-export const siteConfig = siteSettings.partial().extend({ pages: z.array(pageLink) });
+/** The settings and the information pages, in this order: meta, pages, then the rest. */
+export const siteConfig = z
+  .object({ meta: siteSettings.shape.meta.optional(), pages: z.array(pageLink) })
+  .extend(siteSettings.omit({ meta: true }).partial().shape);
 export type SiteConfig = z.output<typeof siteConfig>;

@@ -108,7 +108,7 @@ export function hashPassword(password: string, cost: number): Promise<string> {
   return bcrypt.hash(password, cost);
 }
 
-export function memberRecord(member: Member): MemberRecord {
+export function toMemberRecord(member: Member): MemberRecord {
   return {
     user_id: member.id,
     username: member.username,

@@ -12,7 +12,7 @@ type AccountLimits = RegistrationData['account_limits'][string];
 /** Lengths of an account number where a bank sets none. */
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: 8, max: 16 };
 
-export async function registrationData(db: Kysely<Database>, grouped: boolean): Promise<RegistrationData> {
+export async function getRegistrationData(db: Kysely<Database>, grouped: boolean): Promise<RegistrationData> {
   const banks = await db.selectFrom('banks').selectAll().orderBy('id').execute();
   const flat: Record<string, string> = {};
   const groups: Record<string, Record<string, string>> = {};

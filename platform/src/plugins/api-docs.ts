@@ -11,17 +11,30 @@ const toJsonSchema = createJsonSchemaTransform({ skipList: [], zodToJsonConfig }
 
 export default fp(
   async (app) => {
+    // Member routes carry the member gate, operator tools their password.
+    const securityOf = (url: string, hooks: unknown[]) =>
+      url.startsWith('/api/operator/') ? [{ operator: [] }] : hooks.includes(app.requireMember) ? [{ bearer: [] }] : undefined;
     await app.register(swagger, {
       openapi: {
         openapi: '3.0.3',
         info: { title: 'Velmora platform API', version: '1' },
-        components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+        components: {
+          securitySchemes: {
+            bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
+            operator: { type: 'apiKey', in: 'header', name: 'x-operator-password' },
+          },
+        },
       },
       // Only the REST API: the CDN and the demo pages are not part of it.
-      transform: (route) => (isApi(route.url) ? toJsonSchema(route) : { schema: { hide: true }, url: route.url }),
+      transform: (document) => {
+        if (!isApi(document.url)) return { schema: { hide: true }, url: document.url };
+        const described = toJsonSchema(document);
+        const security = securityOf(document.url, [document.route.onRequest].flat());
+        return security ? { ...described, schema: { ...described.schema, security } } : described;
+      },
       transformObject: createJsonSchemaTransformObject({ zodToJsonConfig }),
     });
     app.get('/api/docs/json', { schema: { hide: true } }, () => app.swagger());
   },
-  { name: 'api-docs', dependencies: ['errors'] },
+  { name: 'api-docs', dependencies: ['errors', 'auth'] },
 );
