@@ -7,8 +7,8 @@ export const siteConfigParams = z.object({ locale });
 export const bankRecord = z.object({ name: z.string(), payment_code: z.string() });
 export type BankRecord = z.output<typeof bankRecord>;
 
-/** Contact and social channels; a channel may hold several values. */
-export const socialLinks = z.record(z.string(), z.union([z.string(), z.array(z.string())]));
+/** Contact and social channels; a channel may hold several values. `livechat` is "licence/group". */
+export const socialLinks = z.object({ livechat: z.string().optional() }).catchall(z.union([z.string(), z.array(z.string())]));
 export type SocialLinks = z.output<typeof socialLinks>;
 
 export const pageLink = z.object({ url: z.string(), title: z.string(), section: z.string() });

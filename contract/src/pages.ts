@@ -13,6 +13,7 @@ export const textPage = z.object({
 export type TextPage = z.output<typeof textPage>;
 
 export const pageAnswer = z.object({ content: textPage });
+export type PageAnswer = z.output<typeof pageAnswer>;
 
 export const slide = z.object({
   image: z.string(),

@@ -34,5 +34,6 @@ export type PromotionDetail = z.output<typeof promotionDetail>;
 
 /** With `id`: that one promotion, alone in the list. */
 export const promotionAnswer = z.object({ promotions: z.array(promotionDetail) });
+export type PromotionAnswer = z.output<typeof promotionAnswer>;
 
 export const promotionsAnswer = z.union([promotionList, promotionAnswer]);
