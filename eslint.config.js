@@ -91,4 +91,14 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // The client takes the contract's types only: its zod schemas stay out of the bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@velmora/contract', message: 'Import the contract\'s types only (import type).', allowTypeImports: true }], patterns: [{ group: ['@velmora/contract/*'], allowTypeImports: true }] },
+      ],
+    },
+  },
 );

@@ -1,42 +1,49 @@
 /**
- * The platform's Fastify application.
+ * The platform's Fastify application: named plugins in a fixed order, then the routes.
  *
- * Plugins come in a fixed order, then the routes:
- *   1. error handler and JSON parsing (client mistakes → 4xx `{message: code}`, faults → 500 "server-error")
- *   2. CORS for /api (other origins in development)
- *   3. brand check: every /api request needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
- *   4. language: `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
- *   5. auth decorators: `app.requireMember`
- *   6. maintenance / restricted gate: 503 / 451 with `livechat`, except /api/operator/*
- *   7. rate limits (sign-in)
- *   8. the built client (APP_DIST) with fallback to index.html for unknown non-API pages
+ *   1. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
+ *                    parsing, and the zod validator and serialiser of route schemas (a mismatch → 422 field codes)
+ *   2. cors          CORS for /api; before every hook that can refuse, so that other origins can read refusals
+ *   3. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
+ *   4. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
+ *   5. auth          `app.tokens`, and `app.requireMember` for member routes
+ *   6. realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
+ *   7. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
+ *   8. rate-limits   per route (`config.rateLimit`)
+ *   9. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
+ *  10. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
+ *   then the routes: /api (routes/api, one file per domain), /cdn, and the demo pages at the root.
+ * Each plugin names the plugins it needs (`dependencies`); Fastify refuses to start when one is missing.
+ * Operator tools (/api/operator/*) and the API description skip the brand check and the modes.
  *
- * What route plugins may use (all registered under the prefix /api, /cdn for the CDN, the root for demo pages):
- *   - `app.db` (Kysely<Database>), `app.settings` (Settings), `app.tokens`, `app.sessions`, `app.modes`, `app.realtime`
- *   - `preHandler: app.requireMember` verifies the bearer token (401 `{message: "unauthenticated"}`)
- *     and sets `request.member` (domain/members.ts `Member`) and `request.sessionId` (its sign-in session);
- *     only routes with it may read them
- *   - `request.locale` ('id' | 'en')
- *   - `parseInput(schema, request.body)` from errors.ts: zod parsing with 422 `{message:"invalid-data", errors}`;
- *     throw `new HttpError(status, code)` for any other refusal
+ * How a route under routes/api is written:
+ *   - the plugin is a `FastifyPluginAsyncZod`; its request and answer schemas come from `@velmora/contract`
+ *     and go into the route's `schema` ({body, querystring, params, response: {200: …}}), so the handler gets
+ *     parsed input and its answer is checked against, and sent through, the response schema;
+ *   - an input that fails its schema is answered 422 `{message: "invalid-data", errors: {field: [codes]}}`:
+ *     the codes are the messages written in the schema, else those of `z.config` in errors.ts ("required",
+ *     "too-short", "too-long", "invalid-format", "invalid"); `schemaErrorFormatter: unknownResource` makes a
+ *     path that fails its schema a 404 instead;
+ *   - `onRequest: app.requireMember` for member routes (401 before any input is read), then `request.member`
+ *     and `request.sessionId` (its sign-in session);
+ *   - `throw new HttpError(status, code)` for any other refusal; no SQL in routes, only domain/ calls.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cdnRoutes from './cdn/index.ts';
+import type { Db } from './db/index.ts';
 import gamePages from './demo/games.ts';
 import resetPage from './demo/reset.ts';
-import type { Db } from './db/index.ts';
-import { getLivechat, type Locale } from './domain/config.ts';
-import { findMemberById, type Member } from './domain/members.ts';
-import { createModeSwitch, type ModeSwitch } from './domain/modes.ts';
-import { createSessions, type Sessions } from './domain/sessions.ts';
-import { createTokenService, DOMAIN_ID, type TokenService } from './domain/tokens.ts';
-import { errorHandler, frameworkErrorHandler, HttpError, notFound, unauthenticated } from './errors.ts';
-import { attachRealtime, type Realtime } from './realtime/index.ts';
+import { frameworkErrorHandler } from './errors.ts';
+import apiDocs from './plugins/api-docs.ts';
+import auth from './plugins/auth.ts';
+import brandHeader from './plugins/brand-header.ts';
+import client from './plugins/client.ts';
+import cors from './plugins/cors.ts';
+import errors from './plugins/errors.ts';
+import language from './plugins/language.ts';
+import modes from './plugins/modes.ts';
+import rateLimits from './plugins/rate-limits.ts';
+import realtime from './plugins/realtime.ts';
 import accountRoutes from './routes/api/account.ts';
 import authRoutes from './routes/api/auth.ts';
 import captchaRoutes from './routes/api/captcha.ts';
@@ -50,25 +57,12 @@ import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
 import registerRoutes from './routes/api/register.ts';
-import { bearerToken } from './routes/bearer.ts';
-import { resolveJwtSecret, type Settings } from './settings.ts';
+import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
-    tokens: TokenService;
-    sessions: Sessions;
-    modes: ModeSwitch;
-    realtime: Realtime;
-    requireMember: preHandlerAsyncHookHandler;
-  }
-  interface FastifyRequest {
-    /** Set by `app.requireMember`. */
-    member: Member;
-    /** Set by `app.requireMember`. */
-    sessionId: string;
-    locale: Locale;
   }
 }
 
@@ -77,101 +71,15 @@ export interface AppDeps {
   db: Db;
 }
 
-const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0];
-const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
-const isOperator = (path: string) => path.startsWith('/api/operator/');
-
 export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: frameworkErrorHandler });
-  const tokens = await createTokenService(db, settings, resolveJwtSecret(settings));
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('tokens', tokens);
-  app.decorate('modes', createModeSwitch(settings));
-  app.decorate('realtime', attachRealtime(app.server, tokens, app.log));
-  app.decorate('sessions', createSessions(tokens, app.realtime));
-  app.addHook('preClose', () => app.realtime.close());
 
-  // 1. Errors and JSON: an empty JSON body counts as no body.
-  app.setErrorHandler(errorHandler);
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
-    if (text === '') return done(null, undefined);
-    jsonParser(request, text, (error, value) => (error ? done(new HttpError(400, 'invalid-json'), undefined) : done(null, value)));
-  });
-
-  // 2. CORS for the API.
-  await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, isApi(pathOf(request as FastifyRequest)) ? { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 } : { origin: false }),
-  });
-
-  // 3. Brand check. Operator tools belong to the platform, not to a brand.
-  app.addHook('onRequest', async (request) => {
-    const path = pathOf(request);
-    if (!isApi(path) || isOperator(path) || request.method === 'OPTIONS') return;
-    if (request.headers['qorc-domain-id'] !== DOMAIN_ID) throw new HttpError(400, 'unknown-domain');
-  });
-
-  // 4. Language.
-  app.decorateRequest('locale', 'id');
-  app.addHook('onRequest', async (request) => {
-    request.locale = request.headers['qorc-language'] === 'en' ? 'en' : 'id';
-  });
-
-  // 5. Auth.
-  app.decorateRequest('member', null as unknown as Member);
-  app.decorateRequest('sessionId', '');
-  app.decorate('requireMember', async (request: FastifyRequest) => {
-    const { memberId, sessionId } = await tokens.verify(bearerToken(request));
-    const member = await findMemberById(db, memberId);
-    if (!member) throw unauthenticated();
-    request.member = member;
-    request.sessionId = sessionId;
-  });
-
-  // 6. Maintenance and restricted modes.
-  app.addHook('onRequest', async (request) => {
-    const path = pathOf(request);
-    if (!isApi(path) || isOperator(path) || request.method === 'OPTIONS') return;
-    const { maintenance, restricted } = app.modes.current();
-    if (!maintenance && !restricted) return;
-    const livechat = await getLivechat(db);
-    throw maintenance ? new HttpError(503, 'maintenance', { livechat }) : new HttpError(451, 'restricted', { livechat });
-  });
-
-  // 7. Rate limits, per route (`config.rateLimit`); counted once the body is read.
-  await app.register(rateLimit, { global: false, hook: 'preHandler' });
-
-  // 8. The built client.
-  const clientIndex = join(settings.appDist, 'index.html');
-  const hasClient = existsSync(clientIndex);
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: settings.appDist,
-      // The client build writes .br and .gz twins of its text files.
-      preCompressed: true,
-      // Hashed bundle files never change under their name; everything else is checked each time.
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+  for (const plugin of [errors, cors, brandHeader, language, auth, realtime, modes, rateLimits, apiDocs, client]) {
+    await app.register(plugin);
   }
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request);
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/cdn/');
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    if (hasClient && isPage && !lastSegment.includes('.')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    throw notFound();
-  });
 
-  // Routes.
   for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }

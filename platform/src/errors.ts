@@ -1,5 +1,6 @@
 // Client mistakes become 4xx answers with a code; anything else is a 500 without details.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
+import type { FieldErrors } from '@velmora/contract';
 import { z, type ZodType } from 'zod';
 
 /** A refusal with a status and a code: answered as `{message: code}` (or `{error: code}`, see `field`). */
@@ -34,29 +35,57 @@ z.config({
   },
 });
 
-/** Field name to its error codes, as a 422 answer carries them. */
-export type FieldErrors = Record<string, string[]>;
+export type { FieldErrors };
 
 export const invalidData = (errors: FieldErrors) => new HttpError(422, 'invalid-data', { errors });
+
+/** Issues grouped by field ("a.b"; "_" for the whole input), each field with its codes in order. */
+function fieldErrors(issues: readonly { path: readonly PropertyKey[]; message: string }[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) (errors[issue.path.map(String).join('.') || '_'] ??= []).push(issue.message);
+  return errors;
+}
 
 /** Checks an input against a schema without throwing, for forms that add errors of their own. */
 export function checkInput<T extends ZodType>(schema: T, input: unknown): { data: z.output<T>; errors?: undefined } | { data?: undefined; errors: FieldErrors } {
   const result = schema.safeParse(input ?? {});
-  if (result.success) return { data: result.data };
-  const errors: FieldErrors = {};
-  for (const issue of result.error.issues) {
-    const field = issue.path.join('.') || '_';
-    (errors[field] ??= []).push(issue.message);
-  }
-  return { errors };
+  return result.success ? { data: result.data } : { errors: fieldErrors(result.error.issues) };
 }
 
-/** Parses a body, query or params; a mismatch is answered 422 with the codes per field. */
+/** Parses an input inside a handler (demo pages, whose refusals come in their own order); a mismatch is a 422. */
 export function parseInput<T extends ZodType>(schema: T, input: unknown): z.output<T> {
   const { data, errors } = checkInput(schema, input);
   if (errors) throw invalidData(errors);
   return data;
 }
+
+type SchemaErrorFormatter = Parameters<FastifyInstance['setSchemaErrorFormatter']>[0];
+
+/**
+ * Route schemas (body, querystring, params) are zod schemas. An absent body reads as an empty one, so that
+ * each missing field reports "required". A mismatch goes to the schema error formatter below.
+ */
+export const validatorCompiler: FastifySchemaCompiler<ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data ?? {});
+    if (result.success) return { value: result.data };
+    const issues: FastifySchemaValidationError[] = result.error.issues.map((issue) => ({
+      keyword: issue.code,
+      instancePath: `/${issue.path.map(String).join('/')}`,
+      schemaPath: '#',
+      params: { path: issue.path },
+      message: issue.message,
+    }));
+    return { error: issues };
+  };
+
+/** A route input that fails its schema: 422 with the codes per field. */
+export const invalidInput: SchemaErrorFormatter = (issues) =>
+  invalidData(fieldErrors(issues.map((issue) => ({ path: issue.params.path as PropertyKey[], message: issue.message ?? 'invalid' }))));
+
+/** For routes whose path names a thing: a path part that fails its schema names nothing that exists. */
+export const unknownResource: SchemaErrorFormatter = () => notFound();
 
 const codeByStatus: Record<number, string> = {
   400: 'bad-request',

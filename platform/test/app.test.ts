@@ -124,3 +124,16 @@ test('a fault of the server answers 500 without details', async () => {
     await built.close();
   }
 });
+
+test.each([
+  { url: '/api/user/update', payload: { city: '' } },
+  { url: '/api/auth/password/update', payload: 'not json' },
+])('a guest is refused by $url before its input is read', async ({ url, payload }) => {
+  const built = await build();
+  try {
+    const answer = await built.app.inject({ method: 'POST', url, headers: { ...brand, 'content-type': 'application/json' }, payload });
+    expect([answer.statusCode, answer.json()]).toEqual([401, { message: 'unauthenticated' }]);
+  } finally {
+    await built.close();
+  }
+});

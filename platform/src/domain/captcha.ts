@@ -1,5 +1,6 @@
 // Captchas: a digits-only picture whose answer is kept hashed, with an expiry, and is good for one check.
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { Captcha } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import svgCaptcha from 'svg-captcha';
 import type { Database } from '../db/types.ts';
@@ -7,12 +8,6 @@ import type { Database } from '../db/types.ts';
 export interface CaptchaSettings {
   captchaTtl: number;
   exposeCaptchaAnswers: boolean;
-}
-
-export interface Captcha {
-  key: string;
-  /** An SVG data URI. */
-  img: string;
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -1,48 +1,8 @@
 // The lobby catalogue: slot and casino categories and providers, in the operator's order.
+import type { CasinoCatalogue, SlotCatalogue } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
-import type { CatalogueFlag, CategoriesTable, Lobby, ProvidersTable } from '../db/catalogue-tables.ts';
+import type { CategoriesTable, Lobby, ProvidersTable } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
-
-export interface SlotCategory {
-  slug: string;
-  name: string;
-  flag?: CatalogueFlag;
-  maintenance: boolean;
-}
-
-export interface SlotProvider {
-  id: number;
-  slug: string;
-  name: string;
-  displayed_name?: string;
-  flag?: CatalogueFlag;
-  maintenance: boolean;
-}
-
-export interface CasinoCategory {
-  slug: string;
-  name: string;
-}
-
-export interface CasinoLobby {
-  api_main_provider: string;
-  identifier: string;
-  flag: CatalogueFlag;
-}
-
-export interface CasinoProvider {
-  id: number;
-  slug: string;
-  name: string;
-  displayed_name?: string;
-  maintenance: boolean;
-  lobby: CasinoLobby;
-}
-
-export interface Catalogue<Category, Provider> {
-  categories: Category[];
-  providers: Provider[];
-}
 
 function categories(db: Kysely<Database>, lobby: Lobby): Promise<Selectable<CategoriesTable>[]> {
   return db.selectFrom('categories').selectAll().where('lobby', '=', lobby).orderBy('position').orderBy('id').execute();
@@ -57,7 +17,7 @@ function optional<K extends string, V>(key: K, value: V | null): { [P in K]?: V 
   return (value === null ? {} : { [key]: value }) as { [P in K]?: V };
 }
 
-export async function getSlotCatalogue(db: Kysely<Database>): Promise<Catalogue<SlotCategory, SlotProvider>> {
+export async function getSlotCatalogue(db: Kysely<Database>): Promise<SlotCatalogue> {
   const [categoryRows, providerRows] = await Promise.all([categories(db, 'slot'), providers(db, 'slot')]);
   return {
     categories: categoryRows.map((row) => ({
@@ -77,7 +37,7 @@ export async function getSlotCatalogue(db: Kysely<Database>): Promise<Catalogue<
   };
 }
 
-export async function getCasinoCatalogue(db: Kysely<Database>): Promise<Catalogue<CasinoCategory, CasinoProvider>> {
+export async function getCasinoCatalogue(db: Kysely<Database>): Promise<CasinoCatalogue> {
   const [categoryRows, providerRows] = await Promise.all([categories(db, 'casino'), providers(db, 'casino')]);
   return {
     categories: categoryRows.map((row) => ({ slug: row.slug, name: row.name })),

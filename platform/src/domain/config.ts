@@ -1,39 +1,17 @@
 // The site configuration the operator keeps: one JSON value per key, either shared by every language
 // or written per locale.
+import type { Locale, SiteConfig, SiteSettings, SocialLinks } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
-import { listPages, type PageLink } from './pages.ts';
+import { listPages } from './pages.ts';
 
-export type Locale = 'id' | 'en';
-
-export interface BankRecord {
-  name: string;
-  payment_code: string;
-}
-
-/** Contact and social channels; a channel may hold several values. */
-export type SocialLinks = Record<string, string | string[]>;
+export type { Locale };
 
 /** The lobbies the client's menu knows; a configured menu names some of them in its own order. */
 export const MENU_LOBBIES = ['slot', 'casino', 'sports', 'poker', 'lotto', 'e-sport', 'fishing'] as const;
 
-export interface SiteSettings {
-  meta: { name: string; title?: string; description?: string };
-  social: SocialLinks;
-  menu_order: { slug: string }[];
-  activeBanks: Record<string, BankRecord[]>;
-  kelvane: boolean;
-  app: { web_domain: string; current_version: string };
-  /** Deposit method identifiers as the operator configured them; the client maps and filters them. */
-  methods: string[];
-  payment_type: string;
-  notifications: { notification_before_login?: string; notification_after_login?: string };
-}
-
 export type SiteSettingKey = keyof SiteSettings;
-
-export type SiteConfig = Partial<SiteSettings> & { pages: PageLink[] };
 
 /** The order of the answer's fields. */
 const KEYS: readonly SiteSettingKey[] = [

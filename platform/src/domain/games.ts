@@ -1,26 +1,8 @@
 // Slot and fishing games: the game records the lobbies list, a page at a time.
+import type { CatalogueFlag, GameRecord } from '@velmora/contract';
 import { sql, type Kysely } from 'kysely';
-import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { GameKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
-
-export interface GameProvider {
-  slug: string;
-  name: string;
-  displayed_name?: string;
-}
-
-export interface GameRecord {
-  id: number;
-  name: string;
-  identifier: string;
-  api_main_provider: string;
-  provider: GameProvider;
-  flag: CatalogueFlag[];
-  maintenance: boolean;
-  status: boolean;
-  thumbnail?: string;
-}
 
 /** Which slot games a page lists: a category, a provider, or the games whose name holds a keyword. */
 export interface GameFilter {
@@ -59,7 +41,7 @@ function selectGames(db: Kysely<Database>) {
 type GameRow = Awaited<ReturnType<ReturnType<typeof selectGames>['execute']>>[number];
 
 function toRecord(row: GameRow): GameRecord {
-  const provider: GameProvider = { slug: row.provider_slug, name: row.provider_name };
+  const provider: GameRecord['provider'] = { slug: row.provider_slug, name: row.provider_name };
   if (row.provider_displayed_name !== null) provider.displayed_name = row.provider_displayed_name;
   const record: GameRecord = {
     id: row.id,

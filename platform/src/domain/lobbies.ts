@@ -1,23 +1,11 @@
 // The lobbies whose games are whole provider sites: sports books, the lotto site and the poker room.
+import type { PokerGame, SportsProvider } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { SiteKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 
-export interface SportsProvider {
-  slug: string;
-  displayed_name: string;
-  maintenance: boolean;
-}
-
 export interface GameSite extends SportsProvider {
   kind: SiteKind;
-}
-
-export interface PokerGame {
-  id: number;
-  name: string;
-  identifier: string;
-  local_image: string;
 }
 
 export const POKER_ROOM = 'poker';

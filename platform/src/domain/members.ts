@@ -1,17 +1,8 @@
 // Members: look-up, sign-in check and the member record the client reads.
 import bcrypt from 'bcryptjs';
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { MemberDetail, MemberRecord } from '@velmora/contract';
 import type { Database, MemberDetailsTable, MembersTable } from '../db/types.ts';
-
-export interface MemberDetail {
-  bank_name: string;
-  account_name: string;
-  account_number: string;
-  phone: string;
-  city: string;
-  address: string;
-  birthday: string;
-}
 
 export interface Member {
   id: number;
@@ -26,21 +17,6 @@ export interface Member {
   useLastAmount: boolean;
   lastAmount: number;
   banned: boolean;
-  detail: MemberDetail | null;
-}
-
-/** The member record as the client reads it. */
-export interface MemberRecord {
-  user_id: number;
-  username: string;
-  name: string;
-  email: string;
-  balance: number;
-  currency: string;
-  poker_username: string;
-  quick_amounts: number[];
-  use_last_amount: boolean;
-  last_amount: number;
   detail: MemberDetail | null;
 }
 
@@ -132,7 +108,7 @@ export function hashPassword(password: string, cost: number): Promise<string> {
   return bcrypt.hash(password, cost);
 }
 
-export function memberRecord(member: Member): MemberRecord {
+export function toMemberRecord(member: Member): MemberRecord {
   return {
     user_id: member.id,
     username: member.username,

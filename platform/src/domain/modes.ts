@@ -1,8 +1,5 @@
 // Maintenance and restricted modes: set at start by the settings, switched by the operator while running.
-export interface Modes {
-  maintenance: boolean;
-  restricted: boolean;
-}
+import type { Modes } from '@velmora/contract';
 
 export interface ModeSwitch {
   current(): Modes;

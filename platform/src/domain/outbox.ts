@@ -1,4 +1,5 @@
 // Mail the platform sends. The demo keeps it in the outbox table, where the operator reads it.
+import type { SentMail } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
@@ -8,10 +9,6 @@ export interface Mail {
   body: string;
   /** The one link the mail is about. */
   link: string;
-}
-
-export interface SentMail extends Mail {
-  created_at: number;
 }
 
 export async function sendMail(db: Kysely<Database>, mail: Mail): Promise<void> {

@@ -1,21 +1,9 @@
 // Information pages (legal, brand, about) with operator HTML bodies, one per slug and locale.
+import type { Locale, PageLink, TextPage } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import type { Locale } from './config.ts';
 
-export interface PageLink {
-  url: string;
-  title: string;
-  section: string;
-}
-
-export interface PageContent {
-  url: string;
-  title: string;
-  content: string;
-}
-
-export interface PageRecord extends PageContent {
+export interface PageRecord extends TextPage {
   locale: Locale;
   section: string;
   position: number;
@@ -35,7 +23,7 @@ export function listPages(db: Kysely<Database>, locale: Locale): Promise<PageLin
  * The page of the slug in the asked locale; a slug that exists only in the other locale still answers,
  * so a page opened before a change of language keeps working.
  */
-export async function getPage(db: Kysely<Database>, slug: string, locale: Locale): Promise<PageContent | undefined> {
+export async function getPage(db: Kysely<Database>, slug: string, locale: Locale): Promise<TextPage | undefined> {
   const rows = await db
     .selectFrom('pages')
     .select(['slug as url', 'title', 'content', 'locale'])
@@ -61,8 +49,8 @@ export async function updatePage(
   db: Kysely<Database>,
   slug: string,
   locale: Locale,
-  changes: Partial<Pick<PageContent, 'title' | 'content'>>,
-): Promise<PageContent | undefined> {
+  changes: Partial<Pick<TextPage, 'title' | 'content'>>,
+): Promise<TextPage | undefined> {
   const { numUpdatedRows } = await db.updateTable('pages').set(changes).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();
   if (numUpdatedRows === 0n) return undefined;
   return db.selectFrom('pages').select(['slug as url', 'title', 'content']).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();

@@ -1,33 +1,8 @@
 // The site's promotions, written by the operator, and the groups that filter them.
+import type { PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
 import type { Insertable, Kysely } from 'kysely';
 import type { PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
-
-export interface PromotionEntry {
-  id: number;
-  title: string;
-  image: string;
-  short_description: string;
-  button_link: string;
-  is_external: boolean;
-  group_id_array: string[];
-}
-
-export interface PromotionDetail {
-  id: number;
-  title: string;
-  image_first: string;
-  /** Operator HTML. */
-  content: string;
-  rules: string;
-}
-
-export interface PromotionList {
-  /** Keyed by list position, so that the keys keep the operator's order. */
-  promotions: Record<string, PromotionEntry>;
-  /** Group key to its name. */
-  groups: Record<string, string>;
-}
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
 

@@ -1,4 +1,5 @@
 // Registration: the bank list the form offers, the checks against existing accounts, and the new member.
+import type { RegistrationData } from '@velmora/contract';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { BanksTable } from '../db/account-tables.ts';
 import type { Database } from '../db/types.ts';
@@ -6,24 +7,12 @@ import type { FieldErrors } from '../errors.ts';
 
 export type Bank = Selectable<BanksTable>;
 
-export interface AccountLimits {
-  min: number;
-  max: number;
-}
-
-export interface RegistrationData {
-  banks_are_grouped: boolean;
-  /** Bank id to name; grouped: group name to (bank id to name). */
-  banks: Record<string, string> | Record<string, Record<string, string>>;
-  bank_sort: Record<string, number>;
-  /** Only banks that set limits are listed. */
-  account_limits: Record<string, AccountLimits>;
-}
+type AccountLimits = RegistrationData['account_limits'][string];
 
 /** Lengths of an account number where a bank sets none. */
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: 8, max: 16 };
 
-export async function registrationData(db: Kysely<Database>, grouped: boolean): Promise<RegistrationData> {
+export async function getRegistrationData(db: Kysely<Database>, grouped: boolean): Promise<RegistrationData> {
   const banks = await db.selectFrom('banks').selectAll().orderBy('id').execute();
   const flat: Record<string, string> = {};
   const groups: Record<string, Record<string, string>> = {};

@@ -1,14 +1,7 @@
 // Home-page banner slides, in the operator's order.
+import type { Slide } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-
-export interface Slide {
-  image: string;
-  /** An app path, a promotion path or an outside address. */
-  url: string;
-  /** 1: `url` is an outside address. */
-  is_external: number;
-}
 
 export function listSlides(db: Kysely<Database>): Promise<Slide[]> {
   return db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute();

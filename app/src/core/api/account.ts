@@ -1,58 +1,19 @@
+import type {
+  AccountUpdate,
+  Captcha,
+  FieldErrors,
+  MessageAnswer,
+  PasswordChange,
+  PasswordResetRequest,
+  Registration,
+  RegistrationData as WireRegistrationData,
+} from '@velmora/contract';
 import { useApi } from './index';
+import type { WithRequired } from './wire';
 
-export interface Captcha {
-  /** A picture source the widget shows as it is. */
-  img: string;
-  /** Names this captcha on the server; sent back as `captcha_key`. */
-  key: string;
-}
+export type { AccountUpdate, Captcha, FieldErrors, PasswordChange, PasswordResetRequest, Registration };
 
-/** Field name to the server's error codes, as a 422 answer carries them. */
-export type FieldErrors = Record<string, string[]>;
-
-export interface RegistrationData {
-  banks_are_grouped: boolean;
-  /** Bank id to name; grouped: group name to (bank id to name). */
-  banks: Record<string, string> | Record<string, Record<string, string>>;
-  bank_sort?: Record<string, number>;
-  account_limits?: Record<string, { min: number; max: number }>;
-}
-
-export interface Registration {
-  name: string;
-  username: string;
-  email: string;
-  password: string;
-  password_confirmation: string;
-  currency: string;
-  captcha: string;
-  phone: string;
-  bank_id: string;
-  accountName: string;
-  accountNumber: string;
-  referral_code: string;
-  captcha_key: string;
-}
-
-export interface PasswordResetRequest {
-  email: string;
-  username: string;
-  captcha: string;
-  captcha_key: string;
-}
-
-export interface AccountUpdate {
-  city: string;
-  address: string;
-  /** Year-month-day without leading zeros, e.g. 1990-5-7. */
-  date_of_birth: string;
-}
-
-export interface PasswordChange {
-  old_password: string;
-  password: string;
-  password_confirmation: string;
-}
+export type RegistrationData = WithRequired<WireRegistrationData, 'banks_are_grouped' | 'banks'>;
 
 export function getCaptcha(): Promise<Captcha> {
   return useApi().get<Captcha>('/auth/captcha');
@@ -76,7 +37,7 @@ export async function updateAccount(update: AccountUpdate): Promise<void> {
 
 /** Answers the server's message code. */
 export async function updatePassword(change: PasswordChange): Promise<string> {
-  return (await useApi().post<{ message: string }>('/auth/password/update', change)).message;
+  return (await useApi().post<MessageAnswer>('/auth/password/update', change)).message;
 }
 
 /** The `errors` of a 422 answer, or none for any other failure. */

@@ -1,43 +1,13 @@
+// The wire shapes come from the contract (types only: no schema code reaches the bundle).
+import type { Credentials, LoginAnswer as WireLoginAnswer, MemberDetail, MemberRecord as WireMemberRecord, TokenAnswer } from '@velmora/contract';
+import type { WithRequired } from './wire';
+
+export type { Credentials, MemberDetail, TokenAnswer };
+
 /** The signed-in member as "/auth/login" and "/auth/user" send it. */
-export interface MemberRecord {
-  user_id: number;
-  username: string;
-  name?: string;
-  email?: string;
-  balance: number | string;
-  currency: string;
-  poker_username?: string;
-  quick_amounts?: (number | string)[];
-  use_last_amount?: boolean;
-  last_amount?: number;
-  detail?: MemberDetail | null;
-  [field: string]: unknown;
-}
+export type MemberRecord = WithRequired<WireMemberRecord, 'user_id' | 'username' | 'balance' | 'currency'>;
 
-export interface MemberDetail {
-  bank_name: string;
-  account_name: string;
-  account_number: string;
-  phone: string;
-  city: string;
-  address: string;
-  birthday: string;
-}
-
-export interface Credentials {
-  /** User name or e-mail address, as typed. */
-  email: string;
-  password: string;
-}
-
-export interface LoginAnswer {
-  access_token: string;
-  user: MemberRecord;
-}
-
-export interface TokenAnswer {
-  access_token: string;
-}
+export type LoginAnswer = Omit<WireLoginAnswer, 'user'> & { user: MemberRecord };
 
 export interface BiometryCheckResult {
   isAvailable: boolean;

@@ -1,34 +1,17 @@
+import type { BankRecord, PageLink, SiteConfig as WireSiteConfig, SocialLinks } from '@velmora/contract';
 import type { Locale } from '@/core/i18n';
 import { useApi } from './index';
 
-export interface SitePage {
-  url: string;
-  title: string;
-  section: string;
-}
+export type { BankRecord, SocialLinks };
 
-export interface BankRecord {
-  name: string;
-  payment_code: string;
-}
-
-export interface SocialLinks {
-  livechat?: string;
-  [kind: string]: string | string[] | undefined;
-}
-
-export interface SiteConfig {
-  meta: { name?: string; [field: string]: unknown };
-  pages: SitePage[];
+/** The configuration as the client keeps it: `meta`, `social` and `kelvane` are always there, maybe empty. */
+export type SiteConfig = Omit<WireSiteConfig, 'meta' | 'social' | 'kelvane'> & {
+  meta: Partial<NonNullable<WireSiteConfig['meta']>>;
   social: SocialLinks;
-  menu_order?: { slug: string }[];
-  activeBanks?: Record<string, BankRecord[]>;
   kelvane: boolean;
-  app?: { web_domain?: string; current_version?: string };
-  methods?: unknown;
-  payment_type?: string;
-  notifications?: Record<string, unknown>;
-}
+};
+/** An information page as the configuration lists it. */
+export type SitePage = PageLink;
 
 export function getSiteConfig(locale: Locale): Promise<SiteConfig> {
   return useApi().get<SiteConfig>(`/config/${locale}`);

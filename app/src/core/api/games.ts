@@ -1,20 +1,20 @@
+import type {
+  CasinoCategory,
+  CasinoProvider,
+  GameRecord as ListedGame,
+  SlotCatalogue,
+  SlotCategory,
+  SlotPage,
+  SlotProvider,
+  UrlAnswer,
+} from '@velmora/contract';
 import { useApi } from './index';
+import type { WithFlags, WithRequired } from './wire';
 
-export interface CategoryRecord {
-  slug: string;
-  name: string;
-  flag?: string;
-  maintenance?: boolean;
-}
-
-export interface ProviderRecord {
-  slug: string;
-  name: string;
-  displayed_name?: string | null;
-  flag?: 'promo' | 'new' | 'none' | null;
-  maintenance?: boolean;
-  [field: string]: unknown;
-}
+/** A slot or casino category. */
+export type CategoryRecord = WithRequired<SlotCategory & CasinoCategory, 'slug' | 'name'>;
+/** A slot or casino provider. */
+export type ProviderRecord = WithRequired<SlotProvider & Pick<CasinoProvider, 'lobby'>, 'slug' | 'name'>;
 
 export interface CatalogueDetails {
   categories: CategoryRecord[];
@@ -22,7 +22,7 @@ export interface CatalogueDetails {
 }
 
 export function getSlotDetails(): Promise<CatalogueDetails> {
-  return useApi().get<CatalogueDetails>('/slot/details');
+  return useApi().get<SlotCatalogue>('/slot/details');
 }
 
 export function getCasinoDetails(): Promise<CatalogueDetails> {
@@ -30,16 +30,7 @@ export function getCasinoDetails(): Promise<CatalogueDetails> {
 }
 
 /** A game as every list sends it. */
-export type GameRecord = {
-  id: number;
-  name: string;
-  identifier: string;
-  api_main_provider: string;
-  provider: { slug: string; name: string; displayed_name?: string | null };
-  flag: string[];
-  maintenance: boolean | 0 | 1;
-  status: boolean | 0 | 1;
-  thumbnail?: string | null;
+export type GameRecord = WithFlags<ListedGame, 'maintenance' | 'status'> & {
   /** Play history only. */
   active?: boolean;
   game_type?: string;
@@ -56,7 +47,7 @@ export type LaunchType = 'slot' | 'casino' | 'fishing';
 export type SlotResource = 'category' | 'provider' | 'name';
 
 export interface GamesPageAnswer {
-  games: { data?: GameRecord[]; next_page_url: string | null };
+  games: Omit<SlotPage['games'], 'data'> & { data?: GameRecord[] };
 }
 
 /** The page number after the first "&page=" of a next-page address; null on the last page. */
@@ -84,8 +75,8 @@ export function launchPath(game: LaunchableGame, type: LaunchType, locale: strin
   return `/${segment}/${game.api_main_provider}/${game.identifier}${zero}/1?lang=${locale}`;
 }
 
-export function getLaunchUrl(game: LaunchableGame, type: LaunchType, locale: string): Promise<{ url: string }> {
-  return useApi().get<{ url: string }>(launchPath(game, type, locale));
+export function getLaunchUrl(game: LaunchableGame, type: LaunchType, locale: string): Promise<UrlAnswer> {
+  return useApi().get<UrlAnswer>(launchPath(game, type, locale));
 }
 
 export function playtechLogout(): Promise<unknown> {
@@ -93,6 +84,6 @@ export function playtechLogout(): Promise<unknown> {
 }
 
 /** The member's kelvane coupon page. */
-export function getKelvaneUrl(): Promise<{ url: string }> {
-  return useApi().get<{ url: string }>('/kelvane');
+export function getKelvaneUrl(): Promise<UrlAnswer> {
+  return useApi().get<UrlAnswer>('/kelvane');
 }

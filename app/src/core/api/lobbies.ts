@@ -1,19 +1,15 @@
+import type { CasinoLobby, CasinoProvider, FishingGames, PokerGame, PokerList, SportDetails, SportsProvider, UrlAnswer } from '@velmora/contract';
 import type { Locale } from '@/core/i18n';
-import type { GameRecord, LaunchableGame } from './games';
+import type { GameRecord } from './games';
 import { useApi } from './index';
 
+export type { CasinoProvider, PokerGame, PokerList, SportsProvider };
 /** An answer that carries the address of a provider site or game room. */
-export interface RunAnswer {
-  url: string;
-}
+export type RunAnswer = UrlAnswer;
+/** The one lobby game a live-casino provider's tile launches. */
+export type CasinoLobbyGame = CasinoLobby;
 
-export interface SportsProvider {
-  slug: string;
-  displayed_name: string;
-  maintenance: boolean | 0 | 1;
-}
-
-export function getSportDetails(): Promise<{ activeProviders: SportsProvider[] }> {
+export function getSportDetails(): Promise<SportDetails> {
   return useApi().get('/sport/details');
 }
 
@@ -33,18 +29,6 @@ export function runLotto(): Promise<RunAnswer> {
   return useApi().get('/lotto/run');
 }
 
-export interface PokerGame {
-  id: number;
-  name: string;
-  identifier: string;
-  local_image: string;
-}
-
-export interface PokerList {
-  games: { data: PokerGame[] };
-  maintenance: boolean;
-}
-
 /** Members see the games open to them, guests the whole list. */
 export function getPokerGames(member: boolean): Promise<PokerList> {
   return useApi().get(member ? '/poker/activeGames' : '/poker/games');
@@ -60,21 +44,7 @@ export function pokerLogout(): Promise<unknown> {
   return useApi().get('/poker/logout');
 }
 
-export interface CasinoLobbyGame extends LaunchableGame {
-  flag: 'special' | 'promo' | 'new' | 'none';
-}
-
-/** A live-casino provider: a tap launches its one lobby game. */
-export interface CasinoProvider {
-  id: number;
-  slug: string;
-  name: string;
-  displayed_name?: string | null;
-  maintenance?: boolean | 0 | 1;
-  lobby: CasinoLobbyGame;
-}
-
 /** The fishing games, all at once. */
 export async function getFishingGames(): Promise<GameRecord[]> {
-  return (await useApi().get<{ games: GameRecord[] }>('/slot/fishing')).games;
+  return (await useApi().get<FishingGames>('/slot/fishing')).games;
 }

@@ -1,22 +1,18 @@
+import type { PageAnswer, Slide as WireSlide, TextPage } from '@velmora/contract';
 import { useApi } from './index';
+import type { WithFlags } from './wire';
 
-export interface TextPage {
-  url: string;
-  title: string;
-  /** Operator HTML: show it only through the sanitising RichText widget. */
-  content: string;
-}
+export type { TextPage };
 
-export interface Slide {
-  image: string;
-  url: string;
-  is_external: 0 | 1 | boolean;
+export type Slide = WithFlags<WireSlide, 'is_external'>;
+export interface HomeAnswer {
+  sliders: Slide[];
 }
 
 export async function getPage(slug: string): Promise<TextPage> {
-  return (await useApi().get<{ content: TextPage }>(`/page/${encodeURIComponent(slug)}`)).content;
+  return (await useApi().get<PageAnswer>(`/page/${encodeURIComponent(slug)}`)).content;
 }
 
-export function getHome(): Promise<{ sliders: Slide[] }> {
-  return useApi().get<{ sliders: Slide[] }>('/home');
+export function getHome(): Promise<HomeAnswer> {
+  return useApi().get<HomeAnswer>('/home');
 }

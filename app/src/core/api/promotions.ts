@@ -1,22 +1,8 @@
+import type { PromotionAnswer, PromotionDetail, PromotionEntry, PromotionList as ListAnswer } from '@velmora/contract';
 import { useApi } from './index';
 
-export type Promotion = {
-  id: number | string;
-  title: string;
-  image: string;
-  short_description: string;
-  button_link: string | null;
-  is_external: boolean | 0 | 1;
-  group_id_array: string[];
-};
-
-/** Operator HTML in `content` and `rules`: show it only through the sanitising RichText widget. */
-export interface PromotionDetail {
-  title: string;
-  image_first: string;
-  content: string;
-  rules: string | null;
-}
+export type Promotion = PromotionEntry;
+export type { PromotionDetail };
 
 export interface PromotionList {
   promotions: Promotion[];
@@ -26,7 +12,7 @@ export interface PromotionList {
 
 /** The list in key order, as the server keys it. */
 export async function getPromotions(): Promise<PromotionList> {
-  const answer = await useApi().get<{ promotions: Record<string, Promotion>; groups: Record<string, unknown> }>('/promotions');
+  const answer = await useApi().get<ListAnswer>('/promotions');
   return {
     promotions: Object.values(answer.promotions ?? {}),
     groups: ['all', ...Object.keys(answer.groups ?? {})],
@@ -34,6 +20,6 @@ export async function getPromotions(): Promise<PromotionList> {
 }
 
 export async function getPromotion(id: number | string): Promise<PromotionDetail | undefined> {
-  const answer = await useApi().get<{ promotions: PromotionDetail[] }>('/promotions', { params: { id } });
+  const answer = await useApi().get<PromotionAnswer>('/promotions', { params: { id } });
   return answer.promotions[0];
 }

@@ -1,23 +1,21 @@
 // Sign-in, token refresh, sign-out and the member record.
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import { checkSignIn, memberRecord } from '../../domain/members.ts';
+import { credentials, loginAnswer, memberRecord, messageAnswer, tokenAnswer, type TokenAnswer } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { checkSignIn, toMemberRecord } from '../../domain/members.ts';
 import type { IssuedToken } from '../../domain/tokens.ts';
-import { HttpError, parseInput } from '../../errors.ts';
+import { HttpError } from '../../errors.ts';
 import { bearerToken } from '../bearer.ts';
 
-const loginBody = z.object({
-  // The user name or the e-mail address.
-  email: z.string().trim().min(1).max(255),
-  password: z.string().min(1).max(255),
-});
+export const tokenAnswerOf = ({ token, expiresIn }: IssuedToken): TokenAnswer => ({ access_token: token, token_type: 'bearer', expires_in: expiresIn });
 
-export const tokenAnswer = ({ token, expiresIn }: IssuedToken) => ({ access_token: token, token_type: 'bearer', expires_in: expiresIn });
+// Refresh and sign-out read the bearer token themselves (an expired one may still be refreshed).
+const bearer = [{ bearer: [] }];
 
-const auth: FastifyPluginAsync = async (app) => {
+const auth: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/auth/login',
     {
+      schema: { body: credentials, response: { 200: loginAnswer } },
       config: {
         rateLimit: {
           max: app.settings.loginRateLimit,
@@ -30,21 +28,21 @@ const auth: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const { email, password } = parseInput(loginBody, request.body);
+      const { email, password } = request.body;
       const result = await checkSignIn(app.db, email, password);
       if (!result.ok) throw new HttpError(result.reason === 'user-banned' ? 403 : 401, result.reason, {}, 'error');
-      return { ...tokenAnswer(await app.sessions.signIn(result.member.id)), user: memberRecord(result.member) };
+      return { ...tokenAnswerOf(await app.sessions.signIn(result.member.id)), user: toMemberRecord(result.member) };
     },
   );
 
-  app.post('/auth/refresh', async (request) => tokenAnswer(await app.tokens.refresh(bearerToken(request))));
+  app.post('/auth/refresh', { schema: { security: bearer, response: { 200: tokenAnswer } } }, async (request) => tokenAnswerOf(await app.tokens.refresh(bearerToken(request))));
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { security: bearer, response: { 200: messageAnswer } } }, async (request) => {
     await app.sessions.signOut(bearerToken(request));
     return { message: 'logged-out' };
   });
 
-  app.get('/auth/user', { preHandler: app.requireMember }, async (request) => memberRecord(request.member));
+  app.get('/auth/user', { onRequest: app.requireMember, schema: { response: { 200: memberRecord } } }, async (request) => toMemberRecord(request.member));
 };
 
 export default auth;

@@ -1,20 +1,19 @@
 // The captcha that guest forms carry.
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { captcha, captchaFields } from '@velmora/contract';
+import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../../db/index.ts';
 import { checkCaptcha, createCaptcha } from '../../domain/captcha.ts';
 import { checkInput, type FieldErrors } from '../../errors.ts';
 
-const captcha: FastifyPluginAsync = async (app) => {
-  app.get('/auth/captcha', async (request, reply) => {
+const routes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/auth/captcha', { schema: { response: { 200: captcha } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return createCaptcha(app.db, app.settings);
   });
 };
 
-export default captcha;
-
-const captchaFields = z.object({ captcha: z.string().trim().min(1).max(16), captcha_key: z.string().min(1).max(64) });
+export default routes;
 
 /**
  * The captcha errors of a form body: none when the answer is right. The captcha is used up by this check,
@@ -25,3 +24,9 @@ export async function captchaErrors(db: Db, body: unknown): Promise<FieldErrors>
   if (errors) return { captcha: [errors.captcha ? 'required' : 'captcha-invalid'] };
   return (await checkCaptcha(db, data.captcha_key, data.captcha)) ? {} : { captcha: ['captcha-invalid'] };
 }
+
+/**
+ * For the captcha forms: their body schema describes the request, and the handler checks it itself, the
+ * captcha first, so that the answer reports the captcha together with the other fields.
+ */
+export const checkedInHandler: FastifySchemaCompiler<unknown> = () => (data) => ({ value: data });

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { casinoCatalogue, homeAnswer, slotCatalogue } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getCasinoCatalogue, getSlotCatalogue } from '../../domain/catalogue.ts';
 import { listSlides } from '../../domain/slides.ts';
 
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/slot/details', () => getSlotCatalogue(app.db));
-  app.get('/casino/details', () => getCasinoCatalogue(app.db));
-  app.get('/home', async () => ({ sliders: await listSlides(app.db) }));
+const routes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/slot/details', { schema: { response: { 200: slotCatalogue } } }, () => getSlotCatalogue(app.db));
+  app.get('/casino/details', { schema: { response: { 200: casinoCatalogue } } }, () => getCasinoCatalogue(app.db));
+  app.get('/home', { schema: { response: { 200: homeAnswer } } }, async () => ({ sliders: await listSlides(app.db) }));
 };
 
 export default routes;

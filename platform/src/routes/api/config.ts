@@ -1,17 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { siteConfig, siteConfigParams } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/config.ts';
-import { notFound } from '../../errors.ts';
+import { unknownResource } from '../../errors.ts';
 
-const params = z.object({ locale: z.enum(['id', 'en']) });
-
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/config/:locale', async (request) => {
-    // A locale the site is not written in is a configuration that does not exist.
-    const parsed = params.safeParse(request.params);
-    if (!parsed.success) throw notFound();
-    return getSiteConfig(app.db, parsed.data.locale);
-  });
+const routes: FastifyPluginAsyncZod = async (app) => {
+  // A locale the site is not written in is a configuration that does not exist.
+  app.get(
+    '/config/:locale',
+    { schema: { params: siteConfigParams, response: { 200: siteConfig } }, schemaErrorFormatter: unknownResource },
+    async (request) => getSiteConfig(app.db, request.params.locale),
+  );
 };
 
 export default routes;

@@ -2,7 +2,9 @@
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
 // maintenance, edit a page, add a promotion.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { captchaParams, exposedCaptcha, modeChange, modes, operatorToken, outbox, outboxQuery, tokenRequest } from '@velmora/contract';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { setBanned } from '../../domain/bans.ts';
 import { exposedAnswer } from '../../domain/captcha.ts';
@@ -14,18 +16,6 @@ import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
 import { adjustBalance, createWallet } from '../../domain/wallet.ts';
 import { invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
-
-const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
-
-const YEAR = 365 * 24 * 3600;
-const tokenBody = z.object({
-  username: z.string().trim().min(1).max(255),
-  // Negative: a token that expired that long ago.
-  ttl: z.number().int().min(-YEAR).max(YEAR),
-});
-
-const captchaParams = z.object({ key: z.string().min(1).max(64) });
-const outboxQuery = z.object({ to: z.string().trim().min(1).max(255).optional() });
 
 const memberParams = z.object({ username: z.string().trim().min(1).max(255) });
 
@@ -59,7 +49,7 @@ const promotionBody = z.object({
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-const operator: FastifyPluginAsync = async (app) => {
+const operator: FastifyPluginAsyncZod = async (app) => {
   const expected = digest(app.settings.operatorPassword);
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
@@ -67,10 +57,10 @@ const operator: FastifyPluginAsync = async (app) => {
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
   });
 
-  app.post('/operator/mode', async (request) => app.modes.change(parseInput(modeBody, request.body)));
+  app.post('/operator/mode', { schema: { body: modeChange, response: { 200: modes } } }, async (request) => app.modes.change(request.body));
 
-  app.post('/operator/token', async (request) => {
-    const { username, ttl } = parseInput(tokenBody, request.body);
+  app.post('/operator/token', { schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
+    const { username, ttl } = request.body;
     const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
     // A session of its own, beside the member's sign-ins rather than in place of them.
@@ -78,13 +68,15 @@ const operator: FastifyPluginAsync = async (app) => {
   });
 
   // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
-  app.get('/operator/captcha/:key', async (request) => {
-    const answer = await exposedAnswer(app.db, parseInput(captchaParams, request.params).key);
+  app.get('/operator/captcha/:key', { schema: { params: captchaParams, response: { 200: exposedCaptcha } } }, async (request) => {
+    const answer = await exposedAnswer(app.db, request.params.key);
     if (answer === undefined) throw notFound();
     return { answer };
   });
 
-  app.get('/operator/outbox', async (request) => ({ mails: await listMail(app.db, parseInput(outboxQuery, request.query).to) }));
+  app.get('/operator/outbox', { schema: { querystring: outboxQuery, response: { 200: outbox } } }, async (request) => ({
+    mails: await listMail(app.db, request.query.to),
+  }));
 
   // Every token of the member stops working at once, refreshes included.
   app.post('/operator/members/:username/sessions/revoke', async (request) => {

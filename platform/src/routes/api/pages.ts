@@ -1,15 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { pageAnswer, pageParams } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getPage } from '../../domain/pages.ts';
-import { notFound } from '../../errors.ts';
+import { notFound, unknownResource } from '../../errors.ts';
 
-const params = z.object({ slug: z.string().regex(/^[a-z0-9][a-z0-9-]{0,149}$/) });
-
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/page/:slug', async (request) => {
-    // Slugs are lower-case words joined by dashes; anything else names no page.
-    const parsed = params.safeParse(request.params);
-    const page = parsed.success ? await getPage(app.db, parsed.data.slug, request.locale) : undefined;
+const routes: FastifyPluginAsyncZod = async (app) => {
+  // A slug that is not lower-case words joined by dashes names no page.
+  app.get('/page/:slug', { schema: { params: pageParams, response: { 200: pageAnswer } }, schemaErrorFormatter: unknownResource }, async (request) => {
+    const page = await getPage(app.db, request.params.slug, request.locale);
     if (!page) throw notFound();
     return { content: page };
   });

@@ -1,14 +1,12 @@
 // The promotions list, and one promotion's detail by id.
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { promotionsAnswer, promotionsQuery } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { findPromotion, listPromotions } from '../../domain/promotions.ts';
-import { notFound, parseInput } from '../../errors.ts';
+import { notFound } from '../../errors.ts';
 
-const promotionsQuery = z.object({ id: z.coerce.number().int().min(1).max(2 ** 31 - 1).optional() });
-
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/promotions', async (request) => {
-    const { id } = parseInput(promotionsQuery, request.query);
+const routes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request) => {
+    const { id } = request.query;
     if (id === undefined) return listPromotions(app.db);
     const promotion = await findPromotion(app.db, id);
     if (!promotion) throw notFound();

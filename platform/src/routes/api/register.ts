@@ -1,7 +1,7 @@
 // Registration: the bank list and the new account, signed in at once.
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import { findMemberById, hashPassword, memberRecord } from '../../domain/members.ts';
+import { loginAnswer, registrationData, registrationFields, registrationRequest, type RegistrationFields } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { findMemberById, hashPassword, toMemberRecord } from '../../domain/members.ts';
 import { confirmationError, passwordError } from '../../domain/passwords.ts';
 import {
   accountLimitsOf,
@@ -9,41 +9,13 @@ import {
   DEFAULT_ACCOUNT_LIMITS,
   findBank,
   findReferrerId,
-  registrationData,
+  getRegistrationData,
   takenFields,
   type Bank,
 } from '../../domain/registration.ts';
 import { checkInput, invalidData, type FieldErrors } from '../../errors.ts';
-import { tokenAnswer } from './auth.ts';
-import { captchaErrors } from './captcha.ts';
-
-// Each check stops the field's chain, so a field reports the first rule it fails, as the form shows it.
-const required = { error: 'required', abort: true } as const;
-const registerBody = z.object({
-  name: z
-    .string()
-    .trim()
-    .min(1, required)
-    .regex(/^[A-Za-z ]+$/, { error: 'alpha-only', abort: true })
-    .min(3, { error: 'min-length', abort: true })
-    .max(100, 'max-length'),
-  username: z
-    .string()
-    .min(1, required)
-    .regex(/^[A-Za-z0-9]+$/, { error: 'alphanum', abort: true })
-    .min(6, { error: 'min-length', abort: true })
-    .max(64, 'max-length'),
-  email: z.string().min(1, required).max(255, { error: 'invalid-email', abort: true }).pipe(z.email({ error: 'invalid-email' })),
-  password: z.string(),
-  password_confirmation: z.string(),
-  currency: z.string().min(1, required).pipe(z.literal('IDR', { error: 'invalid-currency' })),
-  phone: z.string().min(1, required).regex(/^\d{8,14}$/, 'invalid-phone'),
-  bank_id: z.union([z.string(), z.number().int()]).transform(String).pipe(z.string().min(1, required).regex(/^\d{1,9}$/, 'no-bank')),
-  accountName: z.string().trim().min(1, required).max(255, 'max-length'),
-  accountNumber: z.string().min(1, required).regex(/^\d+$/, 'invalid-bank-account'),
-  referral_code: z.string().trim().max(64, 'invalid-referral').nullish(),
-});
-type RegisterBody = z.output<typeof registerBody>;
+import { tokenAnswerOf } from './auth.ts';
+import { captchaErrors, checkedInHandler } from './captcha.ts';
 
 /** The order of the form's fields: the client lists the errors in the order they come. */
 const FIELD_ORDER = ['username', 'password', 'password_confirmation', 'name', 'email', 'phone', 'bank_id', 'accountName', 'accountNumber', 'referral_code', 'currency', 'captcha'];
@@ -77,13 +49,13 @@ function crossFieldErrors(raw: Record<string, unknown>, bank: Bank | undefined):
   return errors;
 }
 
-const register: FastifyPluginAsync = async (app) => {
-  app.get('/register', async () => registrationData(app.db, app.settings.banksGrouped));
+const register: FastifyPluginAsyncZod = async (app) => {
+  app.get('/register', { schema: { response: { 200: registrationData } } }, async () => getRegistrationData(app.db, app.settings.banksGrouped));
 
-  app.post('/auth/register', async (request) => {
+  app.post('/auth/register', { schema: { body: registrationRequest, response: { 200: loginAnswer } }, validatorCompiler: checkedInHandler }, async (request) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
     const captcha = await captchaErrors(app.db, raw);
-    const { data, errors: ruleErrors = {} } = checkInput(registerBody, raw);
+    const { data, errors: ruleErrors = {} } = checkInput(registrationFields, raw);
     const bankId = typeof raw.bank_id === 'number' || typeof raw.bank_id === 'string' ? Number(raw.bank_id) : NaN;
     const bank = Number.isSafeInteger(bankId) && bankId > 0 ? await findBank(app.db, bankId) : undefined;
     const errors: FieldErrors = { ...crossFieldErrors(raw, bank), ...ruleErrors, ...captcha };
@@ -100,10 +72,10 @@ const register: FastifyPluginAsync = async (app) => {
     const memberId = await createAccount(data, bank, referrerId);
     const member = await findMemberById(app.db, memberId);
     if (!member) throw new Error('registered member not found');
-    return { ...tokenAnswer(await app.sessions.signIn(member.id)), user: memberRecord(member) };
+    return { ...tokenAnswerOf(await app.sessions.signIn(member.id)), user: toMemberRecord(member) };
   });
 
-  async function createAccount(data: RegisterBody, bank: Bank, referrerId: number | undefined): Promise<number> {
+  async function createAccount(data: RegistrationFields, bank: Bank, referrerId: number | undefined): Promise<number> {
     const passwordHash = await hashPassword(data.password, app.settings.passwordHashCost);
     try {
       return await createMember(app.db, { ...data, passwordHash, bank, referrerId });

@@ -1,0 +1,40 @@
+// Tokens and the member gate: `onRequest: app.requireMember` verifies the bearer token (401
+// "unauthenticated") and sets `request.member` and `request.sessionId`. As an onRequest hook it runs before the body is read
+// and validated, so a guest learns nothing about the input rules of member routes.
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import { findMemberById, type Member } from '../domain/members.ts';
+import { createTokenService, type TokenService } from '../domain/tokens.ts';
+import { unauthenticated } from '../errors.ts';
+import { bearerToken } from '../routes/bearer.ts';
+import { resolveJwtSecret } from '../settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokens: TokenService;
+    requireMember: onRequestAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set by `app.requireMember`; only routes with it may read it. */
+    member: Member;
+    /** The sign-in session of the member's token; set by `app.requireMember`. */
+    sessionId: string;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const tokens = await createTokenService(app.db, app.settings, resolveJwtSecret(app.settings));
+    app.decorate('tokens', tokens);
+    app.decorateRequest('member', null as unknown as Member);
+    app.decorateRequest('sessionId', '');
+    app.decorate('requireMember', async (request: FastifyRequest) => {
+      const { memberId, sessionId } = await tokens.verify(bearerToken(request));
+      const member = await findMemberById(app.db, memberId);
+      if (!member) throw unauthenticated();
+      request.member = member;
+      request.sessionId = sessionId;
+    });
+  },
+  { name: 'auth', dependencies: ['errors'] },
+);

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { build, type Built } from './build.ts';
+
+interface Operation {
+  security?: Record<string, string[]>[];
+  requestBody?: { content: Record<string, { schema: { properties: Record<string, unknown> } }> };
+  parameters?: { in: string; name: string }[];
+  responses: Record<string, { content?: Record<string, { schema: { properties?: Record<string, unknown> } }> }>;
+}
+type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+
+let built: Built;
+let doc: Document;
+// Served without the brand header and also in maintenance: it is for operators, not for the client.
+beforeAll(async () => {
+  built = await build({ maintenance: true });
+  const answer = await built.app.inject({ url: '/api/docs/json' });
+  expect(answer.statusCode).toBe(200);
+  doc = answer.json();
+});
+afterAll(() => built.close());
+
+const operation = (method: string, path: string) => doc.paths[path]?.[method];
+
+test('describes the API only, and every route it lists exists', () => {
+  expect(doc.openapi).toMatch(/^3\./);
+  for (const [path, operations] of Object.entries(doc.paths)) {
+    expect(path).toMatch(/^\/api\//);
+    for (const method of Object.keys(operations)) {
+      expect(built.app.hasRoute({ method: method.toUpperCase() as 'GET', url: path.replace(/\{(\w+)\}/g, ':$1') }), `${method} ${path}`).toBe(true);
+    }
+  }
+  expect(doc.paths['/api/docs/json']).toBeUndefined();
+});
+
+test.each([
+  { method: 'post', path: '/api/auth/login', security: undefined },
+  { method: 'post', path: '/api/auth/refresh', security: 'bearer' },
+  { method: 'get', path: '/api/auth/user', security: 'bearer' },
+  { method: 'get', path: '/api/config/{locale}', security: undefined },
+  { method: 'get', path: '/api/slot', security: undefined },
+  { method: 'get', path: '/api/slot/{provider}/{identifier}/0/1', security: 'bearer' },
+  { method: 'get', path: '/api/poker/1/{locale}/{identifier}', security: 'bearer' },
+  { method: 'post', path: '/api/auth/register', security: undefined },
+  { method: 'post', path: '/api/user/update', security: 'bearer' },
+  { method: 'get', path: '/api/promotions', security: undefined },
+  { method: 'post', path: '/api/operator/mode', security: 'operator' },
+])('lists $method $path (security: $security)', ({ method, path, security }) => {
+  const listed = operation(method, path);
+  expect(listed).toBeDefined();
+  expect(listed.security?.map((scheme) => Object.keys(scheme)[0])[0]).toBe(security);
+});
+
+test('tells the fields of requests and answers from the contract', () => {
+  const login = operation('post', '/api/auth/login');
+  expect(Object.keys(login.requestBody!.content['application/json'].schema.properties)).toEqual(['email', 'password']);
+  const answer = login.responses['200'].content!['application/json'].schema.properties!;
+  expect(Object.keys(answer)).toEqual(['access_token', 'token_type', 'expires_in', 'user']);
+  const register = operation('post', '/api/auth/register').requestBody!.content['application/json'].schema.properties;
+  expect(Object.keys(register)).toEqual(expect.arrayContaining(['username', 'bank_id', 'captcha', 'captcha_key']));
+  expect(operation('get', '/api/slot').parameters?.map((parameter) => `${parameter.in}:${parameter.name}`)).toEqual(
+    expect.arrayContaining(['query:category', 'query:provider', 'query:name', 'query:page']),
+  );
+});
