@@ -103,7 +103,7 @@ function waitForUrl(child: ChildProcess, timeoutMs: number, output: () => string
 }
 
 /** Ends the server by its PID: SIGTERM, then SIGKILL if it has not gone after a few seconds. */
-function stopProcess(child: ChildProcess): Promise<void> {
+export function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
   return new Promise((resolve) => {
     const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);

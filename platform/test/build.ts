@@ -1,6 +1,5 @@
-// Test helper: the app on a fresh, migrated and seeded SQLite database in a temporary folder.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Test helper: the app on a fresh, migrated and seeded database (SQLite in a temporary folder, or PostgreSQL
+// with TEST_DATABASE_URL: see database.ts).
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -8,6 +7,7 @@ import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
+import { freshDatabase } from './database.ts';
 
 export interface Built {
   app: FastifyInstance;
@@ -15,11 +15,12 @@ export interface Built {
 }
 
 export async function build(opts: Partial<Settings> = {}): Promise<Built> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'velmora-test-'));
+  const database = await freshDatabase();
   const settings: Settings = {
     ...loadSettings({}),
-    dataDir,
-    appDist: join(dataDir, 'no-client'),
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    appDist: join(database.dataDir, 'no-client'),
     logLevel: 'silent',
     passwordHashCost: 4,
     loginRateLimit: 1000,
@@ -35,7 +36,7 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
     async close() {
       await app.close();
       await db.destroy();
-      await rm(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

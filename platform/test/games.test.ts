@@ -1,12 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { pageGames } from '../src/domain/games.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { build, type Built } from './build.ts';
+import { freshDatabase } from './database.ts';
 
 const brand = { 'qorc-domain-id': '365' };
 let built: Built;
@@ -227,8 +225,8 @@ describe('launch paths', () => {
 });
 
 test('the bench seed adds a category of that many games, paged like the others', async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
-  const db = createDatabase({ dataDir });
+  const database = await freshDatabase();
+  const db = createDatabase(database);
   try {
     await migrateToLatest(db);
     await seedWhenEmpty(db, 4, { benchGames: 5000 });
@@ -238,6 +236,6 @@ test('the bench seed adds a category of that many games, paged like the others',
     expect((await pageGames(db, { resource: 'category', slug: 'bench' }, 249))?.hasNext).toBe(true);
   } finally {
     await db.destroy();
-    await rm(dataDir, { recursive: true, force: true });
+    await database.drop();
   }
 });

@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, test } from 'vitest';
+import { freshDatabase, type TestDatabase } from './database.ts';
 
 const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
-const folders: string[] = [];
-afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+const databases: TestDatabase[] = [];
+afterAll(() => Promise.all(databases.map((database) => database.drop())));
 
 interface Running {
   url: string;
@@ -15,9 +14,17 @@ interface Running {
   stop(): Promise<number | null>;
 }
 
-function start(dataDir: string): Promise<Running> {
+function start({ dataDir, databaseUrl }: TestDatabase): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIST: join(dataDir, 'none'), LOG_LEVEL: 'warn', PASSWORD_HASH_COST: '4' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      APP_DIST: join(dataDir, 'none'),
+      LOG_LEVEL: 'warn',
+      PASSWORD_HASH_COST: '4',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -45,9 +52,9 @@ function start(dataDir: string): Promise<Running> {
 const headers = { 'qorc-domain-id': '365', 'content-type': 'application/json' };
 
 test('servers with their own data folders run side by side, stop cleanly and keep their data and secret', async () => {
-  const dirs = await Promise.all([0, 1].map(() => mkdtemp(join(tmpdir(), 'velmora-server-'))));
-  folders.push(...dirs);
-  const servers = await Promise.all(dirs.map(start));
+  const homes = await Promise.all([0, 1].map(() => freshDatabase()));
+  databases.push(...homes);
+  const servers = await Promise.all(homes.map(start));
   const tokens = await Promise.all(
     servers.map(async ({ url }) => {
       const answer = await fetch(`${url}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email: 'demo01', password: 'Velmora123' }) });
@@ -57,7 +64,7 @@ test('servers with their own data folders run side by side, stop cleanly and kee
   );
   expect(await Promise.all(servers.map((server) => server.stop()))).toEqual([0, 0]);
 
-  const again = await start(dirs[0]);
+  const again = await start(homes[0]);
   try {
     const record = await fetch(`${again.url}/api/auth/user`, { headers: { ...headers, authorization: `Bearer ${tokens[0]}` } });
     expect(record.status).toBe(200);

@@ -1,0 +1,143 @@
+// API benchmark: autocannon, 100 connections for 10 s each, against a bare Fastify hello-world route and, in
+// the same run, the platform's hot reads (a 5,000-game slot category at page 1 and page 250, the site
+// configuration, the signed-in member record). Both servers are processes of their own on 127.0.0.1.
+// It prints requests per second, p50 and p99 of each, and their share of hello-world's rate.
+// It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
+// start, a target does not answer 200 before measuring, or no request succeeds).
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { startPlatform, stopProcess } from '../e2e/support/platform.ts';
+import { runBench } from './setup.ts';
+
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+const WARM_UP_SECONDS = 2;
+const BENCH_GAMES = 5_000;
+/** The category's last page, at 20 games a page. */
+const DEEP_PAGE = 250;
+const brand = { 'qorc-domain-id': '365' };
+
+interface Target {
+  name: string;
+  url: string;
+  headers?: Record<string, string>;
+  /** What a sound answer holds, checked once before measuring. */
+  check?: (body: unknown) => boolean;
+}
+
+interface Figures {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  /** Connection errors, timeouts and answers other than 2xx. */
+  failed: number;
+}
+
+function startHelloWorld(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('hello-server.ts', import.meta.url))], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const url = /hello-world on (\S+)/.exec(seen)?.[1];
+      if (url) resolve({ url, child });
+    });
+    child.once('exit', (code) => reject(new Error(`the hello-world server exited (code ${code})`)));
+  });
+}
+
+async function signIn(base: string): Promise<string> {
+  const answer = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { ...brand, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo01', password: 'Velmora123' }),
+  });
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}: ${await answer.text()}`);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function preflight({ name, url, headers, check }: Target): Promise<void> {
+  const answer = await fetch(url, { headers });
+  if (answer.status !== 200) throw new Error(`${name}: ${url} answered ${answer.status}: ${await answer.text()}`);
+  if (check && !check(await answer.json())) throw new Error(`${name}: ${url} answered something unexpected`);
+}
+
+/** One autocannon run; a failed request's reason is kept so that the table can say why. */
+function load(target: Target, duration: number, failures: Set<string>): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon({ url: target.url, headers: target.headers, connections: CONNECTIONS, duration }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+    instance.on('reqError', (error: Error) => failures.add(error.message));
+  });
+}
+
+async function measure(target: Target): Promise<Figures> {
+  await load(target, WARM_UP_SECONDS, new Set());
+  const failures = new Set<string>();
+  const result = await load(target, SECONDS, failures);
+  const answered = result['2xx'];
+  if (answered === 0) throw new Error(`${target.name}: no request succeeded (${[...failures].join('; ')})`);
+  if (failures.size > 0) console.log(`    failed requests: ${[...failures].join('; ')}`);
+  return {
+    name: target.name,
+    perSecond: answered / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.non2xx,
+  };
+}
+
+function printTable(rows: Figures[], logLevel: string): void {
+  const hello = rows[0].perSecond;
+  const width = Math.max(...rows.map((row) => row.name.length));
+  console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform LOG_LEVEL=${logLevel}`);
+  console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed`);
+  for (const row of rows) {
+    console.log(
+      `  ${row.name.padEnd(width)}   ${Math.round(row.perSecond).toString().padStart(7)}   ${row.p50.toFixed(1).padStart(6)}   ${row.p99.toFixed(1).padStart(6)}` +
+        `   ${((100 * row.perSecond) / hello).toFixed(1).padStart(12)} %   ${String(row.failed).padStart(6)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  // startPlatform's default, unless PLATFORM_LOG_LEVEL says otherwise.
+  const logLevel = process.env.PLATFORM_LOG_LEVEL ?? 'warn';
+  const hello = await startHelloWorld();
+  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
+  try {
+    console.log(`Starting the platform with ${BENCH_GAMES} bench games…`);
+    platform = await startPlatform({
+      appDist: fileURLToPath(new URL('no-client', import.meta.url)),
+      env: { SEED_BENCH_GAMES: String(BENCH_GAMES) },
+      startTimeoutMs: 120_000,
+    });
+    const member = { ...brand, authorization: `Bearer ${await signIn(platform.url)}` };
+    const slotPage = (page: number) => `${platform?.url}/api/slot?category=bench&page=${page}`;
+    const hasGames = (body: unknown) => ((body as { games?: { data?: unknown[] } }).games?.data?.length ?? 0) > 0;
+    const targets: Target[] = [
+      { name: 'hello-world', url: `${hello.url}/` },
+      { name: 'slot list, page 1', url: slotPage(1), headers: brand, check: hasGames },
+      { name: `slot list, page ${DEEP_PAGE}`, url: slotPage(DEEP_PAGE), headers: brand, check: hasGames },
+      { name: 'site configuration', url: `${platform.url}/api/config/id`, headers: brand },
+      { name: 'member record', url: `${platform.url}/api/auth/user`, headers: member },
+    ];
+    for (const target of targets) await preflight(target);
+    const rows: Figures[] = [];
+    for (const target of targets) {
+      console.log(`  measuring ${target.name}…`);
+      rows.push(await measure(target));
+    }
+    printTable(rows, logLevel);
+  } finally {
+    await platform?.stop();
+    await stopProcess(hello.child);
+  }
+}
+
+runBench(main);

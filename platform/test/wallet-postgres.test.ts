@@ -1,0 +1,62 @@
+// On PostgreSQL the wallet's racing movements truly overlap: each waits for the member's row on a pool
+// connection of its own, and the conditional update, checked again once the row is free, still never
+// spends money that is gone. Runs in the PostgreSQL pass (TEST_DATABASE_URL) only.
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { createWallet, type Wallet } from '../src/domain/wallet.ts';
+import { build, type Built } from './build.ts';
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
+  let built: Built;
+  let wallet: Wallet;
+
+  beforeAll(async () => {
+    built = await build();
+    wallet = createWallet(built.app.db, { publish: () => undefined });
+  });
+  afterAll(() => built.close());
+
+  test('debits queued behind a locked balance wait side by side, and only what is left afterwards is spent', async () => {
+    const { id: member, balance_cents: before } = await built.app.db
+      .selectFrom('members')
+      .select(['id', 'balance_cents'])
+      .where('username', '=', 'demo02')
+      .executeTakeFirstOrThrow();
+    expect(before).toBe(3_000_075);
+
+    // Another transaction takes 10,000 and holds the row until it commits.
+    const other = new pg.Client({ connectionString: built.app.settings.databaseUrl });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('UPDATE members SET balance_cents = balance_cents - 1000000 WHERE id = $1', [member]);
+      const debits = Promise.allSettled(
+        Array.from({ length: 10 }, (_, index) => wallet.debit({ memberId: member, amountCents: 500_000, kind: 'bet', reference: `race:${index}` })),
+      );
+      await vi.waitFor(
+        async () => {
+          // Activity figures are frozen for the length of a transaction: drop them before each look.
+          await other.query('SELECT pg_stat_clear_snapshot()');
+          const { rows } = await other.query<{ waiting: number }>(
+            "SELECT count(*)::int AS waiting FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+          );
+          // Each debit waits on a pool connection of its own (the pool holds ten by default).
+          expect(rows[0].waiting).toBeGreaterThanOrEqual(5);
+        },
+        { timeout: 10_000, interval: 20 },
+      );
+      await other.query('COMMIT');
+
+      // 20,000.75 left: four debits of 5,000 fit.
+      const results = await debits;
+      expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(4);
+      for (const result of results) if (result.status === 'rejected') expect(result.reason).toMatchObject({ statusCode: 409, code: 'insufficient-funds' });
+    } finally {
+      await other.end();
+    }
+    const after = await built.app.db.selectFrom('members').select('balance_cents').where('id', '=', member).executeTakeFirstOrThrow();
+    expect(after.balance_cents).toBe(75);
+    const ledger = await built.app.db.selectFrom('wallet_ledger').select('balance_after_cents').where('member_id', '=', member).execute();
+    expect(ledger.map((row) => row.balance_after_cents).sort((a, b) => b - a)).toEqual([1_500_075, 1_000_075, 500_075, 75]);
+  });
+});
