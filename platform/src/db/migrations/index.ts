@@ -6,6 +6,7 @@ import * as catalogue from './002_catalogue.ts';
 import * as account from './003_account.ts';
 import * as games from './004_games.ts';
 import * as operatorSessions from './005_operator_sessions.ts';
+import * as payments from './006_payments.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003_account': account,
   '004_games': games,
   '005_operator_sessions': operatorSessions,
+  '006_payments': payments,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
