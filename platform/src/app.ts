@@ -27,6 +27,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
 import cdnRoutes from './cdn/index.ts';
 import gamePages from './demo/games.ts';
+import payPage from './demo/pay.ts';
 import resetPage from './demo/reset.ts';
 import type { Db } from './db/index.ts';
 import { getLivechat, type Locale } from './domain/config.ts';
@@ -48,6 +49,7 @@ import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
 import registerRoutes from './routes/api/register.ts';
+import walletRoutes from './routes/api/wallet.ts';
 import { bearerToken } from './routes/bearer.ts';
 import { resolveJwtSecret, type Settings } from './settings.ts';
 
@@ -163,12 +165,13 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   });
 
   // Routes.
-  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes]) {
+  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes, walletRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });
   await app.register(resetPage);
   await app.register(gamePages);
+  await app.register(payPage);
 
   return app;
 }

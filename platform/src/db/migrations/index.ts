@@ -5,12 +5,16 @@ import * as members from './001_members.ts';
 import * as catalogue from './002_catalogue.ts';
 import * as account from './003_account.ts';
 import * as games from './004_games.ts';
+import * as operatorSessions from './005_operator_sessions.ts';
+import * as payments from './006_payments.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
   '002_catalogue': catalogue,
   '003_account': account,
   '004_games': games,
+  '005_operator_sessions': operatorSessions,
+  '006_payments': payments,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,5 +1,5 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
-// outgoing mail (for tests and demos).
+// outgoing mail (for tests and demos); the payments desk.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -7,6 +7,7 @@ import { exposedAnswer } from '../../domain/captcha.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
 import { listMail } from '../../domain/outbox.ts';
 import { notFound, parseInput, unauthenticated } from '../../errors.ts';
+import paymentDesk from './payment-desk.ts';
 
 const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
 
@@ -47,6 +48,9 @@ const operator: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/operator/outbox', async (request) => ({ mails: await listMail(app.db, parseInput(outboxQuery, request.query).to) }));
+
+  // Under the password check above.
+  await app.register(paymentDesk);
 };
 
 export default operator;
