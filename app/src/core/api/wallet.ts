@@ -14,8 +14,8 @@ export interface DepositBonus {
   max_value: number;
   /** Days the bonus stays valid. */
   validity: number;
-  /** The promotion that describes the offer. */
-  promotion: number;
+  /** The promotion that describes the offer, if there is one. */
+  promotion: number | null;
 }
 
 /** A place to pay into: a bank account, an e-money account, a cellular platform or a QRIS / virtual-account provider. */
