@@ -140,14 +140,11 @@ export const emoney: DepositMethod = {
   },
 };
 
+// Paid like a bank account: the platform's account number names it.
 export const cellularBalance: DepositMethod = {
+  ...bankTransfer,
   id: 'cellular_balance',
-  matches: byAccountNumber,
-  option: (channel) => ({ label: label(channel), value: channel.bank_accnum ?? '', logo: channel.icon_url, code: channel.payment_method_code }),
-  channelFields: (channel) => accountFields(channel, channel.payment_method_code),
-  hasNote: true,
   preselectsSingle: true,
-  opensGateway: false,
   pendingView: accountPending(),
 };
 
