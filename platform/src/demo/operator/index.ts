@@ -25,6 +25,7 @@ const refusals: Record<string, string> = {
   'signed-out': 'You are not signed in to the operator console, or your session has ended. Sign in again.',
   'too-many-requests': 'Too many sign-in attempts. Wait a minute and try again.',
   'not-found': 'There is no such page in the operator console.',
+  'server-error': 'Something went wrong in the operator console. Try again.',
 };
 
 const signInBody = z.object({ password: z.string().max(1000) });
