@@ -3,43 +3,32 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { isUniqueViolation } from '../src/db/dialect.ts';
 import { createDatabase } from '../src/db/index.ts';
-import { build, type Built } from './build.ts';
 import { startServer } from './server-process.ts';
-import { auditBooks, balanceOf, idOf, memberHeaders, operator } from './wallet-fixture.ts';
+import { auditBooks, balanceOf, freshAuditedApp, idOf, memberHeaders, operator } from './wallet-fixture.ts';
 
 const bniBill = { payment_method: 'banks', amount: '200000', bonus_id: '', bank_accnum: '0299156478', code: 'BNI' };
 
 const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode).sort();
 
 describe('racing requests', () => {
-  let built: Built;
-  let app: FastifyInstance;
-  beforeEach(async () => {
-    built = await build();
-    app = built.app;
-  });
-  afterEach(async () => {
-    expect(await auditBooks(app.db)).toEqual([]);
-    await built.close();
-  });
+  const current = freshAuditedApp();
 
   test('50 withdrawals of the whole balance at once: exactly one is accepted', async () => {
-    const headers = await memberHeaders(app, 'demo01');
-    const member = await idOf(app.db, 'demo01');
-    const whole = ((await balanceOf(app.db, member)) / 100).toFixed(2);
-    const answers = await Promise.all(Array.from({ length: 50 }, () => app.inject({ method: 'POST', url: '/api/withdraw', headers, payload: { amount: whole } })));
+    const headers = await memberHeaders(current.app, 'demo01');
+    const member = await idOf(current.app.db, 'demo01');
+    const whole = ((await balanceOf(current.app.db, member)) / 100).toFixed(2);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => current.app.inject({ method: 'POST', url: '/api/withdraw', headers, payload: { amount: whole } })));
     expect(statuses(answers)).toEqual([200, ...Array(49).fill(409)]);
     for (const answer of answers.filter((reply) => reply.statusCode === 409)) expect(['insufficient-funds', 'withdraw-not-allowed']).toContain(answer.json().message);
-    expect(await balanceOf(app.db, member)).toBe(0);
-    expect(await app.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
+    expect(await balanceOf(current.app.db, member)).toBe(0);
+    expect(await current.app.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
   test('bills sent at once through every method: one is stored, the others are refused', async () => {
-    const headers = await memberHeaders(app, 'demo02');
+    const headers = await memberHeaders(current.app, 'demo02');
     const bodies = [
       bniBill,
       { payment_method: 'emoney', amount: '50000', bank_accnum: '081299887766', code: 'DANA' },
@@ -47,13 +36,13 @@ describe('racing requests', () => {
       { payment_method: 'virtual', amount: '50000', code: 'BCAVA' },
       { payment_method: 'cellular_balance', amount: '50000', bank_accnum: '081100223344', code: 'TELKOMSEL' },
     ];
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, index) => app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: bodies[index % bodies.length] })));
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, index) => current.app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: bodies[index % bodies.length] })));
     expect(statuses(answers)).toEqual([200, ...Array(19).fill(409)]);
-    expect(await app.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
+    expect(await current.app.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
   test('the database itself keeps one unprocessed deposit per member', async () => {
-    const member = await idOf(app.db, 'demo03');
+    const member = await idOf(current.app.db, 'demo03');
     const row = {
       member_id: member,
       kind: 'deposit' as const,
@@ -72,14 +61,14 @@ describe('racing requests', () => {
       user_note: '',
       created_at: 0,
     };
-    await app.db.insertInto('payments').values(row).execute();
-    const second = await app.db.insertInto('payments').values(row).execute().catch((error: unknown) => error);
+    await current.app.db.insertInto('payments').values(row).execute();
+    const second = await current.app.db.insertInto('payments').values(row).execute().catch((error: unknown) => error);
     expect(isUniqueViolation(second)).toBe(true);
     // A settled one does not count.
-    await app.db.updateTable('payments').set({ status: 'denied', settled_at: 0 }).execute();
-    await app.db.insertInto('payments').values(row).execute();
+    await current.app.db.updateTable('payments').set({ status: 'denied', settled_at: 0 }).execute();
+    await current.app.db.insertInto('payments').values(row).execute();
     // Rows written behind the application's back carry no log; the audit is not for them.
-    await app.db.deleteFrom('payments').execute();
+    await current.app.db.deleteFrom('payments').execute();
   });
 
   test.each([
@@ -87,17 +76,16 @@ describe('racing requests', () => {
     { name: 'an approval and a denial', decisions: ['approve', 'deny'] },
     { name: 'a denial and an approval', decisions: ['deny', 'approve'] },
   ] as const)('$name of one deposit at once settle it exactly once', async ({ decisions }) => {
-    const headers = await memberHeaders(app, 'demo04');
-    const member = await idOf(app.db, 'demo04');
-    const before = await balanceOf(app.db, member);
-    expect((await app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: bniBill })).statusCode).toBe(200);
-    const { id } = await app.db.selectFrom('payments').select('id').executeTakeFirstOrThrow();
-    const publish = vi.spyOn(app.realtime, 'publish');
-    const answers = await Promise.all(decisions.map((decision) => app.inject({ method: 'POST', url: `/api/operator/payments/${id}/${decision}`, headers: operator })));
+    const headers = await memberHeaders(current.app, 'demo04');
+    const member = await idOf(current.app.db, 'demo04');
+    const before = await balanceOf(current.app.db, member);
+    expect((await current.app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: bniBill })).statusCode).toBe(200);
+    const { id } = await current.app.db.selectFrom('payments').select('id').executeTakeFirstOrThrow();
+        const answers = await Promise.all(decisions.map((decision) => current.app.inject({ method: 'POST', url: `/api/operator/payments/${id}/${decision}`, headers: operator })));
     expect(statuses(answers)).toEqual([200, ...Array(decisions.length - 1).fill(409)]);
     const winner = answers.find((answer) => answer.statusCode === 200)?.json().payment.status;
-    expect(await balanceOf(app.db, member)).toBe(winner === 'approved' ? before + 20_000_000 : before);
-    expect(publish.mock.calls.filter(([, event]) => event === 'SystemNotification')).toHaveLength(1);
+    expect(await balanceOf(current.app.db, member)).toBe(winner === 'approved' ? before + 20_000_000 : before);
+    expect(current.publish.mock.calls.filter(([, event]) => event === 'SystemNotification')).toHaveLength(1);
   });
 });
 

@@ -1,24 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { depositListAnswer, pendingDeposit, withdrawStateAnswer } from '../src/routes/api/wallet-schemas.ts';
 import { build, type Built } from './build.ts';
-import { auditBooks, balanceOf, idOf, memberHeaders, operator } from './wallet-fixture.ts';
+import { auditBooks, balanceOf, freshAuditedApp, idOf, memberHeaders, operator, sharedAppFor } from './wallet-fixture.ts';
 
 const METHODS = ['banks', 'emoney', 'cellular_balance', 'qr', 'virtual'] as const;
 
 const bcaBill = { payment_method: 'banks', amount: '500000', bonus_id: '', user_note: 'dari BCA saya', bank_accnum: '7310254861', bank_accname: 'PT Velmora Nusantara', code: 'BCAIB', is_pga: false };
 
 describe('deposit channels', () => {
-  let built: Built;
-  let headers: Record<string, string>;
-  beforeAll(async () => {
-    built = await build();
-    headers = await memberHeaders(built.app, 'demo02');
-  });
-  afterAll(() => built.close());
+  const shared = sharedAppFor('demo02');
 
   const list = async (method: string) => {
-    const answer = await built.app.inject({ url: `/api/deposit/${method}`, headers });
+    const answer = await shared.built.app.inject({ url: `/api/deposit/${method}`, headers: shared.headers });
     expect(answer.statusCode).toBe(200);
     return depositListAnswer.strict().parse(answer.json());
   };
@@ -51,44 +44,33 @@ describe('deposit channels', () => {
   });
 
   test('the gateway offers the site\'s methods', async () => {
-    const answer = await built.app.inject({ url: '/api/deposit/pga', headers });
+    const answer = await shared.built.app.inject({ url: '/api/deposit/pga', headers: shared.headers });
     expect(answer.json()).toEqual({ methods: ['bank_transfer', '', 'e-money', 'cellular_balance', 'qris', 'virtual_account'] });
   });
 
   test('the wallet is for members of this brand only', async () => {
-    expect((await built.app.inject({ url: '/api/deposit/banks', headers: { 'qorc-domain-id': '365' } })).statusCode).toBe(401);
-    expect((await built.app.inject({ method: 'POST', url: '/api/withdraw', headers: { 'qorc-domain-id': '365' }, payload: { amount: '50000' } })).statusCode).toBe(401);
-    expect((await built.app.inject({ url: '/api/withdraw', headers: { authorization: headers.authorization } })).statusCode).toBe(400);
+    expect((await shared.built.app.inject({ url: '/api/deposit/banks', headers: { 'qorc-domain-id': '365' } })).statusCode).toBe(401);
+    expect((await shared.built.app.inject({ method: 'POST', url: '/api/withdraw', headers: { 'qorc-domain-id': '365' }, payload: { amount: '50000' } })).statusCode).toBe(401);
+    expect((await shared.built.app.inject({ url: '/api/withdraw', headers: { authorization: shared.headers.authorization } })).statusCode).toBe(400);
   });
 
   test('the seed starts every member\'s ledger with the opening balance', async () => {
-    expect(await auditBooks(built.app.db)).toEqual([]);
+    expect(await auditBooks(shared.built.app.db)).toEqual([]);
   });
 });
 
 describe('deposits', () => {
-  let built: Built;
-  let app: FastifyInstance;
-  let publish: ReturnType<typeof vi.spyOn>;
-  beforeEach(async () => {
-    built = await build();
-    app = built.app;
-    publish = vi.spyOn(app.realtime, 'publish');
-  });
-  afterEach(async () => {
-    expect(await auditBooks(app.db)).toEqual([]);
-    await built.close();
-  });
+  const current = freshAuditedApp();
 
-  const createBill = async (headers: Record<string, string>, payload: object) => app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload });
-  const settle = (id: number, decision: 'approve' | 'deny') => app.inject({ method: 'POST', url: `/api/operator/payments/${id}/${decision}`, headers: operator });
-  const paymentCount = async () => (await app.db.selectFrom('payments').select('id').execute()).length;
+  const createBill = async (headers: Record<string, string>, payload: object) => current.app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload });
+  const settle = (id: number, decision: 'approve' | 'deny') => current.app.inject({ method: 'POST', url: `/api/operator/payments/${id}/${decision}`, headers: operator });
+  const paymentCount = async () => (await current.app.db.selectFrom('payments').select('id').execute()).length;
 
   test('a bank bill with a 10 % bonus: the server works out fee, total and bonus, and the approval credits both', async () => {
-    const headers = await memberHeaders(app, 'demo02');
-    const member = await idOf(app.db, 'demo02');
-    const before = await balanceOf(app.db, member);
-    const banks = (await app.inject({ url: '/api/deposit/banks', headers })).json();
+    const headers = await memberHeaders(current.app, 'demo02');
+    const member = await idOf(current.app.db, 'demo02');
+    const before = await balanceOf(current.app.db, member);
+    const banks = (await current.app.inject({ url: '/api/deposit/banks', headers })).json();
     const bonus = banks.banks[0].bonus.find((offer: { bonus_type: number }) => offer.bonus_type === 2);
 
     const created = await createBill(headers, { ...bcaBill, bonus_id: bonus.id });
@@ -110,26 +92,26 @@ describe('deposits', () => {
     expect(created.json()).not.toHaveProperty('url');
 
     // Pending for its own method, and the one unprocessed deposit: another method is refused too.
-    expect((await app.inject({ url: '/api/deposit/banks', headers })).json()).toMatchObject({ pending: true, details });
-    expect((await app.inject({ url: '/api/deposit/emoney', headers })).json()).toMatchObject({ pending: false, details: null });
+    expect((await current.app.inject({ url: '/api/deposit/banks', headers })).json()).toMatchObject({ pending: true, details });
+    expect((await current.app.inject({ url: '/api/deposit/emoney', headers })).json()).toMatchObject({ pending: false, details: null });
     const second = await createBill(headers, { payment_method: 'emoney', amount: '50000', bonus_id: '', bank_accnum: '081299887766', code: 'DANA' });
     expect([second.statusCode, second.json()]).toEqual([409, { message: 'createbill-deposit-pending' }]);
     expect(await paymentCount()).toBe(1);
 
-    const desk = (await app.inject({ url: '/api/operator/payments?status=pending', headers: operator })).json();
+    const desk = (await current.app.inject({ url: '/api/operator/payments?status=pending', headers: operator })).json();
     expect(desk.payments).toEqual([{ id: expect.any(Number), kind: 'deposit', username: 'demo02', method: 'banks', amount: 500_000, bonus: 50_000, created_at: expect.any(Number), settled_at: null, status: 'pending' }]);
     const approved = await settle(desk.payments[0].id, 'approve');
     expect(approved.json().payment).toMatchObject({ status: 'approved', settled_at: expect.any(Number) });
 
-    expect(await balanceOf(app.db, member)).toBe(before + 55_000_000);
-    expect(publish.mock.calls).toEqual([
+    expect(await balanceOf(current.app.db, member)).toBe(before + 55_000_000);
+    expect(current.publish.mock.calls).toEqual([
       [member, 'UpdateBalance', { new_balance: (before + 55_000_000) / 100 }],
       [member, 'SystemNotification', { type: 'deposit', status: 1, amount: 500_000 }],
     ]);
-    const record = (await app.inject({ url: '/api/auth/user', headers })).json();
+    const record = (await current.app.inject({ url: '/api/auth/user', headers })).json();
     expect(record).toMatchObject({ balance: (before + 55_000_000) / 100, last_amount: 500_000 });
-    expect((await app.inject({ url: '/api/deposit/banks', headers })).json()).toMatchObject({ pending: false, details: null });
-    const log = await app.db.selectFrom('payment_log').select(['kind', 'service_name', 'amount_cents', 'currency', 'status']).execute();
+    expect((await current.app.inject({ url: '/api/deposit/banks', headers })).json()).toMatchObject({ pending: false, details: null });
+    const log = await current.app.db.selectFrom('payment_log').select(['kind', 'service_name', 'amount_cents', 'currency', 'status']).execute();
     expect(log).toEqual([{ kind: 'deposit', service_name: 'BCA', amount_cents: 50_000_000, currency: 'IDR', status: 1 }]);
   });
 
@@ -166,7 +148,7 @@ describe('deposits', () => {
       details: { payment_method: 'BNI Virtual Account', pay_code: expect.stringMatching(/^8808\d{8}$/), surcharge: 4_000, amount: 204_000 },
     },
   ])('a bill through $name', async ({ body, details, url }) => {
-    const headers = await memberHeaders(app, 'demo04');
+    const headers = await memberHeaders(current.app, 'demo04');
     const created = await createBill(headers, body);
     expect(created.statusCode).toBe(200);
     expect(created.json().details).toMatchObject(details);
@@ -174,9 +156,9 @@ describe('deposits', () => {
   });
 
   test('a virtual account number is the provider prefix followed by the member number', async () => {
-    const headers = await memberHeaders(app, 'demo03');
+    const headers = await memberHeaders(current.app, 'demo03');
     const created = await createBill(headers, { payment_method: 'virtual', amount: '50000', code: 'BCAVA' });
-    expect(created.json().details.pay_code).toBe(`39358${String(await idOf(app.db, 'demo03')).padStart(8, '0')}`);
+    expect(created.json().details.pay_code).toBe(`39358${String(await idOf(current.app.db, 'demo03')).padStart(8, '0')}`);
   });
 
   test.each([
@@ -195,17 +177,17 @@ describe('deposits', () => {
     { name: 'a bonus below its minimum', patch: { amount: '40000', bonus: 'Bonus Deposit 10%' }, status: 422, answer: { message: 'invalid-data', errors: { bonus_id: ['min-value'] } } },
     { name: 'a note too long', patch: { user_note: 'x'.repeat(501) }, status: 422, answer: { message: 'invalid-data', errors: { user_note: ['too-long'] } } },
   ])('refuses $name and stores nothing', async ({ patch: { bonus, ...patch }, status, answer }) => {
-    const headers = await memberHeaders(app, 'demo02');
-    const bonusId = bonus && (await app.db.selectFrom('deposit_bonuses').select('id').where('name', '=', bonus).executeTakeFirstOrThrow()).id;
+    const headers = await memberHeaders(current.app, 'demo02');
+    const bonusId = bonus && (await current.app.db.selectFrom('deposit_bonuses').select('id').where('name', '=', bonus).executeTakeFirstOrThrow()).id;
     const refused = await createBill(headers, { ...bcaBill, ...(bonusId && { bonus_id: bonusId }), ...patch });
     expect([refused.statusCode, refused.json()]).toEqual([status, answer]);
     expect(await paymentCount()).toBe(0);
   });
 
   test('a malformed body is a 4xx, never a 500', async () => {
-    const headers = { ...(await memberHeaders(app, 'demo02')), 'content-type': 'application/json' };
+    const headers = { ...(await memberHeaders(current.app, 'demo02')), 'content-type': 'application/json' };
     for (const payload of ['{"amount":', '[]', '"text"', 'null']) {
-      const answer = await app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload });
+      const answer = await current.app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload });
       expect(answer.statusCode, payload).toBeGreaterThanOrEqual(400);
       expect(answer.statusCode, payload).toBeLessThan(500);
     }
@@ -213,65 +195,54 @@ describe('deposits', () => {
   });
 
   test('a denied deposit moves no money and tells the member; last_amount keeps the last approved one', async () => {
-    const headers = await memberHeaders(app, 'demo01');
-    const member = await idOf(app.db, 'demo01');
-    const before = await balanceOf(app.db, member);
-    const { id } = (await app.db.selectFrom('members').select('last_amount_cents as id').where('id', '=', member).executeTakeFirstOrThrow());
+    const headers = await memberHeaders(current.app, 'demo01');
+    const member = await idOf(current.app.db, 'demo01');
+    const before = await balanceOf(current.app.db, member);
+    const { id } = (await current.app.db.selectFrom('members').select('last_amount_cents as id').where('id', '=', member).executeTakeFirstOrThrow());
     expect((await createBill(headers, bcaBill)).statusCode).toBe(200);
-    const [pending] = (await app.inject({ url: '/api/operator/payments', headers: operator })).json().payments;
+    const [pending] = (await current.app.inject({ url: '/api/operator/payments', headers: operator })).json().payments;
     expect((await settle(pending.id, 'deny')).json().payment.status).toBe('denied');
-    expect(await balanceOf(app.db, member)).toBe(before);
-    expect(publish.mock.calls).toEqual([[member, 'SystemNotification', { type: 'deposit', status: 2, amount: 500_000 }]]);
-    expect((await app.inject({ url: '/api/auth/user', headers })).json().last_amount).toBe(id / 100);
+    expect(await balanceOf(current.app.db, member)).toBe(before);
+    expect(current.publish.mock.calls).toEqual([[member, 'SystemNotification', { type: 'deposit', status: 2, amount: 500_000 }]]);
+    expect((await current.app.inject({ url: '/api/auth/user', headers })).json().last_amount).toBe(id / 100);
     // The member may deposit again.
     expect((await createBill(headers, bcaBill)).statusCode).toBe(200);
   });
 });
 
 describe('withdrawals', () => {
-  let built: Built;
-  let app: FastifyInstance;
-  let publish: ReturnType<typeof vi.spyOn>;
-  beforeEach(async () => {
-    built = await build();
-    app = built.app;
-    publish = vi.spyOn(app.realtime, 'publish');
-  });
-  afterEach(async () => {
-    expect(await auditBooks(app.db)).toEqual([]);
-    await built.close();
-  });
+  const current = freshAuditedApp();
 
-  const withdraw = (headers: Record<string, string>, amount: unknown) => app.inject({ method: 'POST', url: '/api/withdraw', headers, payload: { amount } });
-  const state = async (headers: Record<string, string>) => withdrawStateAnswer.strict().parse((await app.inject({ url: '/api/withdraw', headers })).json());
-  const pendingId = async () => (await app.inject({ url: '/api/operator/payments', headers: operator })).json().payments[0].id as number;
+  const withdraw = (headers: Record<string, string>, amount: unknown) => current.app.inject({ method: 'POST', url: '/api/withdraw', headers, payload: { amount } });
+  const state = async (headers: Record<string, string>) => withdrawStateAnswer.strict().parse((await current.app.inject({ url: '/api/withdraw', headers })).json());
+  const pendingId = async () => (await current.app.inject({ url: '/api/operator/payments', headers: operator })).json().payments[0].id as number;
 
   test('a withdrawal reserves its amount at once; denial gives it back, approval only marks it paid', async () => {
-    const headers = await memberHeaders(app, 'demo01');
-    const member = await idOf(app.db, 'demo01');
-    const before = await balanceOf(app.db, member);
+    const headers = await memberHeaders(current.app, 'demo01');
+    const member = await idOf(current.app.db, 'demo01');
+    const before = await balanceOf(current.app.db, member);
     expect(await state(headers)).toEqual({ pending: false, details: { min_amount: 50_000, max_amount: 5_000_000, quick_amounts: [50_000, 100_000, 250_000, 500_000], processing_time: '5 - 15 menit' } });
 
     const requested = await withdraw(headers, '100000');
     expect(requested.statusCode).toBe(200);
     expect(requested.json().details).toMatchObject({ amount: 100_000 });
-    expect(await balanceOf(app.db, member)).toBe(before - 10_000_000);
-    expect(publish).toHaveBeenCalledExactlyOnceWith(member, 'UpdateBalance', { new_balance: (before - 10_000_000) / 100 });
+    expect(await balanceOf(current.app.db, member)).toBe(before - 10_000_000);
+    expect(current.publish).toHaveBeenCalledExactlyOnceWith(member, 'UpdateBalance', { new_balance: (before - 10_000_000) / 100 });
     expect(await state(headers)).toMatchObject({ pending: true, details: { amount: 100_000 } });
     expect((await withdraw(headers, '50000')).json()).toEqual({ message: 'withdraw-not-allowed' });
 
-    const denied = await app.inject({ method: 'POST', url: `/api/operator/payments/${await pendingId()}/deny`, headers: operator });
+    const denied = await current.app.inject({ method: 'POST', url: `/api/operator/payments/${await pendingId()}/deny`, headers: operator });
     expect(denied.json().payment).toMatchObject({ kind: 'withdrawal', method: 'bank_transfer', amount: 100_000, status: 'denied' });
-    expect(await balanceOf(app.db, member)).toBe(before);
-    expect(publish).toHaveBeenLastCalledWith(member, 'SystemNotification', { type: 'withdraw', status: 2, amount: 100_000 });
+    expect(await balanceOf(current.app.db, member)).toBe(before);
+    expect(current.publish).toHaveBeenLastCalledWith(member, 'SystemNotification', { type: 'withdraw', status: 2, amount: 100_000 });
 
     expect((await withdraw(headers, 250_000)).statusCode).toBe(200);
-    publish.mockClear();
-    await app.inject({ method: 'POST', url: `/api/operator/payments/${await pendingId()}/approve`, headers: operator });
-    expect(await balanceOf(app.db, member)).toBe(before - 25_000_000);
-    expect(publish.mock.calls).toEqual([[member, 'SystemNotification', { type: 'withdraw', status: 1, amount: 250_000 }]]);
+    current.publish.mockClear();
+    await current.app.inject({ method: 'POST', url: `/api/operator/payments/${await pendingId()}/approve`, headers: operator });
+    expect(await balanceOf(current.app.db, member)).toBe(before - 25_000_000);
+    expect(current.publish.mock.calls).toEqual([[member, 'SystemNotification', { type: 'withdraw', status: 1, amount: 250_000 }]]);
     expect(await state(headers)).toMatchObject({ pending: false });
-    const snapshot = await app.db.selectFrom('payments').select(['payment_method', 'bank_accname', 'bank_accnum']).where('kind', '=', 'withdrawal').executeTakeFirstOrThrow();
+    const snapshot = await current.app.db.selectFrom('payments').select(['payment_method', 'bank_accname', 'bank_accnum']).where('kind', '=', 'withdrawal').executeTakeFirstOrThrow();
     expect(snapshot).toEqual({ payment_method: 'BCA', bank_accname: 'Dewi Lestari', bank_accnum: '012345678901' });
   });
 
@@ -283,28 +254,22 @@ describe('withdrawals', () => {
     { name: 'no amount', username: 'demo01', amount: undefined, status: 422, answer: { message: 'invalid-data', errors: { amount: ['required'] } } },
     { name: 'a member without a bank account', username: 'demo03', amount: '50000', status: 403, answer: { message: 'withdraw-not-allowed' } },
   ])('refuses $name and moves nothing', async ({ username, amount, status, answer }) => {
-    const headers = await memberHeaders(app, username);
-    const member = await idOf(app.db, username);
-    const before = await balanceOf(app.db, member);
+    const headers = await memberHeaders(current.app, username);
+    const member = await idOf(current.app.db, username);
+    const before = await balanceOf(current.app.db, member);
     const refused = await withdraw(headers, amount);
     expect([refused.statusCode, refused.json()]).toEqual([status, answer]);
-    expect(await balanceOf(app.db, member)).toBe(before);
-    expect(await app.db.selectFrom('payments').select('id').execute()).toEqual([]);
-    expect(publish).not.toHaveBeenCalled();
+    expect(await balanceOf(current.app.db, member)).toBe(before);
+    expect(await current.app.db.selectFrom('payments').select('id').execute()).toEqual([]);
+    expect(current.publish).not.toHaveBeenCalled();
   });
 });
 
 describe('deposit settings', () => {
-  let built: Built;
-  let headers: Record<string, string>;
-  beforeAll(async () => {
-    built = await build();
-    headers = await memberHeaders(built.app, 'demo02');
-  });
-  afterAll(() => built.close());
+  const shared = sharedAppFor('demo02');
 
-  const save = (payload: unknown) => built.app.inject({ method: 'POST', url: '/api/deposit/settings', headers, payload: payload as object });
-  const record = async () => (await built.app.inject({ url: '/api/auth/user', headers })).json();
+  const save = (payload: unknown) => shared.built.app.inject({ method: 'POST', url: '/api/deposit/settings', headers: shared.headers, payload: payload as object });
+  const record = async () => (await shared.built.app.inject({ url: '/api/auth/user', headers: shared.headers })).json();
 
   test('saved presets and the last-amount choice are in the member record; a reset clears them', async () => {
     const saved = await save({ preset_amounts: ['50000', '', '250000', ''], use_last_amount: true });

@@ -1,7 +1,9 @@
 // Shared by the wallet tests: member and operator headers, and an audit of the books that every
 // test of money ends with.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import type { Db } from '../src/db/index.ts';
+import { build, type Built } from './build.ts';
 
 export const operator = { 'x-operator-password': 'operator' };
 
@@ -51,4 +53,36 @@ export async function auditBooks(db: Db): Promise<string[]> {
     if (kinds.join() !== expected.join()) problems.push(`payment ${payment.id} (${payment.kind}, ${payment.status}): ledger ${kinds.join() || 'none'}, expected ${expected.join() || 'none'}`);
   }
   return problems;
+}
+
+export interface AuditedApp {
+  app: FastifyInstance;
+  /** A spy on the member channels. */
+  publish: MockInstance<FastifyInstance['realtime']['publish']>;
+}
+
+/** A fresh app for each test of the block, whose books must be sound when the test ends. */
+export function freshAuditedApp(): AuditedApp {
+  const current = {} as AuditedApp & { built: Built };
+  beforeEach(async () => {
+    current.built = await build();
+    current.app = current.built.app;
+    current.publish = vi.spyOn(current.app.realtime, 'publish');
+  });
+  afterEach(async () => {
+    expect(await auditBooks(current.app.db)).toEqual([]);
+    await current.built.close();
+  });
+  return current;
+}
+
+/** One app for the whole block, and the headers of one member on it. */
+export function sharedAppFor(username: string): { built: Built; headers: Record<string, string> } {
+  const shared = {} as { built: Built; headers: Record<string, string> };
+  beforeAll(async () => {
+    shared.built = await build();
+    shared.headers = await memberHeaders(shared.built.app, username);
+  });
+  afterAll(() => shared.built.close());
+  return shared;
 }
