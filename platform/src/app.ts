@@ -28,6 +28,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyn
 import cdnRoutes from './cdn/index.ts';
 import gamePages from './demo/games.ts';
 import payPage from './demo/pay.ts';
+import operatorConsole from './demo/operator/index.ts';
 import resetPage from './demo/reset.ts';
 import type { Db } from './db/index.ts';
 import { getLivechat, type Locale } from './domain/config.ts';
@@ -172,6 +173,7 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   await app.register(resetPage);
   await app.register(gamePages);
   await app.register(payPage);
+  await app.register(operatorConsole, { prefix: '/operator' });
 
   return app;
 }

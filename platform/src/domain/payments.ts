@@ -52,13 +52,18 @@ async function pendingRow(db: Kysely<Database>, memberId: number, kind: PaymentK
   return db.selectFrom('payments').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).where('status', '=', 'pending').executeTakeFirst();
 }
 
+type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at'>;
+
+/** What a payment holds where nothing else is said. */
+const noExtras = { channel_id: null, surcharge_cents: 0, bonus_id: null, bonus_cents: 0, pay_code: '', qr: '', is_pga: 0, user_note: '' } satisfies Partial<NewPayment>;
+
 /** Inserts the payment and its log row; a second unprocessed one of its kind is refused with `refusal`. */
-async function storePayment(book: Book, member: Member, payment: Omit<PaymentsTable, 'id' | 'status' | 'created_at' | 'settled_at'>, refusal: () => HttpError): Promise<PaymentRow> {
+async function storePayment(book: Book, member: Member, payment: Omit<NewPayment, keyof typeof noExtras> & Partial<NewPayment>, refusal: () => HttpError): Promise<PaymentRow> {
   if (await pendingRow(book.trx, member.id, payment.kind)) throw refusal();
   const now = nowSeconds();
   let row: PaymentRow;
   try {
-    row = await book.trx.insertInto('payments').values({ ...payment, created_at: now }).returningAll().executeTakeFirstOrThrow();
+    row = await book.trx.insertInto('payments').values({ ...noExtras, ...payment, member_id: member.id, created_at: now }).returningAll().executeTakeFirstOrThrow();
   } catch (error) {
     throw isUniqueViolation(error) ? refusal() : error;
   }
@@ -116,7 +121,6 @@ export async function createBill({ db, realtime }: PaymentDeps, member: Member, 
       book,
       member,
       {
-        member_id: member.id,
         kind: 'deposit',
         method,
         channel_id: row.id,
@@ -179,23 +183,7 @@ export async function requestWithdrawal({ db, realtime }: PaymentDeps, member: M
     const row = await storePayment(
       book,
       member,
-      {
-        member_id: member.id,
-        kind: 'withdrawal',
-        method: WITHDRAW_METHOD,
-        channel_id: null,
-        amount_cents: amountCents,
-        surcharge_cents: 0,
-        bonus_id: null,
-        bonus_cents: 0,
-        payment_method: account.bank_name,
-        bank_accname: account.account_name,
-        bank_accnum: account.account_number,
-        pay_code: '',
-        qr: '',
-        is_pga: 0,
-        user_note: '',
-      },
+      { kind: 'withdrawal', method: WITHDRAW_METHOD, amount_cents: amountCents, payment_method: account.bank_name, bank_accname: account.account_name, bank_accnum: account.account_number },
       () => withdrawalRefused(409),
     );
     await book.debit({ memberId: member.id, amountCents, kind: 'withdrawal', reference: referenceOf(row.id) });
