@@ -14,7 +14,7 @@ test('a member whose token expired a second ago taps Deposit: one refresh, then 
   await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
 
   await expect(page).toHaveURL(`${baseURL}/deposit`);
-  const heading = page.getByRole('heading', { name: 'deposit' });
+  const heading = page.getByRole('heading', { name: 'Pilih Bank' });
   await expect(heading).toHaveCount(1);
   await expect(heading).toBeVisible();
   await expect.poll(async () => (await readPreferences(page))[preferenceKeys.token]).not.toBe(signedIn[preferenceKeys.token]);

@@ -1,5 +1,15 @@
 import type { Platform } from './platform.ts';
 
+export interface Payment {
+  id: number;
+  kind: 'deposit' | 'withdrawal';
+  username: string;
+  method: string;
+  amount: number;
+  bonus: number;
+  status: 'pending' | 'approved' | 'denied';
+}
+
 export interface Modes {
   maintenance?: boolean;
   restricted?: boolean;
@@ -54,6 +64,18 @@ export class Operator {
   /** Answers the new promotion's id. */
   async addPromotion(promotion: NewPromotion): Promise<number> {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
+  }
+
+  /** The payments awaiting the desk (or settled ones), newest first. */
+  async payments(status: Payment['status'] = 'pending'): Promise<Payment[]> {
+    return (await this.send<{ payments: Payment[] }>('GET', `/payments?status=${status}`)).payments;
+  }
+
+  /** Approves the one unprocessed payment of this kind that `username` has. */
+  async approvePendingOf(username: string, kind: Payment['kind'] = 'deposit'): Promise<Payment> {
+    const payment = (await this.payments()).find((entry) => entry.username === username && entry.kind === kind);
+    if (!payment) throw new Error(`${username} has no pending ${kind}`);
+    return (await this.send<{ payment: Payment }>('POST', `/payments/${payment.id}/approve`, {})).payment;
   }
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {

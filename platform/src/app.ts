@@ -32,6 +32,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cdnRoutes from './cdn/index.ts';
 import type { Db } from './db/index.ts';
 import gamePages from './demo/games.ts';
+import payPage from './demo/pay.ts';
+import operatorConsole from './demo/operator/index.ts';
 import resetPage from './demo/reset.ts';
 import { frameworkErrorHandler } from './errors.ts';
 import apiDocs from './plugins/api-docs.ts';
@@ -57,6 +59,7 @@ import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
 import registerRoutes from './routes/api/register.ts';
+import walletRoutes from './routes/api/wallet.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -80,12 +83,14 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
     await app.register(plugin);
   }
 
-  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes]) {
+  for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes, walletRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });
   await app.register(resetPage);
   await app.register(gamePages);
+  await app.register(payPage);
+  await app.register(operatorConsole, { prefix: '/operator' });
 
   return app;
 }

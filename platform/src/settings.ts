@@ -20,6 +20,8 @@ export interface Settings {
   /** Seconds a refreshed token keeps working, for requests already on their way. */
   refreshGrace: number;
   operatorPassword: string;
+  /** Seconds an operator console sign-in lasts. */
+  operatorSessionTtl: number;
   maintenance: boolean;
   restricted: boolean;
   /** Unset: http://HOST:PORT with the port actually bound. */
@@ -74,6 +76,7 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshWindow: integer(env, 'REFRESH_WINDOW', 1_209_600, 0),
     refreshGrace: integer(env, 'REFRESH_GRACE', 30, 0),
     operatorPassword: text(env, 'OPERATOR_PASSWORD') ?? 'operator',
+    operatorSessionTtl: integer(env, 'OPERATOR_SESSION_TTL', 8 * 3600, 60),
     maintenance: flag(env, 'MAINTENANCE'),
     restricted: flag(env, 'RESTRICTED'),
     publicUrl: text(env, 'PUBLIC_URL'),

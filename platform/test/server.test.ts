@@ -1,53 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, expect, test } from 'vitest';
 import { freshDatabase, type TestDatabase } from './database.ts';
+import { startServer as start } from './server-process.ts';
 
-const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 const databases: TestDatabase[] = [];
 afterAll(() => Promise.all(databases.map((database) => database.drop())));
-
-interface Running {
-  url: string;
-  output: () => string;
-  stop(): Promise<number | null>;
-}
-
-function start({ dataDir, databaseUrl }: TestDatabase): Promise<Running> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl ?? '',
-      APP_DIST: join(dataDir, 'none'),
-      LOG_LEVEL: 'warn',
-      PASSWORD_HASH_COST: '4',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      const url = /^Velmora platform on (\S+)$/m.exec(output)?.[1];
-      if (url && /demo01/.test(output)) {
-        resolve({
-          url,
-          output: () => output,
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', done);
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
 
 const headers = { 'qorc-domain-id': '365', 'content-type': 'application/json' };
 

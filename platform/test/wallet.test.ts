@@ -16,8 +16,15 @@ beforeEach(() => publish.mockClear());
 const idOf = async (username: string) => (await built.app.db.selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
 const balanceOf = async (memberId: number) =>
   (await built.app.db.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirstOrThrow()).balance_cents;
+// The movements after the seed's opening entry.
 const ledgerOf = (memberId: number) =>
-  built.app.db.selectFrom('wallet_ledger').select(['amount_cents', 'balance_after_cents', 'kind', 'reference']).where('member_id', '=', memberId).orderBy('id').execute();
+  built.app.db
+    .selectFrom('wallet_ledger')
+    .select(['amount_cents', 'balance_after_cents', 'kind', 'reference'])
+    .where('member_id', '=', memberId)
+    .where('kind', '!=', 'opening')
+    .orderBy('id')
+    .execute();
 
 describe('wallet', () => {
   test('debit and credit change the balance, write a ledger row each and announce the new balance', async () => {

@@ -130,24 +130,28 @@ export function closeDialog(value?: unknown): void {
   overlayState.dialogs.at(-1)?.close(value);
 }
 
-
 export interface AlertOptions {
   header?: string;
   message?: string;
   image?: string;
   buttons: AlertButton[];
   cssClass?: string;
+  /** A picture with no buttons must close by a tap outside or the back button. */
+  dismissible?: boolean;
+  /** The dialog's accessible name when it has no header. */
+  label?: string;
 }
 
 /** An alert dialog with buttons (or a picture); answers the role of the button pressed. */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
   const { default: AlertDialog } = await import('./AlertDialog.vue');
+  const { dismissible = false, label, ...props } = options;
   const role = await openDialog(AlertDialog, {
-    props: { ...options },
+    props,
     cssClass: `alert-dialog ${options.cssClass ?? ''}`,
-    dismissible: false,
+    dismissible,
     role: 'alertdialog',
-    label: options.header,
+    label: options.header ?? label,
   });
   return typeof role === 'string' ? role : undefined;
 }

@@ -122,7 +122,8 @@ export interface GameRoundsTable {
   created_at: number;
 }
 
-export type LedgerKind = 'bet' | 'win' | 'deposit' | 'withdrawal' | 'bonus' | 'adjustment';
+/** `opening`: the balance a member had when the ledger began; `refund`: a withdrawal given back. */
+export type LedgerKind = 'opening' | 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund' | 'bonus' | 'adjustment';
 
 export interface WalletLedgerTable {
   id: Generated<number>;

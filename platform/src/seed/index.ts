@@ -5,6 +5,7 @@ import { seedAccount } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedGames } from './games.ts';
 import { seedMembers } from './members.ts';
+import { seedOpeningBalances, seedPayments } from './payments.ts';
 
 /** `benchGames`: bench only, adds a slot category of that many games. */
 export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0 } = {}): Promise<boolean> {
@@ -15,6 +16,8 @@ export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: numb
     await seedCatalogue(trx);
     await seedGames(trx, { passwordHashCost, benchGames });
     await seedAccount(trx);
+    await seedPayments(trx);
+    await seedOpeningBalances(trx);
   });
   return true;
 }

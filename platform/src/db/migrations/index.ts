@@ -5,6 +5,8 @@ import * as members from './001_members.ts';
 import * as catalogue from './002_catalogue.ts';
 import * as account from './003_account.ts';
 import * as games from './004_games.ts';
+import * as operatorSessions from './005_operator_sessions.ts';
+import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
 
 const migrations: Record<string, Migration> = {
@@ -12,6 +14,8 @@ const migrations: Record<string, Migration> = {
   '002_catalogue': catalogue,
   '003_account': account,
   '004_games': games,
+  '005_operator_sessions': operatorSessions,
+  '006_payments': payments,
   '007_sessions': sessions,
 };
 

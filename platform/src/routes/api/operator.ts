@@ -1,6 +1,6 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
-// maintenance, edit a page, add a promotion.
+// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { captchaParams, exposedCaptcha, modeChange, modes, operatorToken, outbox, outboxQuery, tokenRequest } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +16,7 @@ import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
 import { adjustBalance, createWallet } from '../../domain/wallet.ts';
 import { invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
+import paymentDesk from './payment-desk.ts';
 
 const memberParams = z.object({ username: z.string().trim().min(1).max(255) });
 
@@ -167,6 +168,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     await setBanned(app.db, app.sessions, member.id, banned);
     return { banned };
   });
+
+  // Under the password check above.
+  await app.register(paymentDesk);
 };
 
 export default operator;

@@ -1,0 +1,64 @@
+import { test, expect } from '../support/fixtures.ts';
+import { captchaEnv, registerMember } from '../support/account.ts';
+import { members } from '../support/members.ts';
+import { openDeposit, shownPage, typeAmount, watchBills } from '../support/wallet.ts';
+
+test.use({ platformEnv: captchaEnv });
+
+test('a percentage bonus: its worth, its minimum, removing it and its promotion', async ({ page, platform }) => {
+  const member = await registerMember(platform);
+  const bills = watchBills(page);
+  await openDeposit(page, member);
+  const deposit = shownPage(page);
+
+  // Without an account the panel is there but does nothing.
+  await expect(deposit.getByRole('button', { name: 'Pilih Bonus' })).toBeDisabled();
+
+  await deposit.getByRole('radio', { name: 'BCA' }).click();
+  await typeAmount(page, '500000');
+  await deposit.getByRole('button', { name: 'Pilih Bonus' }).click();
+  await deposit.getByRole('button', { name: 'Bonus Deposit 10%' }).click();
+  const chosen = deposit.getByTestId('bonus-chosen');
+  await expect(chosen).toContainText('Rp 50.000 (10%)');
+  await expect(chosen).toContainText('Valid untuk 7 hari');
+  await expect(chosen).toContainText('Rp 100.000');
+  await expect(deposit.getByTestId('bonus-warning')).toBeHidden();
+
+  await typeAmount(page, '40000');
+  await expect(chosen).toContainText('Rp 0 (10%)');
+  await expect(deposit.getByTestId('bonus-warning')).toBeVisible();
+  await expect(chosen).toHaveCSS('opacity', '0.5');
+  await deposit.getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(bills).toEqual([]);
+
+  await chosen.getByRole('button', { name: 'Info' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Bonus 50%' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tutup' }).click();
+
+  // Tapping the chosen offer again removes it.
+  await deposit.getByRole('button', { name: 'Bonus Deposit 10%' }).first().click();
+  await deposit.getByRole('button', { name: 'Bonus Deposit 10%', pressed: true }).click();
+  await expect(deposit.getByRole('button', { name: 'Pilih Bonus' })).toBeVisible();
+  await expect(chosen).toBeHidden();
+});
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the deposit and withdrawal pages fit without sideways scrolling', async ({ page }) => {
+    const fits = async () => {
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].filter((node) => node.getBoundingClientRect().right > window.innerWidth + 0.5).length))
+        .toBe(0);
+    };
+    await openDeposit(page, members.demo02);
+    await shownPage(page).getByRole('radio', { name: 'Bank Mandiri' }).click();
+    await expect(shownPage(page).getByRole('region', { name: 'Catatan' })).toBeVisible();
+    await fits();
+    await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('link', { name: 'Withdraw' }).first().click();
+    await expect(shownPage(page).getByText('Saldo anda lebih rendah dari jumlah minimum penarikan.')).toBeVisible();
+    await fits();
+  });
+});

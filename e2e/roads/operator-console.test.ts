@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.ts';
+import type { Operator } from '../support/operator.ts';
+import type { Platform } from '../support/platform.ts';
+
+// The console is a desk for people at a computer.
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, locale: 'en-GB' });
+
+interface BankChannel {
+  bank_accnum: string;
+  bank_accname: string;
+  payment_method_code: string;
+}
+
+/** A member's bank-transfer deposit, made through the member API as the app makes it. */
+async function depositOf(platform: Platform, operator: Operator, username: string, amount: number): Promise<void> {
+  const headers = { 'QORC-DOMAIN-ID': '365', 'Content-Type': 'application/json', Authorization: `Bearer ${await operator.token(username, 600)}` };
+  const list = await fetch(`${platform.url}/api/deposit/banks`, { headers });
+  const [bank] = ((await list.json()) as { banks: BankChannel[] }).banks;
+  const body = { payment_method: 'banks', amount: String(amount), bonus_id: '', user_note: '', bank_accnum: bank.bank_accnum, bank_accname: bank.bank_accname, code: bank.payment_method_code, is_pga: false };
+  const bill = await fetch(`${platform.url}/api/deposit/createBill`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!bill.ok) throw new Error(`createBill answered ${bill.status}: ${await bill.text()}`);
+}
+
+const pendingTable = (page: Page) => page.getByRole('table', { name: 'Pending payments' });
+const settledTable = (page: Page) => page.getByRole('table', { name: 'Recently settled' });
+
+async function signIn(page: Page, password: string) {
+  await page.goto('/operator');
+  await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeVisible();
+  await page.getByLabel('Operator password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+test('a wrong password is refused and opens nothing', async ({ page, context }) => {
+  await signIn(page, 'not-the-password');
+
+  await expect(page.getByRole('alert')).toHaveText('Wrong password.');
+  await expect(page.getByLabel('Operator password')).toBeVisible();
+  expect(await context.cookies()).toEqual([]);
+  await page.goto('/operator/payments');
+  await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeVisible();
+});
+
+test('the operator signs in, approves a pending deposit, and sees it move to the settled ones', async ({ page, platform, operator }) => {
+  await depositOf(platform, operator, 'demo01', 125_000);
+  await signIn(page, platform.operatorPassword);
+
+  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Payments' })).toHaveAttribute('aria-current', 'page');
+  const row = pendingTable(page).getByRole('row').filter({ hasText: 'demo01' });
+  await expect(row.getByRole('cell')).toHaveText([/^\d+$/, 'Deposit', 'demo01', 'banks', '125,000', '0', / UTC$/, /Approve\s+Deny/]);
+  const id = (await row.getByRole('cell').first().textContent())!;
+
+  await row.getByRole('button', { name: 'Approve' }).click();
+
+  await expect(page.getByRole('status')).toHaveText(`Payment ${id} approved.`);
+  const withId = { has: page.getByRole('cell', { name: id, exact: true }) };
+  await expect(pendingTable(page).getByRole('row').filter(withId)).toHaveCount(0);
+  await expect(settledTable(page).getByRole('row').filter(withId).getByRole('cell')).toHaveText([id, 'Deposit', 'demo01', 'banks', '125,000', '0', / UTC$/, 'Approved']);
+});
+
+test('a form sent without the session cookie is refused and changes nothing', async ({ page, context, platform, operator }) => {
+  await depositOf(platform, operator, 'demo02', 40_000);
+  await signIn(page, platform.operatorPassword);
+  const row = pendingTable(page).getByRole('row').filter({ hasText: 'demo02' });
+  await expect(row).toBeVisible();
+
+  await context.clearCookies();
+  await row.getByRole('button', { name: 'Approve' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText('You are not signed in to the operator console, or your session has ended. Sign in again.');
+  await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
+  await page.getByLabel('Operator password').fill(platform.operatorPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(pendingTable(page).getByRole('row').filter({ hasText: 'demo02' })).toBeVisible();
+});

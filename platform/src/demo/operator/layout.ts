@@ -1,0 +1,112 @@
+// The console's frame: one stylesheet (allowed by its hash, so the page runs no other style and no
+// script at all), the room navigation, and the headers every console answer carries.
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import { escapeHtml } from '../html.ts';
+
+const stylesheet = `
+body{font-family:system-ui,sans-serif;background:#f4f5f7;color:#1c2330;margin:0}
+header{display:flex;flex-wrap:wrap;align-items:center;gap:1rem;background:#1c2330;color:#fff;padding:.6rem 1rem}
+header strong{margin-right:auto}
+nav ul{display:flex;gap:.3rem;list-style:none;margin:0;padding:0}
+nav a{color:#cfd8e6;text-decoration:none;padding:.3rem .6rem;border-radius:.3rem}
+nav a[aria-current=page]{background:#3a4a66;color:#fff}
+main{max-width:72rem;margin:0 auto;padding:1rem}
+table{border-collapse:collapse;width:100%;background:#fff;margin-bottom:1.5rem}
+th,td{text-align:left;padding:.45rem .6rem;border-bottom:1px solid #dde1e8;vertical-align:middle}
+td.number{text-align:right;font-variant-numeric:tabular-nums}
+form.inline{display:inline}
+button{font:inherit;padding:.35rem .8rem;border-radius:.3rem;border:1px solid #8a96aa;background:#fff;cursor:pointer}
+button.approve{border-color:#1f7a3d;color:#1f7a3d}
+button.deny{border-color:#a32020;color:#a32020}
+header button{background:transparent;color:#fff;border-color:#6b7a94}
+.notice{padding:.6rem .8rem;border-radius:.3rem;background:#e3f2e7;border:1px solid #9ccaa9}
+.notice.error{background:#fbe7e7;border-color:#e0a0a0}
+.sign-in{max-width:22rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:.5rem}
+.sign-in label{display:block;margin-bottom:.3rem}
+.sign-in input{box-sizing:border-box;width:100%;padding:.5rem;font:inherit;margin-bottom:1rem}
+.empty{color:#5b6577}
+`;
+const styleHash = createHash('sha256').update(stylesheet).digest('base64');
+
+const CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${styleHash}'`,
+  "img-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
+ * Headers of every console answer, error pages included. The referrer policy is `same-origin`, not
+ * `no-referrer`: under `no-referrer` a browser sends "Origin: null" with a form post, and the console's
+ * forms are checked by their origin. No address of the console travels to another site either way.
+ */
+export function secureConsoleReply(reply: FastifyReply): void {
+  reply
+    .header('content-security-policy', CSP)
+    .header('x-frame-options', 'DENY')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'same-origin');
+}
+
+export interface Notice {
+  text: string;
+  tone: 'success' | 'error';
+}
+
+export interface NavItem {
+  href: string;
+  title: string;
+  current: boolean;
+}
+
+export const noticeHtml = (notice: Notice | undefined) =>
+  notice ? `<p class="notice${notice.tone === 'error' ? ' error' : ''}" role="${notice.tone === 'error' ? 'alert' : 'status'}">${escapeHtml(notice.text)}</p>\n` : '';
+
+function document(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<title>${escapeHtml(title)} · Operator console</title>
+<style>${stylesheet}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/** A page inside the console: the navigation between rooms, sign-out, the heading and the room's own HTML (escaped by the room). */
+export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: string): string {
+  const links = nav
+    .map((item) => `<li><a href="${escapeHtml(item.href)}"${item.current ? ' aria-current="page"' : ''}>${escapeHtml(item.title)}</a></li>`)
+    .join('');
+  return document(
+    title,
+    `<header>
+<strong>Velmora operator console</strong>
+<nav aria-label="Rooms"><ul>${links}</ul></nav>
+<form class="inline" method="post" action="/operator/sign-out"><button type="submit">Sign out</button></form>
+</header>
+<main>
+<h1>${escapeHtml(title)}</h1>
+${noticeHtml(notice)}${content}
+</main>`,
+  );
+}
+
+/** A page outside the rooms: the sign-in form, or a refusal. */
+export function plainPage(title: string, content: string): string {
+  return document(title, `<main class="sign-in">\n<h1>${escapeHtml(title)}</h1>\n${content}\n</main>`);
+}
+
+export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.status(status).type('text/html; charset=utf-8').send(html);
+}

@@ -1,0 +1,30 @@
+// What a room of the operator console is, and what the console gives it.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Notice } from './layout.ts';
+
+export interface ConsoleRoom {
+  /** The room lives at /operator/<slug>; its routes are registered below that prefix. */
+  slug: string;
+  /** Its name in the navigation and its page heading. */
+  title: string;
+  /**
+   * Messages a redirect may name (`kit.done(reply, code)`), so that the address carries only a known code.
+   * `{ref}` in a text stands for the redirect's reference (a payment id, a user name), escaped when shown.
+   */
+  notices?: Record<string, Notice>;
+  /**
+   * Registers the room's routes in a scope of its own, where every request is already signed in and
+   * every POST has passed the origin check. GET '/' is the room's page.
+   */
+  routes(app: FastifyInstance, kit: RoomKit): Promise<void>;
+}
+
+export interface RoomKit {
+  /** Sends the room's page: the console frame around `content`, HTML the room has escaped. */
+  page(request: FastifyRequest, reply: FastifyReply, content: string, options?: { status?: number; notice?: Notice }): FastifyReply;
+  /**
+   * The answer to a form post that was handled: 303 to the room's page (or `path` below the room,
+   * which may carry its own query), showing the notice `code` with `ref`.
+   */
+  done(reply: FastifyReply, code?: string, options?: { ref?: string | number; path?: string }): FastifyReply;
+}

@@ -1,0 +1,62 @@
+// Operator console sign-ins: a random id in an HttpOnly cookie, and only its SHA-256 in the database,
+// so that a copy of the table opens no session.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/index.ts';
+
+export interface OperatorSessionsTable {
+  /** SHA-256 (hex) of the cookie's session id. */
+  id_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+const tablesOf = (db: Db) => db.withTables<{ operator_sessions: OperatorSessionsTable }>();
+
+export const SESSION_COOKIE = 'operator_session';
+const COOKIE_PATH = '/operator';
+
+const now = () => Math.floor(Date.now() / 1000);
+const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
+
+/** Starts a session and answers its id (256 random bits). Expired sessions are swept on the way. */
+export async function openSession(db: Db, ttl: number): Promise<string> {
+  const id = randomBytes(32).toString('base64url');
+  const at = now();
+  const tables = tablesOf(db);
+  await tables.deleteFrom('operator_sessions').where('expires_at', '<=', at).execute();
+  await tables.insertInto('operator_sessions').values({ id_hash: hashOf(id), created_at: at, expires_at: at + ttl }).execute();
+  return id;
+}
+
+export async function isSessionValid(db: Db, id: string): Promise<boolean> {
+  const row = await tablesOf(db)
+    .selectFrom('operator_sessions')
+    .select('id_hash')
+    .where('id_hash', '=', hashOf(id))
+    .where('expires_at', '>', now())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function closeSession(db: Db, id: string): Promise<void> {
+  await tablesOf(db).deleteFrom('operator_sessions').where('id_hash', '=', hashOf(id)).execute();
+}
+
+/** The session id the request's cookie carries, if any (not yet checked against the database). */
+export function sessionIdOf(request: FastifyRequest): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=', 2);
+    if (name === SESSION_COOKIE && value && /^[\w-]{20,100}$/.test(value)) return value;
+  }
+  return undefined;
+}
+
+/** The cookie reaches only the console's own paths, never scripts, and never another site's requests. */
+export function setSessionCookie(reply: FastifyReply, id: string, ttl: number, secure: boolean): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=${id}; Path=${COOKIE_PATH}; Max-Age=${ttl}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+}
+
+export function clearSessionCookie(reply: FastifyReply, secure: boolean): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=${COOKIE_PATH}; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+}

@@ -1,0 +1,171 @@
+// The wire shapes of the wallet: deposit channels and bills, deposit settings, withdrawals and the
+// operator's payments desk. Bodies and queries are parsed with these schemas; answers are typed by them.
+// Money on the wire is in whole currency units (a number, possibly with hundredths), or decimal text
+// where the client sends what the member typed.
+import { z } from 'zod';
+import { DEPOSIT_METHODS } from '../../db/payments-tables.ts';
+
+/** An amount as typed: decimal digits with at most two decimals, as text or as a number. */
+export const amountText = z
+  .union([z.string(), z.number()])
+  .transform((value) => String(value).trim())
+  .pipe(z.string().regex(/^\d{1,12}(\.\d{1,2})?$/, 'invalid-amount'));
+
+// ---- Deposits -------------------------------------------------------------------------------------
+
+export const depositBonus = z.object({
+  id: z.number(),
+  name: z.string(),
+  /** 1: fixed amount; 2: percentage of the deposit. */
+  bonus_type: z.union([z.literal(1), z.literal(2)]),
+  /** The fixed bonus (type 1) or the percentage (type 2). */
+  amount: z.number(),
+  min_value: z.number(),
+  max_value: z.number(),
+  validity: z.number(),
+  promotion: z.number().nullable(),
+});
+export type DepositBonus = z.infer<typeof depositBonus>;
+
+export const depositChannel = z.object({
+  payment_method: z.string(),
+  title: z.string(),
+  payment_method_code: z.string(),
+  code: z.string(),
+  bank_accnum: z.string(),
+  bank_accname: z.string(),
+  icon_url: z.string(),
+  min_amount: z.number(),
+  max_amount: z.number(),
+  fee: z.number(),
+  fee_percentage: z.union([z.string(), z.number()]),
+  processing_time: z.string(),
+  /** Present only when the channel offers presets of its own. */
+  quick_amounts: z.array(z.number()).optional(),
+  qr: z.string(),
+  bonus: z.array(depositBonus),
+  note: z.string(),
+  is_pga: z.boolean(),
+});
+export type DepositChannel = z.infer<typeof depositChannel>;
+
+export const pendingDeposit = z.object({
+  payment_method: z.string(),
+  bank_accname: z.string(),
+  bank_accnum: z.string(),
+  pay_code: z.string(),
+  /** The deposit. */
+  net_amount: z.number(),
+  /** The service fee. */
+  surcharge: z.number(),
+  /** The total to be paid. */
+  amount: z.number(),
+  bonus: z.number(),
+  qr: z.string(),
+  form_url: z.string(),
+  is_pga: z.boolean(),
+});
+export type PendingDeposit = z.infer<typeof pendingDeposit>;
+
+/** GET /deposit/banks, /emoney, /cellular_balance, /qr, /virtual. */
+export const depositListAnswer = z.object({
+  /** A deposit of this method awaits payment. */
+  pending: z.boolean(),
+  banks: z.array(depositChannel),
+  /** The pending deposit; null when none. */
+  details: pendingDeposit.nullable(),
+});
+export type DepositListAnswer = z.infer<typeof depositListAnswer>;
+
+/** GET /deposit/pga. */
+export const pgaAnswer = z.object({ methods: z.array(z.string()) });
+
+const optionalText = (max: number) => z.string().max(max).optional();
+
+/** POST /deposit/createBill. Which channel: see `findBillChannel`. */
+export const createBillBody = z.object({
+  payment_method: z.enum(DEPOSIT_METHODS),
+  amount: amountText,
+  /** Empty text, null or absent: no bonus. */
+  bonus_id: z
+    .union([z.literal(''), z.null(), z.number().int().positive(), z.string().regex(/^[1-9]\d{0,9}$/, 'invalid')])
+    .optional()
+    .transform((value) => (value === '' || value === null || value === undefined ? null : Number(value))),
+  user_note: optionalText(500),
+  bank_accnum: optionalText(64),
+  bank_accname: optionalText(255),
+  code: z.string().max(64).default(''),
+  /** Ignored: the channel says whether the gateway serves it. */
+  is_pga: z.boolean().optional(),
+});
+export type CreateBillBody = z.output<typeof createBillBody>;
+
+export const createBillAnswer = z.object({
+  details: pendingDeposit,
+  /** The payment-gateway page, for a deposit the gateway serves. */
+  url: z.string().optional(),
+});
+export type CreateBillAnswer = z.infer<typeof createBillAnswer>;
+
+/** A preset as typed: empty text or 0 for none, else a whole amount of at least 10000. */
+const presetAmount = z
+  .union([z.string(), z.number()])
+  .transform((value) => String(value).trim())
+  .pipe(z.string().regex(/^\d{0,12}$/, 'invalid-amount'))
+  .transform(Number)
+  .refine((value) => value === 0 || value >= 10_000, 'min');
+
+/** POST /deposit/settings. */
+export const depositSettingsBody = z.object({
+  preset_amounts: z.tuple([presetAmount, presetAmount, presetAmount, presetAmount]),
+  use_last_amount: z.boolean(),
+});
+export type DepositSettingsBody = z.output<typeof depositSettingsBody>;
+
+// ---- Withdrawals ----------------------------------------------------------------------------------
+
+export const withdrawDetails = z.object({
+  min_amount: z.number(),
+  max_amount: z.number(),
+  quick_amounts: z.array(z.number()),
+  processing_time: z.string(),
+  /** The withdrawal in progress. */
+  amount: z.number().optional(),
+});
+export type WithdrawDetails = z.infer<typeof withdrawDetails>;
+
+/** GET /withdraw. */
+export const withdrawStateAnswer = z.object({ pending: z.boolean(), details: withdrawDetails });
+/** POST /withdraw. */
+export const withdrawBody = z.object({ amount: amountText });
+export const withdrawAnswer = z.object({ details: withdrawDetails.required({ amount: true }) });
+
+// ---- The operator's payments desk -----------------------------------------------------------------
+
+export const paymentStatus = z.enum(['pending', 'approved', 'denied']);
+
+export const paymentSummary = z.object({
+  id: z.number(),
+  kind: z.enum(['deposit', 'withdrawal']),
+  username: z.string(),
+  method: z.string(),
+  /** Deposit to credit, or withdrawal to pay out. */
+  amount: z.number(),
+  bonus: z.number(),
+  /** Seconds since 1970. */
+  created_at: z.number(),
+  settled_at: z.number().nullable(),
+  status: paymentStatus,
+});
+export type PaymentSummary = z.infer<typeof paymentSummary>;
+
+/** GET /operator/payments. */
+export const paymentsQuery = z.object({
+  status: paymentStatus.default('pending'),
+  limit: z.coerce.number().int().min(1).max(200).default(50),
+});
+export const paymentsAnswer = z.object({ payments: z.array(paymentSummary) });
+
+/** POST /operator/payments/:id/approve and /deny. */
+export const paymentParams = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) });
+export const settleAnswer = z.object({ payment: paymentSummary });

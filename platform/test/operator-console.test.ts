@@ -1,0 +1,262 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build, type Built } from './build.ts';
+
+// No PUBLIC_URL in these settings: the console's own origin is the listening address.
+const ORIGIN = 'http://127.0.0.1:8080';
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+const cookieOf = (answer: LightMyRequestResponse) => {
+  const header = answer.headers['set-cookie'];
+  return Array.isArray(header) ? header.join('\n') : (header ?? '');
+};
+const sessionOf = (answer: LightMyRequestResponse) => /operator_session=([^;]*)/.exec(cookieOf(answer))?.[1];
+
+async function signIn(app: FastifyInstance, { password = 'operator', cookie = '', origin = ORIGIN } = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/operator/sign-in',
+    headers: { ...form, origin, ...(cookie ? { cookie: `operator_session=${cookie}` } : {}) },
+    payload: new URLSearchParams({ password }).toString(),
+  });
+}
+
+async function session(app: FastifyInstance): Promise<string> {
+  const id = sessionOf(await signIn(app));
+  if (!id) throw new Error('sign-in gave no session');
+  return id;
+}
+
+const pageWith = (app: FastifyInstance, id: string | undefined, url = '/operator/payments') =>
+  app.inject({ url, headers: id ? { cookie: `operator_session=${id}` } : {} });
+
+describe('operator console sign-in', () => {
+  let built: Built;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built.close());
+
+  test('a wrong password is answered 401 with the form again and no cookie', async () => {
+    const answer = await signIn(built.app, { password: 'operato' });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.body).toContain('Wrong password.');
+    expect(answer.body).toContain('<input id="password" name="password" type="password"');
+  });
+
+  test('the right password opens a session and leads into the console', async () => {
+    const answer = await signIn(built.app);
+    expect(answer.statusCode).toBe(303);
+    expect(answer.headers.location).toBe('/operator');
+    const id = sessionOf(answer)!;
+    expect(id).toMatch(/^[\w-]{43}$/);
+    const page = await pageWith(built.app, id);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<a href="/operator/payments" aria-current="page">Payments</a>');
+  });
+
+  test('a page without a session leads to the sign-in', async () => {
+    for (const id of [undefined, 'x'.repeat(43)]) {
+      const answer = await pageWith(built.app, id);
+      expect([answer.statusCode, answer.headers.location]).toEqual([303, '/operator/sign-in']);
+    }
+  });
+
+  test('every sign-in gives a new session id and ends the one it replaces; sign-out ends its own', async () => {
+    const first = await session(built.app);
+    const second = sessionOf(await signIn(built.app, { cookie: first }))!;
+    expect(second).not.toBe(first);
+    expect((await pageWith(built.app, first)).statusCode).toBe(303);
+    expect((await pageWith(built.app, second)).statusCode).toBe(200);
+
+    const out = await built.app.inject({ method: 'POST', url: '/operator/sign-out', headers: { ...form, origin: ORIGIN, cookie: `operator_session=${second}` } });
+    expect([out.statusCode, out.headers.location]).toEqual([303, '/operator/sign-in']);
+    expect(cookieOf(out)).toMatch(/^operator_session=; Path=\/operator; Max-Age=0;/);
+    expect((await pageWith(built.app, second)).statusCode).toBe(303);
+  });
+
+  test('only the session id\'s hash is stored', async () => {
+    const id = await session(built.app);
+    const rows = await built.app.db.withTables<{ operator_sessions: { id_hash: string } }>().selectFrom('operator_sessions').select('id_hash').execute();
+    expect(rows.map((row) => row.id_hash)).toContain(createHash('sha256').update(id).digest('hex'));
+    expect(JSON.stringify(rows)).not.toContain(id);
+  });
+
+  test.each([
+    { case: 'no session cookie', headers: { origin: ORIGIN }, signedIn: false },
+    { case: 'a foreign Origin', headers: { origin: 'https://evil.example' }, signedIn: true },
+    { case: 'the Host header\'s origin, which is not the platform\'s', headers: { origin: 'http://console.example', host: 'console.example' }, signedIn: true },
+    { case: 'Origin "null"', headers: { origin: 'null' }, signedIn: true },
+    { case: 'neither Origin nor Referer', headers: {}, signedIn: true },
+    { case: 'a foreign Referer', headers: { referer: 'https://evil.example/operator/payments' }, signedIn: true },
+  ])('a post with $case is refused with 403', async ({ headers, signedIn }) => {
+    const cookie = signedIn ? { cookie: `operator_session=${await session(built.app)}` } : {};
+    const answer = await built.app.inject({ method: 'POST', url: '/operator/sign-out', headers: { ...form, ...headers, ...cookie }, payload: '' });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  test('a post with the console\'s own Referer and no Origin is accepted', async () => {
+    const cookie = `operator_session=${await session(built.app)}`;
+    const answer = await built.app.inject({ method: 'POST', url: '/operator/sign-out', headers: { ...form, referer: `${ORIGIN}/operator/payments`, cookie }, payload: '' });
+    expect(answer.statusCode).toBe(303);
+  });
+
+  test('a sign-in posted from another site opens nothing, even with the right password', async () => {
+    const answer = await signIn(built.app, { origin: 'https://evil.example' });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  test('console pages forbid scripts and framing, are never cached and allow exactly their stylesheet', async () => {
+    for (const answer of [await built.app.inject({ url: '/operator/sign-in' }), await pageWith(built.app, await session(built.app)), await pageWith(built.app, undefined, '/operator/nowhere')]) {
+      const csp = String(answer.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'none'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toContain('script-src');
+      expect(answer.headers).toMatchObject({ 'x-frame-options': 'DENY', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      const style = /<style>([\s\S]*?)<\/style>/.exec(answer.body)![1];
+      expect(csp).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    }
+  });
+
+  test('an unknown console address is the console\'s own 404 page', async () => {
+    const answer = await pageWith(built.app, await session(built.app), '/operator/nowhere');
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).toContain('There is no such page in the operator console.');
+  });
+});
+
+describe('operator console cookie and limits', () => {
+  test.each([
+    { publicUrl: undefined, secure: false },
+    { publicUrl: 'https://ops.velmora.test', secure: true },
+  ])('the session cookie with PUBLIC_URL $publicUrl', async ({ publicUrl, secure }) => {
+    const built = await build({ publicUrl, operatorSessionTtl: 600 });
+    try {
+      const answer = await signIn(built.app, { origin: publicUrl ?? ORIGIN });
+      const cookie = cookieOf(answer);
+      expect(cookie).toMatch(/^operator_session=[\w-]{43}; Path=\/operator; Max-Age=600; HttpOnly; SameSite=Strict/);
+      expect(cookie.includes('; Secure')).toBe(secure);
+    } finally {
+      await built.close();
+    }
+  });
+
+  test('sign-in attempts are limited per address, and the refusal is a page', async () => {
+    const built = await build({ loginRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) statuses.push((await signIn(built.app, { password: 'guess' })).statusCode);
+      const refused = await signIn(built.app);
+      expect([...statuses, refused.statusCode]).toEqual([401, 401, 429, 429]);
+      expect(refused.body).toContain('Too many sign-in attempts.');
+      expect(refused.headers['set-cookie']).toBeUndefined();
+    } finally {
+      await built.close();
+    }
+  });
+
+  test('a session past its lifetime opens nothing', async () => {
+    const built = await build();
+    try {
+      const id = await session(built.app);
+      await built.app.db.withTables<{ operator_sessions: { expires_at: number } }>().updateTable('operator_sessions').set({ expires_at: Math.floor(Date.now() / 1000) }).execute();
+      expect((await pageWith(built.app, id)).statusCode).toBe(303);
+    } finally {
+      await built.close();
+    }
+  });
+});
+
+describe('operator console payments room', () => {
+  let built: Built;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built.close());
+
+  const memberOf = (username: string) => built.app.db.selectFrom('members').select(['id', 'balance_cents']).where('username', '=', username).executeTakeFirstOrThrow();
+
+  /** A bank-transfer bill of `amount`, made through the member API as the app makes it. */
+  async function billOf(username: string, amount: number): Promise<number> {
+    const { id } = await memberOf(username);
+    const headers = { 'qorc-domain-id': '365', authorization: `Bearer ${(await built.app.tokens.openSession(id, 600)).token}` };
+    const { banks } = (await built.app.inject({ url: '/api/deposit/banks', headers })).json() as { banks: { bank_accnum: string; bank_accname: string; payment_method_code: string }[] };
+    const [bank] = banks;
+    const answer = await built.app.inject({
+      method: 'POST',
+      url: '/api/deposit/createBill',
+      headers,
+      payload: { payment_method: 'banks', amount: String(amount), bonus_id: '', user_note: '', bank_accnum: bank.bank_accnum, bank_accname: bank.bank_accname, code: bank.payment_method_code, is_pga: false },
+    });
+    expect(answer.statusCode).toBe(200);
+    const row = await built.app.db.selectFrom('payments').select('id').where('member_id', '=', id).where('status', '=', 'pending').executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  const settle = (id: string, payment: number | string, action: string) =>
+    built.app.inject({ method: 'POST', url: `/operator/payments/${payment}/${action}`, headers: { ...form, origin: ORIGIN, cookie: `operator_session=${id}` }, payload: '' });
+
+  const sectionOf = (html: string, heading: string) => html.split(`>${heading}</h2>`)[1]?.split('<h2')[0] ?? '';
+
+  test('approving through the page credits the deposit once; a second approval says it was already settled', async () => {
+    const id = await session(built.app);
+    const payment = await billOf('demo01', 75_000);
+    const before = (await memberOf('demo01')).balance_cents;
+    const pending = await pageWith(built.app, id);
+    expect(sectionOf(pending.body, 'Pending payments')).toMatch(new RegExp(`<td>${payment}</td><td>Deposit</td><td>demo01</td><td>banks</td><td class="number">75,000</td>`));
+
+    const approved = await settle(id, payment, 'approve');
+    expect([approved.statusCode, approved.headers.location]).toEqual([303, `/operator/payments?notice=approved&ref=${payment}`]);
+    expect((await memberOf('demo01')).balance_cents).toBe(before + 7_500_000);
+
+    const again = await settle(id, payment, 'deny');
+    expect([again.statusCode, again.headers.location]).toEqual([303, `/operator/payments?notice=already-settled&ref=${payment}`]);
+    expect((await memberOf('demo01')).balance_cents).toBe(before + 7_500_000);
+
+    const page = await pageWith(built.app, id, again.headers.location as string);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<p class="notice error" role="alert">Payment ${payment} was already settled: nothing was changed.</p>`);
+    expect(sectionOf(page.body, 'Pending payments')).not.toContain(`<td>${payment}</td>`);
+    expect(sectionOf(page.body, 'Recently settled')).toMatch(new RegExp(`<td>${payment}</td>.*<td>Approved</td>`));
+  });
+
+  test('the same approval sent five times at once credits once', async () => {
+    const id = await session(built.app);
+    const payment = await billOf('demo02', 20_000);
+    const before = (await memberOf('demo02')).balance_cents;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => settle(id, payment, 'approve')));
+    const notices = answers.map((answer) => new URL(answer.headers.location as string, ORIGIN).searchParams.get('notice')).sort();
+    expect(notices).toEqual(['already-settled', 'already-settled', 'already-settled', 'already-settled', 'approved']);
+    expect((await memberOf('demo02')).balance_cents).toBe(before + 2_000_000);
+  });
+
+  test.each([
+    { case: 'an unknown payment', payment: '999999', action: 'approve', status: 303, location: '/operator/payments?notice=not-found&ref=999999' },
+    { case: 'an id that is no number', payment: 'abc', action: 'approve', status: 404, location: undefined },
+    { case: 'an unknown decision', payment: '1', action: 'refund', status: 404, location: undefined },
+  ])('settling $case', async ({ payment, action, status, location }) => {
+    const answer = await settle(await session(built.app), payment, action);
+    expect([answer.statusCode, answer.headers.location]).toEqual([status, location]);
+  });
+
+  test('what a member typed is shown as text, and a notice shows only what the room knows', async () => {
+    const id = await session(built.app);
+    const { id: member } = await memberOf('demo02');
+    await billOf('demo02', 30_000);
+    await built.app.db.updateTable('members').set({ username: '<img src=x onerror=alert(1)>' }).where('id', '=', member).execute();
+    try {
+      const page = await pageWith(built.app, id, '/operator/payments?notice=<b>planted</b>&ref=<i>x</i>');
+      expect(page.body).toContain('<td>&lt;img src=x onerror=alert(1)&gt;</td>');
+      expect(page.body).not.toContain('<img src=x');
+      expect(page.body).not.toContain('planted');
+      expect(page.body).not.toContain('class="notice');
+    } finally {
+      await built.app.db.updateTable('members').set({ username: 'demo02' }).where('id', '=', member).execute();
+    }
+  });
+});
