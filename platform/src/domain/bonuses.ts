@@ -97,7 +97,7 @@ function staked(eb: ExpressionBuilder<Database, 'member_bonuses'>) {
     .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('game_rounds.bet_cents'), inner.lit(0)).as('staked'))
     .whereRef('game_rounds.member_id', '=', 'member_bonuses.member_id')
     .whereRef('game_rounds.created_at', '>=', 'member_bonuses.started_at')
-    .where((inner) => inner.or([inner('member_bonuses.ended_at', 'is', null), inner('game_rounds.created_at', '<', inner.ref('member_bonuses.ended_at'))]));
+    .where((inner) => inner.or([inner('member_bonuses.ended_at', 'is', null), inner('game_rounds.created_at', '<=', inner.ref('member_bonuses.ended_at'))]));
 }
 
 function selectBonuses(db: Kysely<Database>, memberId: number) {
@@ -136,7 +136,7 @@ export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, 
   const { rows, currentPage, lastPage, total } = await pageOf(
     page,
     BONUS_PAGE_SIZE,
-    async () => (await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    query,
     (offset, limit) => bonusRecords(db, query.limit(limit).offset(offset), zone),
   );
   return { current_page: currentPage, last_page: lastPage, total, data: rows };
