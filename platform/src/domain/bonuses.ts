@@ -22,8 +22,8 @@ const DAY = 24 * 3600;
 export interface DepositBonusGrant {
   memberId: number;
   depositId: number;
-  /** The offer (deposit_bonuses.id) and its name. */
-  offerId: number;
+  /** The offer (deposit_bonuses.id; null where the deposit no longer names one) and its name. */
+  offerId: number | null;
   name: string;
   depositCents: number;
   bonusCents: number;
@@ -57,6 +57,7 @@ export async function grantDepositBonus(trx: Transaction<Database>, grant: Depos
 }
 
 export interface MemberBonus {
+  /** The offer's id; 0 once the offer is gone. */
   bonus_id: number;
   bonus_id_name: string;
   amount: number;
@@ -111,7 +112,7 @@ async function bonusRecords(db: Kysely<Database>, query: ReturnType<typeof selec
     .orderBy('member_bonuses.id', 'desc')
     .execute();
   return rows.map((row) => ({
-    bonus_id: row.offer_id,
+    bonus_id: row.offer_id ?? 0,
     bonus_id_name: row.name,
     amount: unitsOf(row.amount_cents),
     status: row.status,
