@@ -47,9 +47,12 @@ import modes from './plugins/modes.ts';
 import rateLimits from './plugins/rate-limits.ts';
 import realtime from './plugins/realtime.ts';
 import accountRoutes from './routes/api/account.ts';
+import activityRoutes from './routes/api/activity.ts';
 import authRoutes from './routes/api/auth.ts';
+import bonusesRoutes from './routes/api/bonuses.ts';
 import captchaRoutes from './routes/api/captcha.ts';
 import catalogueRoutes from './routes/api/catalogue.ts';
+import complaintRoutes from './routes/api/complaint.ts';
 import configRoutes from './routes/api/config.ts';
 import gamesRoutes from './routes/api/games.ts';
 import kelvaneRoutes from './routes/api/kelvane.ts';
@@ -58,7 +61,9 @@ import memberRoutes from './routes/api/member.ts';
 import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
+import referralRoutes from './routes/api/referral.ts';
 import registerRoutes from './routes/api/register.ts';
+import ticketsRoutes from './routes/api/tickets.ts';
 import walletRoutes from './routes/api/wallet.ts';
 import type { Settings } from './settings.ts';
 
@@ -84,6 +89,10 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   }
 
   for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes, walletRoutes]) {
+    await app.register(routes, { prefix: '/api' });
+  }
+  // The member area and support.
+  for (const routes of [activityRoutes, bonusesRoutes, referralRoutes, ticketsRoutes, complaintRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });

@@ -113,6 +113,9 @@ describe('deposits', () => {
     expect((await current.app.inject({ url: '/api/deposit/banks', headers })).json()).toMatchObject({ pending: false, details: null });
     const log = await current.app.db.selectFrom('payment_log').select(['kind', 'service_name', 'amount_cents', 'currency', 'status']).execute();
     expect(log).toEqual([{ kind: 'deposit', service_name: 'BCA', amount_cents: 50_000_000, currency: 'IDR', status: 1 }]);
+    // The bonus claimed with the deposit is the member's bonus from now on.
+    const { active } = (await current.app.inject({ url: '/api/bonus/active', headers })).json();
+    expect(active.data).toEqual([expect.objectContaining({ bonus_id: bonus.id, bonus_id_name: 'Bonus Deposit 10%', amount: 50_000, status: 0 })]);
   });
 
   test.each([

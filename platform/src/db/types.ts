@@ -5,6 +5,7 @@ import type { AccountTables } from './account-tables.ts';
 import type { CatalogueTables } from './catalogue-tables.ts';
 import type { GameTables } from './games-tables.ts';
 import type { PaymentTables } from './payments-tables.ts';
+import type { MemberAreaTables } from './member-area-tables.ts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -65,4 +66,4 @@ export interface MemberTables {
   access_tokens: AccessTokensTable;
 }
 
-export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables {}
+export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables, MemberAreaTables {}

@@ -13,13 +13,14 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../db/payments-tables.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError, invalidData, notFound } from '../errors.ts';
 import type { Realtime } from '../realtime/index.ts';
 import type { CreateBillBody, DepositSettingsBody, PaymentSummary, PendingDeposit, WithdrawDetails } from '../routes/api/wallet-schemas.ts';
+import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, type GatewaySigner } from './gateway.ts';
 import type { Member } from './members.ts';
@@ -236,6 +237,20 @@ const settledStatus: Record<Decision, { status: PaymentStatus; code: Exclude<Pay
   deny: { status: 'denied', code: 2 },
 };
 
+/** The bonus a deposit was approved with becomes the member's bonus, with the offer's name and validity. */
+async function grantBonusOf(trx: Transaction<Database>, row: PaymentRow): Promise<void> {
+  const offer = row.bonus_id === null ? undefined : await trx.selectFrom('deposit_bonuses').select(['name', 'validity_days']).where('id', '=', row.bonus_id).executeTakeFirst();
+  await grantDepositBonus(trx, {
+    memberId: row.member_id,
+    depositId: row.id,
+    offerId: offer ? row.bonus_id : null,
+    name: offer?.name ?? 'Bonus',
+    depositCents: row.amount_cents,
+    bonusCents: row.bonus_cents,
+    validityDays: offer?.validity_days ?? 0,
+  });
+}
+
 export async function settlePayment({ db, realtime }: PaymentDeps, id: number, decision: Decision): Promise<PaymentSummary> {
   const { status, code } = settledStatus[decision];
   const settled = await createWallet(db, realtime).transact(async (book) => {
@@ -256,7 +271,10 @@ export async function settlePayment({ db, realtime }: PaymentDeps, id: number, d
     const memberId = row.member_id;
     if (row.kind === 'deposit' && decision === 'approve') {
       await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
-      if (row.bonus_cents > 0) await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
+      if (row.bonus_cents > 0) {
+        await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
+        await grantBonusOf(book.trx, row);
+      }
       await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
     }
     if (row.kind === 'withdrawal' && decision === 'deny') {

@@ -8,6 +8,7 @@ import * as games from './004_games.ts';
 import * as operatorSessions from './005_operator_sessions.ts';
 import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
+import * as memberArea from './008_member_area.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '005_operator_sessions': operatorSessions,
   '006_payments': payments,
   '007_sessions': sessions,
+  '008_member_area': memberArea,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
