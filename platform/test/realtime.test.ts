@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
 
@@ -160,6 +160,46 @@ test('a notice to all reaches every member on their own channel', async () => {
   const heard = sockets.map((socket) => nextEvent(socket, 'CustomMessage'));
   await built.app.realtime.publishToAll('CustomMessage', 'for everyone');
   expect(await Promise.all(heard)).toEqual([first, second].map((member) => [channelOf(member), { message: 'for everyone' }]));
+});
+
+test.each([
+  { event: 'CustomMessage', body: { text: 'Selamat malam' }, message: 'Selamat malam' },
+  { event: 'SystemNotification', body: { type: 'promotion', status: 1 }, message: { type: 'promotion', status: 1 } },
+])('an operator broadcast of "$event" reaches each joined member on their own channel only', async ({ event, body, message }) => {
+  const own = await listening();
+  try {
+    const members = await Promise.all([addMember(own.built), addMember(own.built)]);
+    const sockets = await Promise.all(members.map(async (member) => joined(member, await operatorToken(own.built, member.username), own.url)));
+    const guest = await connect(own.url);
+    let leaked = false;
+    guest.onAny(() => (leaked = true));
+    const heard = sockets.map((socket) => nextEvent(socket, event));
+
+    const answer = await own.built.app.inject({ method: 'POST', url: '/api/operator/broadcast', headers: { 'x-operator-password': 'operator' }, payload: { event, ...body } });
+
+    expect(answer.json()).toEqual({ channels: 2 });
+    expect(await Promise.all(heard)).toEqual(members.map((member) => [channelOf(member), { message }]));
+    await subscribe(guest, 'none', 'none');
+    expect(leaked).toBe(false);
+  } finally {
+    await own.built.close();
+  }
+});
+
+test.each([
+  { case: 'a wrong operator password', body: { event: 'CustomMessage', text: 'Hi' }, password: 'guess', status: 401 },
+  { case: 'an event members do not take from the operator', body: { event: 'UpdateBalance', text: 'Hi' }, status: 422 },
+  { case: 'a message without text', body: { event: 'CustomMessage', text: ' ' }, status: 422 },
+  { case: 'a notification of an unknown type', body: { event: 'SystemNotification', type: 'jackpot', status: 1 }, status: 422 },
+])('a broadcast with $case → $status, and nothing is sent', async ({ body, password = 'operator', status }) => {
+  const publishToAll = vi.spyOn(built.app.realtime, 'publishToAll');
+  try {
+    const answer = await built.app.inject({ method: 'POST', url: '/api/operator/broadcast', headers: { 'x-operator-password': password }, payload: body });
+    expect([answer.statusCode, answer.json()]).toEqual([status, expect.objectContaining({ message: expect.any(String) })]);
+    expect(publishToAll).not.toHaveBeenCalled();
+  } finally {
+    publishToAll.mockRestore();
+  }
 });
 
 test.each([

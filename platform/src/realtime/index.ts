@@ -17,8 +17,8 @@ export interface Realtime {
   publish(memberId: number, event: string, message: unknown): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
   publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
-  /** Sends `{message}` on every member channel joined in this process, a slice at a time. */
-  publishToAll(event: string, message: unknown): Promise<void>;
+  /** Sends `{message}` on every member channel joined in this process, a slice at a time; answers how many. */
+  publishToAll(event: string, message: unknown): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
   close(): Promise<void>;
@@ -143,6 +143,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
         if (start > 0) await new Promise((resolve) => setImmediate(resolve));
         for (const channel of channels.slice(start, start + FANOUT_SLICE)) io.local.to(channel).emit(event, channel, { message });
       }
+      return channels.length;
     },
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);

@@ -6,12 +6,12 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedGames } from './games.ts';
 import { seedMembers } from './members.ts';
 
-/** `benchGames`: bench only, adds a slot category of that many games. */
-export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0 } = {}): Promise<boolean> {
+/** Bench only: `benchGames` adds a slot category of that many games, `benchMembers` that many members. */
+export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0, benchMembers = 0 } = {}): Promise<boolean> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return false;
   await db.transaction().execute(async (trx) => {
-    await seedMembers(trx, passwordHashCost);
+    await seedMembers(trx, passwordHashCost, benchMembers);
     await seedCatalogue(trx);
     await seedGames(trx, { passwordHashCost, benchGames });
     await seedAccount(trx);

@@ -175,6 +175,18 @@ const operator: FastifyPluginAsync = async (app) => {
     await setBanned(app.db, app.sessions, member.id, banned);
     return { banned };
   });
+
+  // A message or a notification to every member connected now, each on their own channel.
+  const broadcastBody = z.discriminatedUnion('event', [
+    messageBody.extend({ event: z.literal('CustomMessage') }),
+    notifyBody.extend({ event: z.literal('SystemNotification') }),
+  ]);
+
+  app.post('/operator/broadcast', async (request) => {
+    const { event, ...body } = parseInput(broadcastBody, request.body);
+    const message = 'text' in body ? body.text : body;
+    return { channels: await app.realtime.publishToAll(event, message) };
+  });
 };
 
 export default operator;
