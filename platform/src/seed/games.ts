@@ -99,7 +99,7 @@ const fishingGames: SlotGame[] = [
   ['Mermaid Treasure', 'booongo'],
 ].map(([name, providerSlug], index) => ({ name, providerSlug, flags: index === 0 ? ['new'] : [], maintenance: index === 3, status: true, thumbnail: index !== 4 }));
 
-export async function insertInChunks<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
+async function insertInChunks<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
   for (let start = 0; start < rows.length; start += 500) await insert(rows.slice(start, start + 500));
 }
 
