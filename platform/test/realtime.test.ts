@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { attachRealtime } from '../src/realtime/index.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
 
@@ -160,6 +162,29 @@ test('a notice to all reaches every member on their own channel', async () => {
   const heard = sockets.map((socket) => nextEvent(socket, 'CustomMessage'));
   await built.app.realtime.publishToAll('CustomMessage', 'for everyone');
   expect(await Promise.all(heard)).toEqual([first, second].map((member) => [channelOf(member), { message: 'for everyone' }]));
+});
+
+test('a notice to all lets a member event through while it goes out', async () => {
+  // Its own Socket.IO server on the app's token service, sending one channel per slice of the fan-out.
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const realtime = attachRealtime(server, built.app.tokens, built.app.log, { fanOutSliceMs: 0 });
+  try {
+    const to = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const members = await Promise.all([addMember(built), addMember(built)]);
+    const sockets = await Promise.all(members.map(async (member) => joined(member, await operatorToken(built, member.username), to)));
+    const events: string[] = [];
+    sockets[1].onAny((event: string) => events.push(event));
+
+    const all = realtime.publishToAll('CustomMessage', 'for everyone');
+    realtime.publish(members[1].id, 'UpdateBalance', { new_balance: 5 });
+
+    expect(await all).toBe(2);
+    await expect.poll(() => events).toEqual(['UpdateBalance', 'CustomMessage']);
+  } finally {
+    await realtime.close();
+    server.close();
+  }
 });
 
 test.each([
