@@ -167,7 +167,7 @@ async function run(shares: Share[], platform: Platform, probeUrl: string, waitFo
   if (joined.length === 0) throw new Error(`no member joined their channel: ${joinError}`);
   add('members connected and joined', `${joined.length} of ${MEMBERS} in ${fixed(joinSeconds, 1)} s${joinError ? `; failed: ${joinError}` : ''}`);
   const perConnection = (bytes: number) => `${fixed(bytes / joined.length / 1024, 1)} KB`;
-  add('server memory per connection', `heap ${perConnection(after.heapUsed - before.heapUsed)}, RSS ${perConnection(after.rss - before.rss)} (RSS ${Math.round(after.rss / 2 ** 20)} MB)`);
+  add('server memory per connection', `heap ${perConnection(after.heapUsed - before.heapUsed)}, RSS ${perConnection(after.rss - before.rss)} (RSS ${Math.round(before.rss / 2 ** 20)} → ${Math.round(after.rss / 2 ** 20)} MB)`);
 
   // One member's event at a time, to a member picked at random, until it arrives.
   const deliveries = async (what: string, samples: number, send: (username: string, sample: number) => Promise<unknown>, event: string) => {
