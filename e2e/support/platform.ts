@@ -12,6 +12,8 @@ export interface PlatformOptions {
   env?: Record<string, string>;
   /** How long to wait for the "listening" line. */
   startTimeoutMs?: number;
+  /** Extra options for the server's node, e.g. a module to load first. */
+  nodeArgs?: string[];
 }
 
 export interface Platform {
@@ -33,7 +35,7 @@ const keptLines = 200;
 export async function startPlatform(options: PlatformOptions): Promise<Platform> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velmora-platform-'));
   const operatorPassword = randomBytes(12).toString('hex');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'platform', 'src', 'server.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...(options.nodeArgs ?? []), join(repoRoot, 'platform', 'src', 'server.ts')], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -30,6 +30,8 @@ export interface Settings {
   launchTtl: number;
   /** Bench only: seeding adds a slot category of this many games (0: none). */
   seedBenchGames: number;
+  /** Bench only: seeding adds this many members, bench00001 and on, with the demo password (0: none). */
+  seedBenchMembers: number;
   logLevel: string;
   /** bcrypt cost of new password hashes. */
   passwordHashCost: number;
@@ -95,6 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: text(env, 'PUBLIC_URL'),
     launchTtl: integer(env, 'LAUNCH_TTL', 1800, 1),
     seedBenchGames: integer(env, 'SEED_BENCH_GAMES', 0, 0),
+    seedBenchMembers: integer(env, 'SEED_BENCH_MEMBERS', 0, 0),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 10, 4),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),

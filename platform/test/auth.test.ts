@@ -113,3 +113,14 @@ test('sign-in attempts are limited per address and login name', async () => {
     await limited.close();
   }
 });
+
+test('the bench seed adds members that sign in with the demo password', async () => {
+  const bench = await build({ seedBenchMembers: 1201 });
+  try {
+    const signIn = (email: string) => bench.app.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email, password: 'Velmora123' } });
+    expect((await signIn('bench01201')).json()).toMatchObject({ user: { username: 'bench01201' } });
+    expect((await signIn('bench01202')).statusCode).toBe(401);
+  } finally {
+    await bench.close();
+  }
+});

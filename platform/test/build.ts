@@ -28,7 +28,7 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
   };
   const db = createDatabase(settings);
   await migrateToLatest(db);
-  await seedWhenEmpty(db, settings.passwordHashCost, { zone: settings.brandTimeZone });
+  await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, benchMembers: settings.seedBenchMembers, zone: settings.brandTimeZone });
   const app = await buildApp({ settings, db });
   await app.ready();
   return {

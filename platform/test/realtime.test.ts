@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { attachRealtime } from '../src/realtime/index.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
 
@@ -160,6 +162,69 @@ test('a notice to all reaches every member on their own channel', async () => {
   const heard = sockets.map((socket) => nextEvent(socket, 'CustomMessage'));
   await built.app.realtime.publishToAll('CustomMessage', 'for everyone');
   expect(await Promise.all(heard)).toEqual([first, second].map((member) => [channelOf(member), { message: 'for everyone' }]));
+});
+
+test('a notice to all lets a member event through while it goes out', async () => {
+  // Its own Socket.IO server on the app's token service, sending one channel per slice of the fan-out.
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const realtime = attachRealtime(server, built.app.tokens, built.app.log, { fanOutSliceMs: 0 });
+  try {
+    const to = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const members = await Promise.all([addMember(built), addMember(built)]);
+    const sockets = await Promise.all(members.map(async (member) => joined(member, await operatorToken(built, member.username), to)));
+    const events: string[] = [];
+    sockets[1].onAny((event: string) => events.push(event));
+
+    const all = realtime.publishToAll('CustomMessage', 'for everyone');
+    realtime.publish(members[1].id, 'UpdateBalance', { new_balance: 5 });
+
+    expect(await all).toBe(2);
+    await expect.poll(() => events).toEqual(['UpdateBalance', 'CustomMessage']);
+  } finally {
+    await realtime.close();
+    server.close();
+  }
+});
+
+test.each([
+  { event: 'CustomMessage', body: { text: 'Selamat malam' }, message: 'Selamat malam' },
+  { event: 'SystemNotification', body: { type: 'promotion', status: 1 }, message: { type: 'promotion', status: 1 } },
+])('an operator broadcast of "$event" reaches each joined member on their own channel only', async ({ event, body, message }) => {
+  const own = await listening();
+  try {
+    const members = await Promise.all([addMember(own.built), addMember(own.built)]);
+    const sockets = await Promise.all(members.map(async (member) => joined(member, await operatorToken(own.built, member.username), own.url)));
+    const guest = await connect(own.url);
+    let leaked = false;
+    guest.onAny(() => (leaked = true));
+    const heard = sockets.map((socket) => nextEvent(socket, event));
+
+    const answer = await own.built.app.inject({ method: 'POST', url: '/api/operator/broadcast', headers: { 'x-operator-password': 'operator' }, payload: { event, ...body } });
+
+    expect(answer.json()).toEqual({ channels: 2 });
+    expect(await Promise.all(heard)).toEqual(members.map((member) => [channelOf(member), { message }]));
+    await subscribe(guest, 'none', 'none');
+    expect(leaked).toBe(false);
+  } finally {
+    await own.built.close();
+  }
+});
+
+test.each([
+  { case: 'a wrong operator password', body: { event: 'CustomMessage', text: 'Hi' }, password: 'guess', status: 401 },
+  { case: 'an event members do not take from the operator', body: { event: 'UpdateBalance', text: 'Hi' }, status: 422 },
+  { case: 'a message without text', body: { event: 'CustomMessage', text: ' ' }, status: 422 },
+  { case: 'a notification of an unknown type', body: { event: 'SystemNotification', type: 'jackpot', status: 1 }, status: 422 },
+])('a broadcast with $case → $status, and nothing is sent', async ({ body, password = 'operator', status }) => {
+  const publishToAll = vi.spyOn(built.app.realtime, 'publishToAll');
+  try {
+    const answer = await built.app.inject({ method: 'POST', url: '/api/operator/broadcast', headers: { 'x-operator-password': password }, payload: body });
+    expect([answer.statusCode, answer.json()]).toEqual([status, expect.objectContaining({ message: expect.any(String) })]);
+    expect(publishToAll).not.toHaveBeenCalled();
+  } finally {
+    publishToAll.mockRestore();
+  }
 });
 
 test.each([

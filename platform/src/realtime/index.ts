@@ -17,8 +17,8 @@ export interface Realtime {
   publish(memberId: number, event: string, message: unknown): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
   publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
-  /** Sends `{message}` on every member channel joined in this process, a slice at a time. */
-  publishToAll(event: string, message: unknown): Promise<void>;
+  /** Sends `{message}` on every member channel joined in this process, a slice at a time; answers how many. */
+  publishToAll(event: string, message: unknown): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
   close(): Promise<void>;
@@ -27,6 +27,8 @@ export interface Realtime {
 export interface RealtimeOptions {
   /** A Socket.IO adapter for running several processes (e.g. Redis); the default keeps rooms in memory. */
   adapter?: ServerOptions['adapter'];
+  /** How long a fan-out to every member sends before it lets other work in; 10 ms by default. */
+  fanOutSliceMs?: number;
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
@@ -36,8 +38,9 @@ const sessionRoom = (sessionId: string) => `session:${sessionId}`;
 
 const channelPattern = new RegExp(`^private-App\\.User\\.${DOMAIN_ID}\\.([1-9]\\d*)$`);
 
-// A fan-out to every member blocks the server for a while; slices of this many rooms let other work in between.
-const FANOUT_SLICE = 500;
+// A fan-out to every member takes the server a while (a socket write each, some 30-50 µs); it sends for at
+// most this many milliseconds at a time and lets other work in between, however fast the machine is.
+const FANOUT_SLICE_MS = 10;
 // Timers cannot wait longer than about 24 days; a later expiry is checked again on the way.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 const RECHECK_AFTER_FAILURE_MS = 60_000;
@@ -63,6 +66,7 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
   const io = new Server(server, { path: '/socket.io', cors: { origin: true }, adapter: options.adapter });
+  const fanOutSliceMs = options.fanOutSliceMs ?? FANOUT_SLICE_MS;
 
   io.on('connection', (socket) => {
     const memberships = new Map<string, Membership>();
@@ -139,10 +143,15 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
     },
     async publishToAll(event, message) {
       const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
-      for (let start = 0; start < channels.length; start += FANOUT_SLICE) {
-        if (start > 0) await new Promise((resolve) => setImmediate(resolve));
-        for (const channel of channels.slice(start, start + FANOUT_SLICE)) io.local.to(channel).emit(event, channel, { message });
+      let sliceStart = performance.now();
+      for (const channel of channels) {
+        if (performance.now() - sliceStart >= fanOutSliceMs) {
+          await new Promise((resolve) => setImmediate(resolve));
+          sliceStart = performance.now();
+        }
+        io.local.to(channel).emit(event, channel, { message });
       }
+      return channels.length;
     },
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);

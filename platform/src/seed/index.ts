@@ -9,13 +9,17 @@ import { seedMemberArea } from './member-area.ts';
 import { seedMembers } from './members.ts';
 import { seedOpeningBalances, seedPayments } from './payments.ts';
 
-/** `benchGames`: bench only, adds a slot category of that many games. */
+/** Bench only: `benchGames` adds a slot category of that many games, `benchMembers` that many members. */
 /** `zone`: the brand's time zone, which the member area's seeded days follow. */
-export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0, zone = DEFAULT_BRAND_TIME_ZONE } = {}): Promise<boolean> {
+export async function seedWhenEmpty(
+  db: Kysely<Database>,
+  passwordHashCost: number,
+  { benchGames = 0, benchMembers = 0, zone = DEFAULT_BRAND_TIME_ZONE } = {},
+): Promise<boolean> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return false;
   await db.transaction().execute(async (trx) => {
-    await seedMembers(trx, passwordHashCost);
+    await seedMembers(trx, passwordHashCost, benchMembers);
     await seedCatalogue(trx);
     await seedGames(trx, { passwordHashCost, benchGames });
     await seedMemberArea(trx, zone);

@@ -13,7 +13,11 @@ export const demoLogins = [
 
 const createdAt = Date.UTC(2026, 0, 5) / 1000;
 
-export async function seedMembers(db: Kysely<Database>, passwordHashCost: number): Promise<void> {
+/** Bench only: the name of the n-th bench member (from 1). */
+export const benchMemberName = (n: number) => `bench${String(n).padStart(5, '0')}`;
+
+/** `benchMembers`: bench only, that many more members, sharing the demo password's one hash. */
+export async function seedMembers(db: Kysely<Database>, passwordHashCost: number, benchMembers = 0): Promise<void> {
   const passwordHash = await hashPassword(DEMO_PASSWORD, passwordHashCost);
   const base = { password_hash: passwordHash, currency: 'IDR', created_at: createdAt };
   const demo01 = await db
@@ -74,4 +78,14 @@ export async function seedMembers(db: Kysely<Database>, passwordHashCost: number
       },
     ])
     .execute();
+  if (benchMembers > 0) await seedBenchMembers(db, base, benchMembers);
+}
+
+async function seedBenchMembers(db: Kysely<Database>, base: { password_hash: string; currency: string; created_at: number }, count: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, index) => {
+    const username = benchMemberName(index + 1);
+    return { ...base, username, name: username, email: `${username}@velmora.test`, balance_cents: 0, poker_username: '', quick_amounts: '[0,0,0,0]', use_last_amount: 0, last_amount_cents: 0, banned: 0 };
+  });
+  // In slices, within the statement size both databases accept.
+  for (let start = 0; start < rows.length; start += 500) await db.insertInto('members').values(rows.slice(start, start + 500)).execute();
 }

@@ -211,6 +211,18 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/operator/members/:username/bonuses', async (request) => ({ bonuses: await listMemberBonuses(app.db, (await memberOf(request.params)).id, zone) }));
 
+  // A message or a notification to every member connected now, each on their own channel.
+  const broadcastBody = z.discriminatedUnion('event', [
+    messageBody.extend({ event: z.literal('CustomMessage') }),
+    notifyBody.extend({ event: z.literal('SystemNotification') }),
+  ]);
+
+  app.post('/operator/broadcast', async (request) => {
+    const { event, ...body } = parseInput(broadcastBody, request.body);
+    const message = 'text' in body ? body.text : body;
+    return { channels: await app.realtime.publishToAll(event, message) };
+  });
+
   // Under the password check above.
   await app.register(paymentDesk);
 };
