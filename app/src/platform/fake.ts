@@ -9,6 +9,8 @@ export interface DeviceInit {
   biometric?: { available?: boolean; type?: number; credentials?: BiometricCredentials | null; verify?: boolean };
   notificationPermission?: 'granted' | 'denied';
   dialogAnswers?: boolean[];
+  /** Shortens the request timeout of this page (core/settings.ts reads it). */
+  requestTimeoutMs?: number;
 }
 
 export interface DeviceFake {
@@ -18,7 +20,8 @@ export interface DeviceFake {
     pending: number;
     answer(value: boolean): void;
   };
-  app: { native: boolean; version: string; exited: boolean };
+  /** `resume()` fires the app's return to the foreground, as the native app reports it. */
+  app: { native: boolean; version: string; exited: boolean; resume(): void };
   biometric: { available: boolean; type: number; credentials: BiometricCredentials | null; verify: boolean; verifyCalls: number };
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
@@ -40,6 +43,7 @@ declare global {
 export function installDeviceFake(real: Device): Device {
   const init = window.__deviceInit ?? {};
   const networkListeners: ((connected: boolean) => void)[] = [];
+  const resumeListeners: (() => void)[] = [];
   const waitingDialogs: ((value: boolean) => void)[] = [];
   const queuedAnswers = [...(init.dialogAnswers ?? [])];
   let browserClosed: (() => void) | undefined;
@@ -62,7 +66,12 @@ export function installDeviceFake(real: Device): Device {
         waiting(value);
       },
     },
-    app: { native: init.native ?? false, version: init.appVersion ?? '1.0.0', exited: false },
+    app: {
+      native: init.native ?? false,
+      version: init.appVersion ?? '1.0.0',
+      exited: false,
+      resume: () => resumeListeners.forEach((listener) => listener()),
+    },
     biometric: {
       available: init.biometric?.available ?? false,
       type: init.biometric?.type ?? 3,
@@ -113,6 +122,11 @@ export function installDeviceFake(real: Device): Device {
       isNative: () => fake.app.native,
       version: async () => fake.app.version,
       exit: async () => void (fake.app.exited = true),
+      onResume(listener) {
+        resumeListeners.push(listener);
+        // The page becoming visible again stays real.
+        real.app.onResume(listener);
+      },
     },
     orientation: {
       lockPortrait: async () => void fake.orientation.calls.push('lock:portrait'),
