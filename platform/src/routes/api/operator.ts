@@ -1,6 +1,6 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
-// maintenance, edit a page, add a promotion.
+// maintenance, edit a page, add a promotion; count and drop a member's live connections.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -175,6 +175,12 @@ const operator: FastifyPluginAsync = async (app) => {
     await setBanned(app.db, app.sessions, member.id, banned);
     return { banned };
   });
+
+  // The member's live connections in this process: how many have joined, and a drop of their transports
+  // (for trying out how phones come back after a lost connection).
+  app.get('/operator/members/:username/sockets', async (request) => ({ joined: app.realtime.joinedSockets((await memberOf(request.params)).id) }));
+
+  app.post('/operator/members/:username/disconnect', async (request) => ({ dropped: app.realtime.dropTransports((await memberOf(request.params)).id) }));
 };
 
 export default operator;
