@@ -26,7 +26,8 @@ export interface DeviceFake {
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
   orientation: { calls: string[] };
-  notifications: { permission: string; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
+  /** `asked` counts the permission requests. */
+  notifications: { permission: string; asked: number; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
   clipboard: { text: string };
   liveChat: { licence: string; group?: string } | null;
   readonly log: readonly string[];
@@ -89,7 +90,7 @@ export function installDeviceFake(real: Device): Device {
     },
     external: { opened: [] },
     orientation: { calls: [] },
-    notifications: { permission: init.notificationPermission ?? 'granted', shown: [], channels: [] },
+    notifications: { permission: init.notificationPermission ?? 'granted', asked: 0, shown: [], channels: [] },
     clipboard: { text: '' },
     liveChat: null,
     get log() {
@@ -163,7 +164,10 @@ export function installDeviceFake(real: Device): Device {
     notifications: {
       listChannels: async () => [...fake.notifications.channels],
       createChannel: async (channel) => void fake.notifications.channels.push(channel.id),
-      requestPermission: async () => fake.notifications.permission,
+      async requestPermission() {
+        fake.notifications.asked += 1;
+        return fake.notifications.permission;
+      },
       async show({ id, body, channelId }) {
         if (fake.notifications.permission === 'granted') fake.notifications.shown.push({ id, body, channelId });
       },
