@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, registerMember } from '../support/account.ts';
+import { captchaEnv, openAccountDetailsFromMenu, registerMember } from '../support/account.ts';
 import { signInLive } from '../support/live.ts';
 
 test.use({ platformEnv: captchaEnv });
@@ -18,10 +18,7 @@ test('an operator adjustment of +25000 shows in the footer at once, without a re
   expect(await apiRequests.all()).toEqual([]);
 
   // The rest of the member record is as it was: the account page shows it without loading it again.
-  await footer.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Akun Saya' }).click();
-  await page.getByRole('link', { name: 'Detail Akun' }).click();
-  const account = page.getByRole('form', { name: 'Perbarui detail akun' });
+  const { account } = await openAccountDetailsFromMenu(page);
   await expect(account.getByRole('textbox', { name: 'Nama', exact: true })).toHaveText(member.name);
   await expect(account.getByRole('textbox', { name: 'Email' })).toHaveText(member.email);
   await expect(account.getByRole('textbox', { name: 'Telepon' })).toHaveText(member.phone);

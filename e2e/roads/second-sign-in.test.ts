@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures.ts';
 import { signInThroughDialog } from '../support/account.ts';
-import { channelJoined } from '../support/live.ts';
+import { channelJoined, secondPhone } from '../support/live.ts';
 import { members } from '../support/members.ts';
 import { preferenceKeys, readPreferences } from '../support/preferences.ts';
 
@@ -14,7 +14,7 @@ test('signing in as demo01 on a second phone leaves the first one on the home pa
   await channelJoined(operator, username);
   const firstToken = (await readPreferences(page))[preferenceKeys.token];
 
-  const second = await browser.newContext({ baseURL, locale: 'id-ID', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const second = await secondPhone(browser, baseURL);
   try {
     const other = await second.newPage();
     await other.goto('/');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { signInThroughDialog } from './account.ts';
 import type { Operator } from './operator.ts';
 
@@ -13,4 +13,9 @@ export async function signInLive(page: Page, operator: Operator, member: { usern
   await signInThroughDialog(page, member.username, member.password);
   await expect(page.getByRole('contentinfo').getByText(member.username)).toBeVisible();
   await channelJoined(operator, member.username);
+}
+
+/** Another phone of the same kind, with its own storage: the member's second device. */
+export function secondPhone(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
 }

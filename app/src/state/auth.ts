@@ -116,10 +116,10 @@ export const useAuthStore = defineStore('auth', {
     },
 
     /** Renews the token; while one renewal runs, every caller waits for that same one. */
-    refreshToken({ relogin = false } = {}): Promise<boolean> {
+    refreshToken({ relogin = false, silent = false } = {}): Promise<boolean> {
       // Without a token there is nothing to renew, and no session that could have expired.
       if (!this.token) return Promise.resolve(false);
-      refreshInFlight ??= renewSession(this, relogin).finally(() => {
+      refreshInFlight ??= renewSession(this, relogin, silent).finally(() => {
         refreshInFlight = null;
       });
       return refreshInFlight;
@@ -171,11 +171,11 @@ export const useAuthStore = defineStore('auth', {
 type AuthStore = ReturnType<typeof useAuthStore>;
 
 /** The steps after the refresh request; the session state decides what a refusal means. */
-async function renewSession(auth: AuthStore, relogin: boolean): Promise<boolean> {
+async function renewSession(auth: AuthStore, relogin: boolean, silent: boolean): Promise<boolean> {
   const api = useApi();
   const session = api.session;
   try {
-    await api.refreshToken();
+    await api.refreshToken({ silent });
   } catch (error) {
     // Signed out while the refresh ran: that sign-out is the last word, with no dialog and no re-sign-in.
     if (error instanceof SessionEndedError || session !== api.session) return false;
@@ -199,7 +199,9 @@ async function resume(auth: AuthStore): Promise<void> {
   if (!auth.init || !auth.loggedIn || auth.tokenExp === null) return;
   const api = useApi();
   const session = api.session;
-  if (parseInt(auth.tokenExp, 10) - nowInSeconds() < RENEW_MARGIN_S && !(await auth.refreshToken({ relogin: true }))) return;
+  // Silent like the reload below: coming back to the app must not put an overlay over it.
+  const renew = parseInt(auth.tokenExp, 10) - nowInSeconds() < RENEW_MARGIN_S;
+  if (renew && !(await auth.refreshToken({ relogin: true, silent: true }))) return;
   if (session !== api.session) return;
   // The token in force is the stored one by now: a new connection and a revived one both join with it.
   if (!api.realtime) {

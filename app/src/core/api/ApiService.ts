@@ -195,9 +195,9 @@ export class ApiService {
   }
 
   /** Throws SessionEndedError when a sign-out came first: the new token must not sign anyone back in. */
-  async refreshToken(): Promise<void> {
+  async refreshToken({ silent = false } = {}): Promise<void> {
     const session = this.session;
-    const answer = await this.post<TokenAnswer>('/auth/refresh');
+    const answer = await this.post<TokenAnswer>('/auth/refresh', undefined, { silent });
     await this.setAuthToken(answer.access_token, true, session);
   }
 
