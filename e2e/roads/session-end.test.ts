@@ -1,4 +1,4 @@
-import type { Response, Route } from '@playwright/test';
+import type { APIResponse, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, openAccountDetailsFromMenu, registerMember } from '../support/account.ts';
 import { secondPhone, signInLive } from '../support/live.ts';
@@ -14,7 +14,7 @@ test('a sign-out while a token refresh is still on its way: the late answer sign
   await footer.getByRole('button', { name: 'Menu' }).click();
 
   // The refresh reaches the server (which renews the token), but its answer is held back.
-  let held: { route: Route; response: Response } | undefined;
+  let held: { route: Route; response: APIResponse } | undefined;
   await page.route('**/api/auth/refresh', async (route) => {
     held = { route, response: await route.fetch() };
   });

@@ -123,6 +123,14 @@ export class Device {
     return this.page.evaluate(() => (window.__device?.notifications.shown ?? []).map(({ id, channelId }) => ({ id, channelId })));
   }
 
+  externalOpened(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window.__device?.external.opened ?? [])]);
+  }
+
+  orientationCalls(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window.__device?.orientation.calls ?? [])]);
+  }
+
   log(): Promise<string[]> {
     return this.page.evaluate(() => [...(window.__device?.log ?? [])]);
   }
