@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_QORPOKER_ANDROID?: string;
   readonly VITE_BRAND?: string;
   readonly VITE_DEVICE_FAKE?: string;
+  /** Request timeout in milliseconds (default 15000). */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

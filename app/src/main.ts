@@ -10,7 +10,7 @@ import { registerDialog, setOverlayRouter } from '@/core/overlays';
 import { createAppRouter } from '@/core/router';
 import { checkAppVersion, ensureNetwork, init } from '@/core/startup';
 import { device } from '@/platform';
-import { sessionLink } from '@/state/auth';
+import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
 
@@ -49,6 +49,9 @@ async function start(): Promise<void> {
 
   // 8. Site configuration, catalogues, slides and session, all at once.
   const ready = await init(pinia);
+
+  // 8a. Back in the foreground, the session renews what may have lapsed meanwhile (token, socket, balance).
+  device.app.onResume(() => void useAuthStore(pinia).resumeSession());
 
   // 9. An installed app must be the latest version.
   if (ready && device.app.isNative() && !(await checkAppVersion(useConfigStore(pinia).latestVersion))) {

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, loginDialog, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
+import { captchaEnv, loginDialog, openAccountDetailsFromMenu, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
 import type { Page } from '@playwright/test';
 
 test.use({ platformEnv: captchaEnv });
@@ -8,15 +8,7 @@ async function openAccountDetails(page: Page, member: NewMember) {
   await page.goto('/');
   await signInThroughDialog(page, member.username, member.password);
   await expect(page.getByRole('contentinfo').getByText(member.username)).toBeVisible();
-  await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Akun Saya' }).click();
-  await page.getByRole('link', { name: 'Detail Akun' }).click();
-  await expect(page).toHaveURL(/\/user\/account-details$/);
-  return {
-    account: page.getByRole('form', { name: 'Perbarui detail akun' }),
-    password: page.getByRole('form', { name: 'Ganti Password' }),
-    bank: page.getByRole('region', { name: 'Informasi Bank' }),
-  };
+  return openAccountDetailsFromMenu(page);
 }
 
 test('the locked values, the masked account number, and saving the contact address', async ({ page, platform }) => {

@@ -123,3 +123,16 @@ export async function signInThroughDialog(page: Page, username: string, password
   await dialog.getByRole('button', { name: 'Masuk' }).click();
   return dialog;
 }
+
+/** Goes from the footer's menu to the account details, as a member does, and answers its three parts. */
+export async function openAccountDetailsFromMenu(page: Page) {
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Akun Saya' }).click();
+  await page.getByRole('link', { name: 'Detail Akun' }).click();
+  await expect(page).toHaveURL(/\/user\/account-details$/);
+  return {
+    account: page.getByRole('form', { name: 'Perbarui detail akun' }),
+    password: page.getByRole('form', { name: 'Ganti Password' }),
+    bank: page.getByRole('region', { name: 'Informasi Bank' }),
+  };
+}

@@ -13,6 +13,8 @@ export interface DeviceInit {
   };
   notificationPermission?: 'granted' | 'denied';
   dialogAnswers?: boolean[];
+  /** This page's request timeout in milliseconds, instead of the build's. */
+  requestTimeoutMs?: number;
 }
 
 export interface NativeDialog {
@@ -26,7 +28,7 @@ export interface NativeDialog {
 export interface DeviceSurface {
   network: { connected: boolean; set(connected: boolean): void };
   dialogs: { seen: NativeDialog[]; pending: number; answer(value: boolean): void };
-  app: { native: boolean; version: string; exited: boolean };
+  app: { native: boolean; version: string; exited: boolean; resume(): void };
   biometric: {
     available: boolean;
     type: number;
@@ -37,7 +39,7 @@ export interface DeviceSurface {
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
   orientation: { calls: string[] };
-  notifications: { permission: string; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
+  notifications: { permission: string; asked: number; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
   clipboard: { text: string };
   log: readonly string[];
 }
@@ -88,8 +90,37 @@ export class Device {
     await this.page.evaluate((value) => window.__device?.network.set(value), connected);
   }
 
-  app(): Promise<DeviceSurface['app'] | undefined> {
-    return this.page.evaluate(() => window.__device && { ...window.__device.app });
+  app(): Promise<Omit<DeviceSurface['app'], 'resume'> | undefined> {
+    return this.page.evaluate(() => window.__device && { ...window.__device.app, resume: undefined });
+  }
+
+  /** The installed app comes back to the foreground (Capacitor's "resume"). */
+  async resume(): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(() => window.__device?.app.resume());
+  }
+
+  /** The page goes to the background (hidden) or comes back (visible), as the browser reports it. */
+  async setPageVisible(visible: boolean): Promise<void> {
+    await this.page.evaluate((shown) => {
+      const state = shown ? 'visible' : 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  }
+
+  /** The device notifications shown so far (bodies, oldest first) and how often permission was asked. */
+  notifications(): Promise<{ asked: number; shown: string[] }> {
+    return this.page.evaluate(() => ({
+      asked: window.__device?.notifications.asked ?? 0,
+      shown: (window.__device?.notifications.shown ?? []).map((notification) => notification.body),
+    }));
+  }
+
+  /** The channel and id of every notification shown so far. */
+  notificationTargets(): Promise<{ id: number; channelId?: string }[]> {
+    return this.page.evaluate(() => (window.__device?.notifications.shown ?? []).map(({ id, channelId }) => ({ id, channelId })));
   }
 
   externalOpened(): Promise<string[]> {

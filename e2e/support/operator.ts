@@ -48,6 +48,31 @@ export class Operator {
     await this.send('POST', `/members/${encodeURIComponent(username)}/sessions/revoke`);
   }
 
+  /** Moves the member's real balance by `amount` (negative: down); answers the new balance. */
+  async adjust(username: string, amount: number): Promise<number> {
+    return (await this.send<{ balance: number }>('POST', `/members/${encodeURIComponent(username)}/adjust`, { amount })).balance;
+  }
+
+  /** A free text on the member's channel ("CustomMessage"). */
+  async message(username: string, text: string): Promise<void> {
+    await this.send('POST', `/members/${encodeURIComponent(username)}/message`, { text });
+  }
+
+  /** A payment or game outcome on the member's channel ("SystemNotification"). */
+  async notify(username: string, notice: { type: string; status: number; amount?: number }): Promise<void> {
+    await this.send('POST', `/members/${encodeURIComponent(username)}/notify`, notice);
+  }
+
+  /** How many of the member's sockets have joined the member's channel. */
+  async joinedSockets(username: string): Promise<number> {
+    return (await this.send<{ joined: number }>('GET', `/members/${encodeURIComponent(username)}/sockets`)).joined;
+  }
+
+  /** Drops the transports of the member's sockets, as a lost connection would; answers how many. */
+  async dropConnections(username: string): Promise<number> {
+    return (await this.send<{ dropped: number }>('POST', `/members/${encodeURIComponent(username)}/disconnect`)).dropped;
+  }
+
   /** The lobby menu by slugs; an empty list gives the built-in menu. */
   async setMenuOrder(slugs: string[]): Promise<void> {
     await this.send('PUT', '/settings/menu_order', slugs.map((slug) => ({ slug })));

@@ -238,3 +238,21 @@ test.each([
   expect((await operatorCall(built, `/members/${member.username}/${endpoint}`, body)).statusCode).toBe(200);
   expect(await received).toEqual([channelOf(member), { message }]);
 });
+
+test('the operator counts a member’s joined sockets and drops their transports, after which a client reconnects', async () => {
+  const member = await addMember(built);
+  const token = await operatorToken(built, member.username);
+  const count = async () => (await built.app.inject({ method: 'GET', url: `/api/operator/members/${member.username}/sockets`, headers: { 'x-operator-password': 'operator' } })).json();
+  const socket = await joined(member, token);
+  expect(await count()).toEqual({ joined: 1 });
+
+  const lost = new Promise((resolve) => socket.once('disconnect', resolve));
+  const back = new Promise((resolve) => socket.io.once('reconnect', resolve));
+  expect((await operatorCall(built, `/members/${member.username}/disconnect`, {})).json()).toEqual({ dropped: 1 });
+  // A lost transport, not a server-side disconnect: socket.io-client comes back on its own.
+  expect(await lost).toBe('transport close');
+  await back;
+  expect(await count()).toEqual({ joined: 0 });
+  expect(await subscribe(socket, channelOf(member), token)).toEqual({ joined: true });
+  expect(await hears(socket, member)).toBe(true);
+});

@@ -156,14 +156,23 @@ export async function showAlert(options: AlertOptions): Promise<string | undefin
   return typeof role === 'string' ? role : undefined;
 }
 
+let loginDialogOpen = false;
+
 export async function openLoginDialog(options: { message?: string; expired?: boolean } = {}): Promise<void> {
   if (!dialogs.has('login')) {
     // Until a login dialog is registered, the plain login page stands in for it.
     await overlayRouter?.push('/login');
     return;
   }
+  // One at a time: several 401s, or a tap while the session-expired one is up, must not stack them.
+  if (loginDialogOpen) return;
+  loginDialogOpen = true;
   const cssClass = options.expired ? 'modal-login expired' : 'modal-login';
-  void openDialog('login', { props: options.message ? { message: options.message } : {}, cssClass });
+  const closed = openDialog('login', { props: options.message ? { message: options.message } : {}, cssClass });
+  const reset = () => {
+    loginDialogOpen = false;
+  };
+  void closed.then(reset, reset);
 }
 
 export function openLogoutNotification(): void {

@@ -31,6 +31,17 @@ export const STORAGE_KEY = env.VITE_STORAGE_KEY || 'app.lumbra';
 export const THEME = env.VITE_THEME || 'dark';
 export const QORPOKER_ANDROID = env.VITE_QORPOKER_ANDROID || '';
 
+const positive = (value: unknown) => (typeof value === 'number' && value > 0 ? value : undefined);
+
+/**
+ * How long a request may go unanswered before it counts as no answer. A build may set it; a test build
+ * also takes it from the device fake's start settings, so that a browser test need not wait the full time.
+ */
+export const REQUEST_TIMEOUT_MS =
+  (env.VITE_DEVICE_FAKE === '1' ? positive(window.__deviceInit?.requestTimeoutMs) : undefined) ??
+  positive(Number(env.VITE_REQUEST_TIMEOUT_MS)) ??
+  15_000;
+
 export const brandSlug = toBrandSlug(brand.name);
 export const STORAGE_PREFIX = `${STORAGE_KEY}.${brandSlug}`;
 export const notificationChannelId = toNotificationChannelId(brandSlug);

@@ -8,4 +8,13 @@ export const app: AppAdapter = {
     return (await App.getInfo()).version;
   },
   exit: () => App.exitApp(),
+  onResume(listener) {
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('resume', listener);
+      return;
+    }
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    });
+  },
 };

@@ -9,6 +9,8 @@ export interface DeviceInit {
   biometric?: { available?: boolean; type?: number; credentials?: BiometricCredentials | null; verify?: boolean };
   notificationPermission?: 'granted' | 'denied';
   dialogAnswers?: boolean[];
+  /** Shortens the request timeout of this page (core/settings.ts reads it). */
+  requestTimeoutMs?: number;
 }
 
 export interface DeviceFake {
@@ -18,12 +20,14 @@ export interface DeviceFake {
     pending: number;
     answer(value: boolean): void;
   };
-  app: { native: boolean; version: string; exited: boolean };
+  /** `resume()` fires the app's return to the foreground, as the native app reports it. */
+  app: { native: boolean; version: string; exited: boolean; resume(): void };
   biometric: { available: boolean; type: number; credentials: BiometricCredentials | null; verify: boolean; verifyCalls: number };
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
   orientation: { calls: string[] };
-  notifications: { permission: string; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
+  /** `asked` counts the permission requests. */
+  notifications: { permission: string; asked: number; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
   clipboard: { text: string };
   liveChat: { licence: string; group?: string } | null;
   readonly log: readonly string[];
@@ -40,6 +44,7 @@ declare global {
 export function installDeviceFake(real: Device): Device {
   const init = window.__deviceInit ?? {};
   const networkListeners: ((connected: boolean) => void)[] = [];
+  const resumeListeners: (() => void)[] = [];
   const waitingDialogs: ((value: boolean) => void)[] = [];
   const queuedAnswers = [...(init.dialogAnswers ?? [])];
   let browserClosed: (() => void) | undefined;
@@ -62,7 +67,12 @@ export function installDeviceFake(real: Device): Device {
         waiting(value);
       },
     },
-    app: { native: init.native ?? false, version: init.appVersion ?? '1.0.0', exited: false },
+    app: {
+      native: init.native ?? false,
+      version: init.appVersion ?? '1.0.0',
+      exited: false,
+      resume: () => resumeListeners.forEach((listener) => listener()),
+    },
     biometric: {
       available: init.biometric?.available ?? false,
       type: init.biometric?.type ?? 3,
@@ -80,7 +90,7 @@ export function installDeviceFake(real: Device): Device {
     },
     external: { opened: [] },
     orientation: { calls: [] },
-    notifications: { permission: init.notificationPermission ?? 'granted', shown: [], channels: [] },
+    notifications: { permission: init.notificationPermission ?? 'granted', asked: 0, shown: [], channels: [] },
     clipboard: { text: '' },
     liveChat: null,
     get log() {
@@ -113,6 +123,11 @@ export function installDeviceFake(real: Device): Device {
       isNative: () => fake.app.native,
       version: async () => fake.app.version,
       exit: async () => void (fake.app.exited = true),
+      onResume(listener) {
+        resumeListeners.push(listener);
+        // The page becoming visible again stays real.
+        real.app.onResume(listener);
+      },
     },
     orientation: {
       lockPortrait: async () => void fake.orientation.calls.push('lock:portrait'),
@@ -149,7 +164,10 @@ export function installDeviceFake(real: Device): Device {
     notifications: {
       listChannels: async () => [...fake.notifications.channels],
       createChannel: async (channel) => void fake.notifications.channels.push(channel.id),
-      requestPermission: async () => fake.notifications.permission,
+      async requestPermission() {
+        fake.notifications.asked += 1;
+        return fake.notifications.permission;
+      },
       async show({ id, body, channelId }) {
         if (fake.notifications.permission === 'granted') fake.notifications.shown.push({ id, body, channelId });
       },

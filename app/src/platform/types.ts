@@ -27,6 +27,8 @@ export interface AppAdapter {
   isNative(): boolean;
   version(): Promise<string>;
   exit(): Promise<void>;
+  /** Runs the listener each time the app comes back to the foreground (the page shown again, on the web). */
+  onResume(listener: () => void): void;
 }
 
 export interface SplashAdapter {

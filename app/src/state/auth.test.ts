@@ -8,7 +8,7 @@ import { device } from '@/platform';
 import { useAuthStore } from './auth';
 import { freezeClockAt, startSession } from './testing';
 
-const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn() }));
+const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn(), isAlive: vi.fn(() => true), revive: vi.fn() }));
 vi.mock('@/core/realtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/realtime')>()),
   openRealtime: vi.fn(async () => realtime),
@@ -106,6 +106,41 @@ describe('session state', () => {
     expect(openLoginDialog).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['renewed', refreshAnswer],
+    ['refused', refused],
+  ])('a sign-out wins over a refresh in flight that is then %s: no token comes back, no dialog opens', async (_case, answer) => {
+    let release!: (answer: Answer) => void;
+    const { auth } = await setup({ 'POST /auth/refresh': () => new Promise<Answer>((resolve) => (release = resolve)) });
+    const refreshing = auth.refreshToken({ relogin: true });
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await auth.logout();
+    release(answer);
+    await expect(refreshing).resolves.toBe(false);
+    expect([auth.token, auth.tokenExp, auth.loggedIn]).toEqual([null, null, false]);
+    expect(localStorage.length).toBe(0);
+    expect(openLoginDialog).not.toHaveBeenCalled();
+  });
+
+  it('a member record arriving after a sign-out does not sign the member back in', async () => {
+    let release!: (answer: Answer) => void;
+    const { auth } = await setup({ 'GET /auth/user': () => new Promise<Answer>((resolve) => (release = resolve)) });
+    const loading = auth.getUser({ subscribe: true });
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await auth.logout();
+    release([200, member]);
+    await expect(loading).resolves.toBe(false);
+    expect([auth.user, auth.loggedIn]).toEqual([null, false]);
+    expect(realtime.joinMemberChannel).not.toHaveBeenCalled();
+  });
+
+  it('without a token, a refresh sends nothing and no session-expired dialog opens', async () => {
+    const { auth, server } = await setup({ 'POST /auth/refresh': refused }, { token: null });
+    await expect(auth.refreshToken({ relogin: true })).resolves.toBe(false);
+    expect(server.calls).toEqual([]);
+    expect(openLoginDialog).not.toHaveBeenCalled();
+  });
+
   it('two requests failing with 401 together, plus an isAuth meanwhile, send one refresh', async () => {
     let release!: (answer: Answer) => void;
     const { api, auth, refreshes } = await setup({
@@ -120,6 +155,41 @@ describe('session state', () => {
     await expect(checked).resolves.toBe(true);
     expect(refreshes()).toBe(1);
     expect(auth.token).toBe(newToken);
+  });
+});
+
+describe('return to the foreground', () => {
+  freezeClockAt(NOW);
+
+  async function signedIn(expiresIn: number, userAnswer: Route) {
+    const signInToken = tokenWithExp(NOW + expiresIn, 'signed-in');
+    const session = await setup({
+      'POST /auth/login': [200, { access_token: signInToken, user: member }],
+      'POST /auth/refresh': refreshAnswer,
+      'GET /auth/user': userAnswer,
+    });
+    await session.auth.login({ email: 'demo01', password: 'x' });
+    session.server.calls.length = 0;
+    return session;
+  }
+
+  it('renews a token near its end, revives a dead socket, then reloads the member once', async () => {
+    const { auth, server } = await signedIn(30, [200, { ...member, balance: 125000 }]);
+    realtime.isAlive.mockReturnValueOnce(false);
+    await Promise.all([auth.resumeSession(), auth.resumeSession()]);
+    expect(server.calls).toEqual(['POST /auth/refresh', 'GET /auth/user']);
+    expect(auth.token).toBe(newToken);
+    expect(realtime.setToken).toHaveBeenLastCalledWith(newToken);
+    expect(realtime.revive).toHaveBeenCalledTimes(1);
+    expect(auth.user).toEqual({ ...member, balance: 125000 });
+  });
+
+  it('with a fresh token and a live socket only reloads the member, and keeps the record when no answer comes', async () => {
+    const { auth, server } = await signedIn(3600, () => Promise.reject(new Error('offline')));
+    await auth.resumeSession();
+    expect(server.calls).toEqual(['GET /auth/user']);
+    expect(realtime.revive).not.toHaveBeenCalled();
+    expect([auth.loggedIn, auth.user]).toEqual([true, member]);
   });
 });
 
@@ -144,6 +214,7 @@ describe('member channel events', () => {
     const auth = useAuthStore();
     const before = auth.user;
     events.UpdateBalance('125000');
+    events.UpdateBalance({ balance: 125000 });
     expect(auth.user).toBe(before);
     events.UpdateBalance({ new_balance: 125000 });
     expect(auth.user).toEqual({ ...member, balance: 125000 });
@@ -158,11 +229,23 @@ describe('member channel events', () => {
     expect(openLogoutNotification).toHaveBeenCalled();
   });
 
+  it('gives every notification its own id in the 32-bit range, also within one millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_123);
+    const show = vi.spyOn(device.notifications, 'show').mockResolvedValue();
+    await events.CustomMessage('Halo');
+    await events.CustomMessage('Halo lagi');
+    const ids = show.mock.calls.map(([notification]) => notification.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids.every((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31)).toBe(true);
+    expect(show).toHaveBeenLastCalledWith({ id: ids[1], body: 'Halo lagi', largeBody: undefined, channelId: 'velmora' });
+  });
+
   it.each([
     [{ type: 'deposit', status: 1, amount: 50000 }, 'Your deposit of Rp 50,000 has been approved.'],
     [{ type: 'promotion' }, 'You received a promo prize of Rp 0.'],
     [{ type: 'deposit', status: 0, amount: 50000 }, undefined],
     [{ type: 'lottery', status: 1 }, undefined],
+    [{ type: 'constructor', status: 1 }, undefined],
   ])('shows a device notification for %j', async (message, body) => {
     const show = vi.spyOn(device.notifications, 'show').mockResolvedValue();
     await events.SystemNotification(message);

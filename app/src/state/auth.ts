@@ -1,5 +1,5 @@
 import { defineStore, type Pinia } from 'pinia';
-import { decodeTokenExp, useApi, type SessionLink } from '@/core/api';
+import { decodeTokenExp, SessionEndedError, useApi, type SessionLink } from '@/core/api';
 import type { Credentials, MemberRecord } from '@/core/api/auth';
 import { i18n } from '@/core/i18n';
 import { log } from '@/core/log';
@@ -25,6 +25,11 @@ interface AuthState {
 
 // One refresh at a time: concurrent callers share it rather than revoking each other's new tokens.
 let refreshInFlight: Promise<boolean> | null = null;
+// One return to the foreground at a time: the native resume and the page's visibility may both report it.
+let resumeInFlight: Promise<void> | null = null;
+
+/** A token with less than this left (seconds) is renewed when the app comes back to the foreground. */
+const RENEW_MARGIN_S = 60;
 
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -73,7 +78,11 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async login(credentials: Credentials): Promise<boolean> {
-      const user = await useApi().login(credentials);
+      const api = useApi();
+      const session = api.session;
+      const user = await api.login(credentials);
+      // Signed out meanwhile: the answer belongs to that ended session.
+      if (session !== api.session) return false;
       if (user && useConfigStore().kelvane) await useKelvaneStore().checkKelvane();
       return this.setUser(user, true);
     },
@@ -85,7 +94,11 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async getUser({ subscribe = false, silent = false } = {}): Promise<boolean> {
-      const user = await useApi().getUser({ silent, subscribe });
+      const api = useApi();
+      const session = api.session;
+      const user = await api.getUser({ silent, subscribe });
+      // Signed out meanwhile: the record must not come back, nor may its absence clear a newer session.
+      if (session !== api.session) return false;
       if (user && useConfigStore().kelvane) await useKelvaneStore().checkKelvane();
       return this.setUser(user, subscribe);
     },
@@ -103,11 +116,21 @@ export const useAuthStore = defineStore('auth', {
     },
 
     /** Renews the token; while one renewal runs, every caller waits for that same one. */
-    refreshToken({ relogin = false } = {}): Promise<boolean> {
-      refreshInFlight ??= renewSession(this, relogin).finally(() => {
+    refreshToken({ relogin = false, silent = false } = {}): Promise<boolean> {
+      // Without a token there is nothing to renew, and no session that could have expired.
+      if (!this.token) return Promise.resolve(false);
+      refreshInFlight ??= renewSession(this, relogin, silent).finally(() => {
         refreshInFlight = null;
       });
       return refreshInFlight;
+    },
+
+    /** Back in the foreground: renew a token near its end, revive a dead socket, then reload the member once. */
+    resumeSession(): Promise<void> {
+      resumeInFlight ??= resume(this).finally(() => {
+        resumeInFlight = null;
+      });
+      return resumeInFlight;
     },
 
     async isAuth(): Promise<boolean> {
@@ -148,10 +171,14 @@ export const useAuthStore = defineStore('auth', {
 type AuthStore = ReturnType<typeof useAuthStore>;
 
 /** The steps after the refresh request; the session state decides what a refusal means. */
-async function renewSession(auth: AuthStore, relogin: boolean): Promise<boolean> {
+async function renewSession(auth: AuthStore, relogin: boolean, silent: boolean): Promise<boolean> {
+  const api = useApi();
+  const session = api.session;
   try {
-    await useApi().refreshToken();
-  } catch {
+    await api.refreshToken({ silent });
+  } catch (error) {
+    // Signed out while the refresh ran: that sign-out is the last word, with no dialog and no re-sign-in.
+    if (error instanceof SessionEndedError || session !== api.session) return false;
     // At start-up a refused token changes nothing: the app simply runs as a guest.
     if (!auth.init) return false;
     if ((await device.preferences.get(USE_BIOMETRICS_KEY)) === 'true') {
@@ -168,21 +195,61 @@ async function renewSession(auth: AuthStore, relogin: boolean): Promise<boolean>
   return auth.getUser({ subscribe: true });
 }
 
+async function resume(auth: AuthStore): Promise<void> {
+  if (!auth.init || !auth.loggedIn || auth.tokenExp === null) return;
+  const api = useApi();
+  const session = api.session;
+  // Silent like the reload below: coming back to the app must not put an overlay over it.
+  const renew = parseInt(auth.tokenExp, 10) - nowInSeconds() < RENEW_MARGIN_S;
+  if (renew && !(await auth.refreshToken({ relogin: true, silent: true }))) return;
+  if (session !== api.session) return;
+  // The token in force is the stored one by now: a new connection and a revived one both join with it.
+  if (!api.realtime) {
+    await api.connect();
+    if (api.realtime) await auth.subscribe();
+  } else if (!api.realtime.isAlive()) {
+    api.realtime.revive();
+  }
+  // Silently, and kept when no answer comes: a flaky network on waking must not show the member as a guest.
+  const user = await api.getUser({ silent: true });
+  if (user && session === api.session) await auth.setUser(user);
+}
+
+// Android takes a 32-bit notification id, which the time in milliseconds outgrew long ago.
+const NOTIFICATION_ID_RANGE = 2 ** 31 - 1;
+let lastNotificationId = 0;
+
+/** The current time in milliseconds, cut to that range, and never the id of the notification before. */
+function newNotificationId(): number {
+  const now = Date.now() % NOTIFICATION_ID_RANGE;
+  lastNotificationId = (now > lastNotificationId ? now : lastNotificationId + 1) % NOTIFICATION_ID_RANGE;
+  return lastNotificationId;
+}
+
 /** Shown at once; without permission the device refuses, which changes nothing else. */
 async function showNotification(body: string, largeBody?: string): Promise<void> {
   await device.notifications
-    .show({ id: Date.now(), body, largeBody, channelId: notificationChannelId })
+    .show({ id: newNotificationId(), body, largeBody, channelId: notificationChannelId })
     .catch(() => undefined);
+}
+
+/** A balance as the platform sends it: a number, or a number written as text. */
+function isBalance(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
 function memberEvents(auth: AuthStore): MemberEvents {
   return {
     UpdateBalance(message) {
-      if (typeof message !== 'object' || message === null || !auth.user) return;
-      const { new_balance } = message as { new_balance?: number };
-      auth.SET_USER({ ...(auth.user as MemberRecord), balance: new_balance as number });
+      if (typeof message !== 'object' || message === null || !auth.loggedIn) return;
+      const { new_balance } = message as { new_balance?: unknown };
+      // Without a usable balance the footer would show nothing: such a payload is ignored too.
+      if (!isBalance(new_balance)) return;
+      auth.SET_USER({ ...(auth.user as MemberRecord), balance: Number(new_balance) });
     },
     async ShowNotificationOnLogin() {
+      if (!auth.loggedIn) return;
       await auth.logout();
       await useApi().router?.replace({ name: 'home' });
       await openLogoutNotification();

@@ -21,6 +21,10 @@ export interface Realtime {
   publishToAll(event: string, message: unknown): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
+  /** How many sockets of this process are in the member's channel. */
+  joinedSockets(memberId: number): number;
+  /** Closes the transports of the member's sockets in this process, as a network drop would; answers how many. */
+  dropTransports(memberId: number): number;
   close(): Promise<void>;
 }
 
@@ -156,6 +160,15 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);
       for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([channel, sessionRoom(sessionId)]);
+    },
+    joinedSockets(memberId) {
+      return io.of('/').adapter.rooms.get(memberChannel(memberId))?.size ?? 0;
+    },
+    dropTransports(memberId) {
+      const ids = [...(io.of('/').adapter.rooms.get(memberChannel(memberId)) ?? [])];
+      // The transport, not the socket: a client reconnects after a lost connection, never after a server-side disconnect.
+      for (const id of ids) io.of('/').sockets.get(id)?.conn.close();
+      return ids.length;
     },
     async close() {
       io.local.disconnectSockets(true);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '@/platform';
 import { LOCALE_KEY, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
-import { ApiService, type ApiServiceOptions } from './ApiService';
+import { logLines } from '@/core/log';
+import { openRealtime, type RealtimeConnection } from '@/core/realtime';
+import { ApiService, SessionEndedError, failedWithoutAnswer, type ApiServiceOptions } from './ApiService';
 import { answerWith, tokenWithExp, type Answer, type Route } from './testing';
 
-const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn() }));
+const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn(), isAlive: vi.fn(() => true), revive: vi.fn() }));
 vi.mock('@/core/realtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/realtime')>()),
   openRealtime: vi.fn(async () => realtime),
@@ -119,9 +121,42 @@ describe('ApiService request pipeline', () => {
     ['/auth/login', false],
   ])('a 401 on %s starts a refresh: %s; the caller still gets the failure', async (path, refreshes) => {
     const { api, session } = setup({ [`GET ${path}`]: [401, { message: 'unauthenticated' }] });
+    await api.setAuthToken(tokenWithExp(2_000_000_000));
     await expect(api.get(path)).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.refreshToken).toHaveBeenCalledTimes(refreshes ? 1 : 0);
     if (refreshes) expect(session.refreshToken).toHaveBeenCalledWith({ relogin: true });
+  });
+
+  it('a 401 starts no refresh when the request carried no token, or one since replaced or signed out', async () => {
+    const held = deferred();
+    const { api, session } = setup({ 'GET /a': [401, {}], 'GET /held': held.route, 'POST /auth/logout': [200, {}] });
+    await expect(api.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+
+    await api.setAuthToken(tokenWithExp(2_000_000_000, 'first'));
+    const replaced = api.get('/held');
+    await flush();
+    await api.setAuthToken(tokenWithExp(2_000_000_000, 'second'));
+    held.resolve([401, {}]);
+    await expect(replaced).rejects.toMatchObject({ response: { status: 401 } });
+
+    const signedOut = deferred();
+    const { api: api2, session: session2 } = setup({ 'GET /held': signedOut.route, 'POST /auth/logout': [200, {}] });
+    await api2.setAuthToken(tokenWithExp(2_000_000_000));
+    const late = api2.get('/held');
+    await flush();
+    const out = api2.logout();
+    signedOut.resolve([401, {}]);
+    await expect(late).rejects.toMatchObject({ response: { status: 401 } });
+    await out;
+    expect(session.refreshToken).not.toHaveBeenCalled();
+    expect(session2.refreshToken).not.toHaveBeenCalled();
+  });
+
+  it('gives up a request unanswered within the timeout: no answer, and the overlay goes', async () => {
+    const { api, overlay } = setup({ 'POST /user/update': () => new Promise<Answer>(() => undefined) }, { timeoutMs: 20 });
+    const failure = await api.post('/user/update', { city: 'Bandung' }).catch((error: unknown) => error);
+    expect(failedWithoutAnswer(failure)).toBe(true);
+    expect([overlay.shown, overlay.open]).toEqual([1, 0]);
   });
 
   it.each([
@@ -178,6 +213,66 @@ describe('ApiService session operations', () => {
     expect(localStorage.length).toBe(0);
     expect(api.http.headers.authorization).toBeUndefined();
     expect(server.calls).toEqual(['POST /auth/logout']);
+  });
+
+  it.each([
+    ['refresh', 'POST /auth/refresh', (api: ApiService) => api.refreshToken()],
+    ['sign-in', 'POST /auth/login', (api: ApiService) => api.login({ email: 'demo01', password: 'x' })],
+  ])('drops a %s answer that arrives after a sign-out: the token comes back nowhere', async (_case, route, call) => {
+    const late = deferred();
+    const { api, session } = setup({ [route]: late.route, 'POST /auth/logout': [200, {}] });
+    await api.setAuthToken(tokenWithExp(2_000_000_000, 'old'));
+    const pending = call(api).catch((error: unknown) => error);
+    await flush();
+    await api.logout();
+    late.resolve([200, { access_token: token, user }]);
+    const outcome = await pending;
+    expect(outcome === false || outcome instanceof SessionEndedError).toBe(true);
+    expect(localStorage.length).toBe(0);
+    expect(session.setTokenData).toHaveBeenLastCalledWith(null);
+    expect(api.http.headers.authorization).toBeUndefined();
+    expect(api.realtime).toBeNull();
+  });
+
+  it('answers false for a member record that arrives after a sign-out, and opens no connection', async () => {
+    const late = deferred();
+    const { api } = setup({ 'GET /auth/user': late.route, 'POST /auth/logout': [200, {}] });
+    await api.setAuthToken(token);
+    const pending = api.getUser({ subscribe: true });
+    await flush();
+    await api.logout();
+    late.resolve([200, user]);
+    await expect(pending).resolves.toBe(false);
+    expect(openRealtime).not.toHaveBeenCalled();
+  });
+
+  it('leaves exactly one connection open after overlapping connects, and none after a sign-out meanwhile', async () => {
+    const opened: RealtimeConnection[] = [];
+    vi.mocked(openRealtime).mockImplementation(async () => {
+      const connection = { ...realtime, close: vi.fn() };
+      opened.push(connection);
+      return connection;
+    });
+    const { api } = setup({ 'POST /auth/logout': [200, {}] });
+    await api.setAuthToken(token);
+    await Promise.all([api.connect(), api.connect()]);
+    expect(opened.map((connection) => vi.mocked(connection.close).mock.calls.length)).toEqual([1, 0]);
+    expect(api.realtime).toBe(opened[1]);
+
+    const connecting = api.connect();
+    await api.logout();
+    await connecting;
+    expect(api.realtime).toBeNull();
+    expect(opened.every((connection) => vi.mocked(connection.close).mock.calls.length === 1)).toBe(true);
+    vi.mocked(openRealtime).mockImplementation(async () => realtime);
+  });
+
+  it('signs in although the socket cannot be opened: the failure is only logged', async () => {
+    vi.mocked(openRealtime).mockRejectedValueOnce(new Error('chunk failed to load'));
+    const { api, toast } = setup({ 'POST /auth/login': [200, { access_token: token, user }], 'GET /playtech/logout': [200, {}] });
+    await expect(api.login({ email: 'demo01', password: 'x' })).resolves.toEqual(user);
+    expect(toast).not.toHaveBeenCalled();
+    expect(logLines().at(-1)).toBe('Socket connection failed.');
   });
 
   it('stores a token whose payload cannot be decoded but does not put it in force', async () => {

@@ -3,7 +3,7 @@ import type { Locale } from '@/core/i18n';
 import { log } from '@/core/log';
 import type { LoadingOverlay, ToastColor } from '@/core/overlays';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';
-import { DOMAIN_ID, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
+import { DOMAIN_ID, REQUEST_TIMEOUT_MS, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
 import { device } from '@/platform';
 import { HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
@@ -29,6 +29,7 @@ export interface ApiServiceOptions {
   showLoading: () => Promise<LoadingOverlay>;
   /** Answers requests instead of the network (unit tests of the pipeline). */
   transport?: Transport;
+  timeoutMs?: number;
 }
 
 /** Reads `exp` (seconds since 1970) from a JWT; null when the payload cannot be decoded. */
@@ -45,6 +46,19 @@ export function decodeTokenExp(token: string): number | null {
 /** The HTTP answer of a failed request, if the server answered at all. */
 export function errorResponse(error: unknown): { status: number; data: unknown } | undefined {
   return error instanceof HttpError ? error.response : undefined;
+}
+
+/** The request got no answer at all: no connection, or none in time. */
+export function failedWithoutAnswer(error: unknown): boolean {
+  return error instanceof HttpError && !error.response;
+}
+
+/** An answer that arrived after a sign-out; it belongs to the ended session and is dropped. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended while the request ran');
+    this.name = 'SessionEndedError';
+  }
 }
 
 function errorCode(error: unknown, field: 'message' | 'error'): string | undefined {
@@ -65,10 +79,13 @@ export class ApiService {
   realtime: RealtimeConnection | null = null;
   locale: Locale;
   router: Pick<Router, 'replace'> | null = null;
+  private sessionNumber = 0;
+  /** Connections open one after another, so that overlapping calls leave exactly one. */
+  private connecting: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ApiServiceOptions) {
     this.locale = options.locale;
-    this.http = new HttpClient(options.baseURL, options.transport);
+    this.http = new HttpClient(options.baseURL, options.transport, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     Object.assign(this.http.headers, {
       'QORC-APP': '1',
       'QORC-ISMOBILE': '1',
@@ -79,6 +96,7 @@ export class ApiService {
 
   /** Every request goes through here: overlay before, overlay and central status handling after. */
   private async request<T>(method: HttpMethod, url: string, body: unknown, options: RequestOptions): Promise<T> {
+    const session = this.session;
     if (!options.silent && this.busy.length === 0) {
       this.busy.push(url);
       const overlay = await this.options.showLoading();
@@ -93,7 +111,7 @@ export class ApiService {
       return data;
     } catch (error) {
       this.afterRequest();
-      this.onFailure(error);
+      this.onFailure(error, session);
       throw error;
     }
   }
@@ -106,12 +124,19 @@ export class ApiService {
     void overlay.dismiss();
   }
 
-  private onFailure(error: unknown): void {
+  /** Raised by every sign-out: an answer to a request started before it belongs to the ended session. */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  private onFailure(error: unknown, session: number): void {
     if (!(error instanceof HttpError) || !error.response) return;
     const path = error.request.url;
     switch (error.response.status) {
       case 401:
-        if (!NO_REFRESH_PATHS.some((part) => path.includes(part))) {
+        // Only the token in force can be renewed: a guest's request, or one sent with a token that has
+        // since been replaced or signed out, has nothing to refresh (and no session to call expired).
+        if (session === this.session && this.sentWithTokenInForce(error) && !NO_REFRESH_PATHS.some((part) => path.includes(part))) {
           void this.options.session.refreshToken({ relogin: true });
         }
         break;
@@ -122,6 +147,11 @@ export class ApiService {
         void this.router?.replace('/restricted');
         break;
     }
+  }
+
+  private sentWithTokenInForce(error: HttpError): boolean {
+    const sent = error.request.headers.authorization;
+    return sent !== undefined && sent === this.http.headers.authorization;
   }
 
   async get<T>(url: string, options: RequestOptions = {}): Promise<T> {
@@ -137,13 +167,15 @@ export class ApiService {
   }
 
   async login(credentials: Credentials): Promise<MemberRecord | false> {
+    const session = this.session;
     try {
       const answer = await this.post<LoginAnswer>('/auth/login', credentials);
-      await this.setAuthToken(answer.access_token);
+      await this.setAuthToken(answer.access_token, true, session);
       await this.get('/playtech/logout').catch(() => undefined);
       await this.connect();
       return answer.user;
     } catch (error) {
+      if (error instanceof SessionEndedError) return false;
       const code = errorCode(error, 'error');
       void this.options.toast(this.options.translate(`error.${code ?? 'login-fail'}`), 'danger');
       return false;
@@ -151,8 +183,10 @@ export class ApiService {
   }
 
   async getUser({ silent = false, subscribe = false } = {}): Promise<MemberRecord | false> {
+    const session = this.session;
     try {
       const user = await this.get<MemberRecord>('/auth/user', { silent });
+      if (session !== this.session) return false;
       if (subscribe) await this.connect();
       return user;
     } catch {
@@ -160,32 +194,40 @@ export class ApiService {
     }
   }
 
-  async refreshToken(): Promise<void> {
-    const answer = await this.post<TokenAnswer>('/auth/refresh');
-    await this.setAuthToken(answer.access_token);
+  /** Throws SessionEndedError when a sign-out came first: the new token must not sign anyone back in. */
+  async refreshToken({ silent = false } = {}): Promise<void> {
+    const session = this.session;
+    const answer = await this.post<TokenAnswer>('/auth/refresh', undefined, { silent });
+    await this.setAuthToken(answer.access_token, true, session);
   }
 
   /** Each step goes on when the one before fails: signing out never fails. */
   async logout(): Promise<void> {
+    // First of all, so that whatever is still on its way from the network is dropped on arrival.
+    this.sessionNumber += 1;
     await this.post('/auth/logout').catch(() => undefined);
-    try {
-      this.realtime?.close();
-    } catch {
-      // the connection may already be gone
-    }
-    this.realtime = null;
+    this.closeRealtime();
     this.options.session.setTokenData(null);
     await device.biometric.deleteCredentials(STORAGE_PREFIX).catch(() => undefined);
     delete this.http.headers.authorization;
     await device.preferences.clear().catch(() => undefined);
   }
 
-  /** Stores the token and puts it in force; a token without a readable `exp` is stored but not used. */
-  async setAuthToken(token: string, storeExpiry = true): Promise<void> {
+  /**
+   * Stores the token and puts it in force; a token without a readable `exp` is stored but not used.
+   * `session` is the session the token was asked for: after a sign-out nothing of it is written.
+   */
+  async setAuthToken(token: string, storeExpiry = true, session = this.session): Promise<void> {
+    const current = () => {
+      if (session !== this.session) throw new SessionEndedError();
+    };
     const exp = decodeTokenExp(token);
+    current();
     if (storeExpiry && exp !== null) await device.preferences.set(TOKEN_EXP_KEY, String(exp));
+    current();
     await device.preferences.set(TOKEN_KEY, token);
     if (exp === null) throw new Error('The access token cannot be decoded');
+    current();
     this.options.session.setTokenData(token);
     this.http.headers.authorization = `Bearer ${token}`;
     this.realtime?.setToken(token);
@@ -202,13 +244,42 @@ export class ApiService {
     }
   }
 
-  /** Opens the real-time connection with the stored token; without one it opens nothing. */
-  async connect(): Promise<void> {
-    const token = await device.preferences.get(TOKEN_KEY);
-    if (!token) return;
+  /**
+   * Opens the real-time connection with the stored token; without one it opens nothing. It never
+   * fails: a connection that cannot be opened is logged, and the app goes on without live events.
+   */
+  connect(): Promise<void> {
+    const session = this.session;
+    this.connecting = this.connecting.then(() => this.openConnection(session));
+    return this.connecting;
+  }
+
+  private async openConnection(session: number): Promise<void> {
+    let connection: RealtimeConnection;
+    try {
+      const token = await device.preferences.get(TOKEN_KEY);
+      if (!token || session !== this.session) return;
+      connection = await openRealtime(token);
+    } catch {
+      log('Socket connection failed.');
+      return;
+    }
+    if (session !== this.session) {
+      connection.close();
+      return;
+    }
     // An earlier connection would linger unused, holding a socket on both ends.
-    this.realtime?.close();
-    this.realtime = await openRealtime(token);
+    this.closeRealtime();
+    this.realtime = connection;
+  }
+
+  private closeRealtime(): void {
+    try {
+      this.realtime?.close();
+    } catch {
+      // the connection may already be gone
+    }
+    this.realtime = null;
   }
 
   async biometryCheck(): Promise<BiometryCheckResult> {

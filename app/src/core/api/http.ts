@@ -18,9 +18,9 @@ export interface HttpResponse {
 }
 
 /** Sends one request; rejects only when no answer came (network down, aborted). */
-export type Transport = (request: HttpRequest, baseURL: string) => Promise<HttpResponse>;
+export type Transport = (request: HttpRequest, baseURL: string, signal?: AbortSignal) => Promise<HttpResponse>;
 
-/** A request that failed; `response` is missing when the server never answered. */
+/** A request that failed; `response` is missing when the server never answered (in time). */
 export class HttpError extends Error {
   constructor(
     readonly request: HttpRequest,
@@ -41,11 +41,12 @@ export function queryString(params: Record<string, unknown> | undefined): string
   return text ? `?${text}` : '';
 }
 
-export const fetchTransport: Transport = async (request, baseURL) => {
+export const fetchTransport: Transport = async (request, baseURL, signal) => {
   const response = await fetch(baseURL + request.url + queryString(request.params), {
     method: request.method,
     headers: request.headers,
     body: request.data,
+    signal,
   });
   const text = await response.text();
   let data: unknown = text;
@@ -66,9 +67,11 @@ export class HttpClient {
   constructor(
     readonly baseURL: string,
     private readonly transport: Transport = fetchTransport,
+    /** A request unanswered for this long is given up: it fails as one without an answer. */
+    private readonly timeoutMs = 15_000,
   ) {}
 
-  /** Answers the body of a 2xx answer; any other outcome throws an HttpError. */
+  /** Answers the body of a 2xx answer; any other outcome, a timeout included, throws an HttpError. */
   async send<T>(method: HttpMethod, url: string, body?: unknown, params?: Record<string, unknown>): Promise<T> {
     const request: HttpRequest = { method, url, params, headers: { ...this.headers } };
     if (body !== undefined) {
@@ -76,10 +79,21 @@ export class HttpClient {
       request.headers['Content-Type'] = 'application/json';
     }
     let response: HttpResponse;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced rather than left to the signal alone, so that no transport can keep a caller (and its overlay) waiting.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('timeout'));
+      }, this.timeoutMs);
+    });
     try {
-      response = await this.transport(request, this.baseURL);
+      response = await Promise.race([this.transport(request, this.baseURL, abort.signal), timedOut]);
     } catch {
       throw new HttpError(request);
+    } finally {
+      clearTimeout(timer);
     }
     if (response.status < 200 || response.status >= 300) throw new HttpError(request, response);
     return response.data as T;

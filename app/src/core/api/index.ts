@@ -26,5 +26,5 @@ export function useApi(): ApiService {
   return instance;
 }
 
-export { ApiService, decodeTokenExp, errorResponse } from './ApiService';
+export { ApiService, SessionEndedError, decodeTokenExp, errorResponse, failedWithoutAnswer } from './ApiService';
 export type { RequestOptions, SessionLink } from './ApiService';

@@ -1,6 +1,6 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
-// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk.
+// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { captchaParams, exposedCaptcha, modeChange, modes, operatorToken, outbox, outboxQuery, tokenRequest } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
@@ -222,6 +222,12 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const message = 'text' in body ? body.text : body;
     return { channels: await app.realtime.publishToAll(event, message) };
   });
+
+  // The member's live connections in this process: how many have joined, and a drop of their transports
+  // (for trying out how phones come back after a lost connection).
+  app.get('/operator/members/:username/sockets', async (request) => ({ joined: app.realtime.joinedSockets((await memberOf(request.params)).id) }));
+
+  app.post('/operator/members/:username/disconnect', async (request) => ({ dropped: app.realtime.dropTransports((await memberOf(request.params)).id) }));
 
   // Under the password check above.
   await app.register(paymentDesk);
