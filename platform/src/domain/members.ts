@@ -123,3 +123,30 @@ export function toMemberRecord(member: Member): MemberRecord {
     detail: member.detail,
   };
 }
+
+export interface MemberMatch {
+  id: number;
+  username: string;
+  email: string;
+  /** In currency units, with hundredths. */
+  balance: number;
+  banned: boolean;
+}
+
+// "!" escapes the pattern's own wildcards, so that "%" or "_" in the search stands for itself; the same
+// clause reads alike in SQLite and PostgreSQL (a backslash would depend on the server's string settings).
+const likeEscaped = (text: string) => text.replace(/[!%_]/g, '!$&');
+
+/** Members whose user name or e-mail address contains `text`, regardless of case: at most `limit`, by user name. */
+export async function searchMembers(db: Kysely<Database>, text: string, limit: number): Promise<MemberMatch[]> {
+  const pattern = `%${likeEscaped(text.trim().toLowerCase())}%`;
+  const rows = await db
+    .selectFrom('members')
+    .select(['id', 'username', 'email', 'balance_cents', 'banned'])
+    .where((eb) => eb.or([sql<boolean>`lower(username) like ${pattern} escape '!'`, sql<boolean>`lower(email) like ${pattern} escape '!'`]))
+    .orderBy('username')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.id, username: row.username, email: row.email, balance: row.balance_cents / 100, banned: row.banned === 1 }));
+}

@@ -152,3 +152,25 @@ export function adjustBalance(wallet: Wallet, memberId: number, deltaCents: numb
   const movement: Movement = { memberId, amountCents: Math.abs(deltaCents), kind: 'adjustment', reference: note ? `operator: ${note}` : 'operator' };
   return deltaCents < 0 ? wallet.debit(movement) : wallet.credit(movement);
 }
+
+export interface LedgerEntry {
+  id: number;
+  /** Signed hundredths: negative for money that left the balance. */
+  amountCents: number;
+  balanceAfterCents: number;
+  kind: LedgerKind;
+  reference: string;
+  createdAt: number;
+}
+
+/** The member's last `limit` ledger entries, newest first. */
+export async function recentLedger(db: Kysely<Database>, memberId: number, limit: number): Promise<LedgerEntry[]> {
+  const rows = await db
+    .selectFrom('wallet_ledger')
+    .select(['id', 'amount_cents', 'balance_after_cents', 'kind', 'reference', 'created_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.id, amountCents: row.amount_cents, balanceAfterCents: row.balance_after_cents, kind: row.kind, reference: row.reference, createdAt: row.created_at }));
+}

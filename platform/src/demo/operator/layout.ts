@@ -26,6 +26,13 @@ header button{background:transparent;color:#fff;border-color:#6b7a94}
 .sign-in label{display:block;margin-bottom:.3rem}
 .sign-in input{box-sizing:border-box;width:100%;padding:.5rem;font:inherit;margin-bottom:1rem}
 .empty{color:#5b6577}
+form.fields{display:flex;flex-direction:column;align-items:flex-start;gap:.35rem;max-width:32rem;margin-bottom:1rem}
+form.fields input,form.fields select,form.fields textarea{box-sizing:border-box;width:100%;padding:.4rem;font:inherit}
+form.fields .hint{margin:0;color:#5b6577;font-size:.9rem}
+dl.facts{display:grid;grid-template-columns:max-content 1fr;gap:.3rem 1rem;background:#fff;padding:.8rem;margin:0 0 1.5rem}
+dl.facts dt{font-weight:600}
+dl.facts dd{margin:0}
+section{background:#fff;padding:.2rem 1rem .4rem;margin-bottom:1rem;border-radius:.3rem}
 `;
 const styleHash = createHash('sha256').update(stylesheet).digest('base64');
 

@@ -13,6 +13,7 @@ import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts
 import { MENU_LOBBIES, putSetting } from '../../domain/config.ts';
 import { setSiteMaintenance } from '../../domain/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
+import { sendMessage, sendNotification } from '../../domain/member-messages.ts';
 import { listMail } from '../../domain/outbox.ts';
 import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
@@ -156,13 +157,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/operator/members/:username/message', async (request) => {
     const member = await memberOf(request.params);
-    app.realtime.publish(member.id, 'CustomMessage', parseInput(messageBody, request.body).text);
+    sendMessage(app.realtime, member.id, parseInput(messageBody, request.body).text);
     return { message: 'sent' };
   });
 
   app.post('/operator/members/:username/notify', async (request) => {
     const member = await memberOf(request.params);
-    app.realtime.publish(member.id, 'SystemNotification', parseInput(notifyBody, request.body));
+    sendNotification(app.realtime, member.id, parseInput(notifyBody, request.body));
     return { message: 'sent' };
   });
 

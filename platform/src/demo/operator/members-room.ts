@@ -1,0 +1,229 @@
+// The members room: find a member by user name or e-mail, then on their page adjust the balance,
+// send them a message or a notification, ban or unban them, and read their last ledger entries.
+// Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
+import { z, type ZodType } from 'zod';
+import { setBanned } from '../../domain/bans.ts';
+import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/member-messages.ts';
+import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members.ts';
+import { centsOf } from '../../domain/money.ts';
+import { adjustBalance, createWallet, recentLedger, type LedgerEntry } from '../../domain/wallet.ts';
+import { HttpError } from '../../errors.ts';
+import { escapeHtml } from '../html.ts';
+import { amount, time } from './format.ts';
+import type { ConsoleRoom } from './room.ts';
+
+const MATCHES_SHOWN = 20;
+const LEDGER_SHOWN = 20;
+const ROOM = '/operator/members';
+
+const searchQuery = z.object({ q: z.string().trim().max(255).default('') });
+const memberParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+
+// Amounts as typed: digits with at most two decimals, never through floating point.
+const DECIMAL = /^\d{1,12}(?:\.\d{1,2})?$/;
+const adjustForm = z.object({
+  amount: z
+    .string()
+    .trim()
+    .regex(/^[+-]?\d{1,12}(?:\.\d{1,2})?$/)
+    .transform((text) => (text.startsWith('-') ? -1 : 1) * centsOf(text.replace(/^[+-]/, '')))
+    .refine((cents) => cents !== 0),
+  note: z.string().trim().max(90).default(''),
+});
+const banForm = z.object({ banned: z.enum(['yes', 'no']).transform((answer) => answer === 'yes') });
+const messageForm = z.object({ text: z.string().trim().min(1).max(1000) });
+const notifyForm = z.object({
+  type: z.enum(NOTIFICATION_TYPES),
+  status: z.string().trim().regex(/^\d$/).transform(Number),
+  amount: z
+    .string()
+    .trim()
+    .default('')
+    .refine((text) => text === '' || DECIMAL.test(text))
+    .transform((text) => (text === '' ? undefined : centsOf(text) / 100)),
+});
+
+const typeLabel: Record<(typeof NOTIFICATION_TYPES)[number], string> = {
+  deposit: 'Deposit',
+  withdraw: 'Withdrawal',
+  sport: 'Sport',
+  promotion: 'Promotion',
+  bonus: 'Bonus',
+};
+const stateOf = (banned: boolean) => (banned ? 'Banned' : 'Active');
+const signed = (cents: number) => `${cents > 0 ? '+' : ''}${amount(cents / 100)}`;
+
+function searchForm(q: string): string {
+  return `<form class="fields" method="get" action="${ROOM}" role="search">
+<label for="q">User name or e-mail</label>
+<input id="q" name="q" type="search" maxlength="255" required value="${escapeHtml(q)}">
+<button type="submit">Find</button>
+</form>\n`;
+}
+
+function matchesTable(q: string, matches: MemberMatch[]): string {
+  const heading = `<h2 id="matches">Members matching “${escapeHtml(q)}”</h2>\n`;
+  if (matches.length === 0) return `${heading}<p class="empty">No member’s user name or e-mail contains “${escapeHtml(q)}”.</p>\n`;
+  const rows = matches.slice(0, MATCHES_SHOWN).map(
+    (match) =>
+      `<tr><td><a href="${ROOM}/${match.id}">${escapeHtml(match.username)}</a></td><td>${escapeHtml(match.email)}</td><td class="number">${amount(match.balance)}</td><td>${stateOf(match.banned)}</td></tr>`,
+  );
+  const more = matches.length > MATCHES_SHOWN ? `<p class="empty">Only the first ${MATCHES_SHOWN} are shown: search for more of the name to narrow them.</p>\n` : '';
+  return `${heading}<table aria-labelledby="matches"><thead><tr><th scope="col">User name</th><th scope="col">E-mail</th><th scope="col">Balance</th><th scope="col">State</th></tr></thead>
+<tbody>\n${rows.join('\n')}\n</tbody></table>\n${more}`;
+}
+
+function memberFacts(member: Member): string {
+  const facts: [string, string][] = [
+    ['Name', escapeHtml(member.name)],
+    ['E-mail', escapeHtml(member.email)],
+    ['Balance', `${amount(member.balance)} ${escapeHtml(member.currency)}`],
+    ['State', stateOf(member.banned)],
+  ];
+  return `<h2 id="member">${escapeHtml(member.username)}</h2>
+<dl class="facts">${facts.map(([term, value]) => `<dt>${term}</dt><dd>${value}</dd>`).join('')}</dl>\n`;
+}
+
+/** A form of the member's page in its own labelled section, posting to `action` below the member. */
+function section(id: string, heading: string, member: Member, action: string, fields: string, button: string): string {
+  return `<section aria-labelledby="${id}">
+<h3 id="${id}">${heading}</h3>
+<form class="fields" method="post" action="${ROOM}/${member.id}/${action}">
+${fields}
+<button type="submit">${button}</button>
+</form>
+</section>\n`;
+}
+
+function memberForms(member: Member): string {
+  const ban = member.banned
+    ? { text: 'The member is banned: they cannot sign in.', banned: 'no', button: 'Unban' }
+    : { text: 'Banning ends every session of the member at once, and they can no longer sign in.', banned: 'yes', button: 'Ban' };
+  const typeOptions = NOTIFICATION_TYPES.map((type) => `<option value="${type}">${typeLabel[type]}</option>`).join('');
+  return (
+    section(
+      'adjust',
+      'Adjust the balance',
+      member,
+      'adjust',
+      `<label for="adjust-amount">Amount</label>
+<input id="adjust-amount" name="amount" inputmode="decimal" required aria-describedby="adjust-hint">
+<p id="adjust-hint" class="hint">Added to the balance, or taken from it with a minus sign (-150.50); at most two decimals.</p>
+<label for="adjust-note">Note</label>
+<input id="adjust-note" name="note" maxlength="90">`,
+      'Adjust',
+    ) +
+    section('message', 'Send a message', member, 'message', `<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message') +
+    section(
+      'notify',
+      'Send a notification',
+      member,
+      'notify',
+      `<label for="notify-type">Type</label>
+<select id="notify-type" name="type">${typeOptions}</select>
+<label for="notify-status">Status</label>
+<input id="notify-status" name="status" type="number" min="0" max="9" step="1" required aria-describedby="notify-hint">
+<p id="notify-hint" class="hint">1 approved, 2 denied; 0 shows nothing on the member’s device.</p>
+<label for="notify-amount">Amount (optional)</label>
+<input id="notify-amount" name="amount" inputmode="decimal">`,
+      'Send notification',
+    ) +
+    section('ban', 'Ban or unban', member, 'ban', `<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button)
+  );
+}
+
+function ledgerTable(entries: LedgerEntry[]): string {
+  const heading = '<h3 id="ledger">Recent ledger entries</h3>\n';
+  if (entries.length === 0) return `${heading}<p class="empty">No ledger entries yet.</p>\n`;
+  const rows = entries.map(
+    (entry) =>
+      `<tr><td>${time(entry.createdAt)}</td><td>${entry.kind}</td><td class="number">${signed(entry.amountCents)}</td><td class="number">${amount(entry.balanceAfterCents / 100)}</td><td>${escapeHtml(entry.reference)}</td></tr>`,
+  );
+  return `${heading}<table aria-labelledby="ledger"><thead><tr><th scope="col">Time</th><th scope="col">Kind</th><th scope="col">Amount</th><th scope="col">Balance after</th><th scope="col">Reference</th></tr></thead>
+<tbody>\n${rows.join('\n')}\n</tbody></table>\n`;
+}
+
+const notices = {
+  adjusted: { text: 'The balance was adjusted.', tone: 'success' },
+  'below-zero': { text: 'Refused: the balance cannot go below zero. Nothing was changed.', tone: 'error' },
+  'invalid-adjustment': { text: 'Enter an amount other than zero, such as 25000 or -150.50, with at most two decimals, and a note of at most 90 characters.', tone: 'error' },
+  'message-sent': { text: 'The message was sent.', tone: 'success' },
+  'invalid-message': { text: 'Write a message of 1 to 1000 characters.', tone: 'error' },
+  'notification-sent': { text: 'The notification was sent.', tone: 'success' },
+  'invalid-notification': { text: 'Choose a type, a status from 0 to 9 and, if any, an amount with at most two decimals.', tone: 'error' },
+  banned: { text: 'The member is banned, and every session of theirs has ended.', tone: 'success' },
+  unbanned: { text: 'The member is no longer banned and may sign in again.', tone: 'success' },
+  'invalid-ban': { text: 'Choose to ban or to unban the member.', tone: 'error' },
+  'no-member': { text: 'There is no such member.', tone: 'error' },
+} satisfies ConsoleRoom['notices'];
+
+export const membersRoom: ConsoleRoom = {
+  slug: 'members',
+  title: 'Members',
+  notices,
+
+  async routes(app, kit) {
+    const wallet = createWallet(app.db, app.realtime);
+
+    app.get('/', async (request, reply) => {
+      const query = searchQuery.safeParse(request.query);
+      if (!query.success) return kit.page(request, reply, searchForm(''), { status: 400, notice: { text: 'The search was not understood: enter a user name or an e-mail address.', tone: 'error' } });
+      const { q } = query.data;
+      const results = q ? matchesTable(q, await searchMembers(app.db, q, MATCHES_SHOWN + 1)) : '';
+      return kit.page(request, reply, searchForm(q) + results);
+    });
+
+    app.get('/:id', async (request, reply) => {
+      const member = await findMemberById(app.db, idOf(request.params));
+      if (!member) return kit.page(request, reply, `<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
+      const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
+      return kit.page(request, reply, `<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member)}${ledgerTable(ledger)}`);
+    });
+
+    /**
+     * A post about the member in the address: an unknown member goes back to the search, a form its
+     * schema refuses goes back to the member's page with the `invalid` notice; `act` answers the notice.
+     */
+    function memberPost<T extends ZodType>(action: string, form: T, invalid: keyof typeof notices, act: (member: Member, input: z.output<T>) => Promise<keyof typeof notices>) {
+      app.post(`/:id/${action}`, async (request, reply) => {
+        const member = await findMemberById(app.db, idOf(request.params));
+        if (!member) return kit.done(reply, 'no-member');
+        const input = form.safeParse(request.body ?? {});
+        return kit.done(reply, input.success ? await act(member, input.data) : invalid, { path: String(member.id) });
+      });
+    }
+
+    memberPost('adjust', adjustForm, 'invalid-adjustment', async (member, { amount: cents, note }) => {
+      try {
+        await adjustBalance(wallet, member.id, cents, note);
+        return 'adjusted';
+      } catch (error) {
+        // Refused by the wallet itself, so that the console and the API draw the line in one place.
+        if (error instanceof HttpError && error.code === 'insufficient-funds') return 'below-zero';
+        throw error;
+      }
+    });
+
+    memberPost('message', messageForm, 'invalid-message', async (member, { text }) => {
+      sendMessage(app.realtime, member.id, text);
+      return 'message-sent';
+    });
+
+    memberPost('notify', notifyForm, 'invalid-notification', async (member, notification) => {
+      sendNotification(app.realtime, member.id, notification);
+      return 'notification-sent';
+    });
+
+    memberPost('ban', banForm, 'invalid-ban', async (member, { banned }) => {
+      await setBanned(app.db, app.sessions, member.id, banned);
+      return banned ? 'banned' : 'unbanned';
+    });
+  },
+};
+
+/** The member id of the address; anything else names no page of this room. */
+function idOf(params: unknown): number {
+  const parsed = memberParams.safeParse(params);
+  if (!parsed.success) throw new HttpError(404, 'not-found');
+  return parsed.data.id;
+}
