@@ -1,35 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
-
-// No PUBLIC_URL in these settings: the console's own origin is the listening address.
-const ORIGIN = 'http://127.0.0.1:8080';
-const form = { 'content-type': 'application/x-www-form-urlencoded' };
-
-const cookieOf = (answer: LightMyRequestResponse) => {
-  const header = answer.headers['set-cookie'];
-  return Array.isArray(header) ? header.join('\n') : (header ?? '');
-};
-const sessionOf = (answer: LightMyRequestResponse) => /operator_session=([^;]*)/.exec(cookieOf(answer))?.[1];
-
-async function signIn(app: FastifyInstance, { password = 'operator', cookie = '', origin = ORIGIN } = {}) {
-  return app.inject({
-    method: 'POST',
-    url: '/operator/sign-in',
-    headers: { ...form, origin, ...(cookie ? { cookie: `operator_session=${cookie}` } : {}) },
-    payload: new URLSearchParams({ password }).toString(),
-  });
-}
-
-async function session(app: FastifyInstance): Promise<string> {
-  const id = sessionOf(await signIn(app));
-  if (!id) throw new Error('sign-in gave no session');
-  return id;
-}
-
-const pageWith = (app: FastifyInstance, id: string | undefined, url = '/operator/payments') =>
-  app.inject({ url, headers: id ? { cookie: `operator_session=${id}` } : {} });
+import { cookieOf, form, ORIGIN, pageWith, session, sessionOf, signIn } from './console.ts';
 
 describe('operator console sign-in', () => {
   let built: Built;

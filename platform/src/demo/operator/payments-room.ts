@@ -5,13 +5,13 @@ import { listPayments, settlePayment } from '../../domain/payments.ts';
 import { HttpError } from '../../errors.ts';
 import type { PaymentSummary } from '../../routes/api/wallet-schemas.ts';
 import { escapeHtml } from '../html.ts';
+import { amount } from './format.ts';
 import type { ConsoleRoom } from './room.ts';
 
 const SETTLED_SHOWN = 20;
 
 const settleParams = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER), action: z.enum(['approve', 'deny']) });
 
-const amount = (value: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(value);
 const time = (seconds: number) => {
   const iso = new Date(seconds * 1000).toISOString();
   return `<time datetime="${iso}">${iso.slice(0, 16).replace('T', ' ')} UTC</time>`;

@@ -2,5 +2,6 @@
 // A new room is a `ConsoleRoom` (room.ts) in a module of its own, added here.
 import { paymentsRoom } from './payments-room.ts';
 import type { ConsoleRoom } from './room.ts';
+import { supportRoom } from './support-room.ts';
 
-export const rooms: readonly ConsoleRoom[] = [paymentsRoom];
+export const rooms: readonly ConsoleRoom[] = [paymentsRoom, supportRoom];

@@ -1,0 +1,7 @@
+// How the console writes figures and moments: the same way in every room.
+import { escapeHtml } from '../html.ts';
+
+export const amount = (value: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(value);
+
+/** A moment the domain wrote as ISO text with the brand's offset (2026-01-05T14:05:00+07:00), shown to the minute. */
+export const brandTime = (iso: string) => `<time datetime="${escapeHtml(iso)}">${escapeHtml(`${iso.slice(0, 16).replace('T', ' ')} ${iso.slice(19)}`)}</time>`;
