@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { consoleViewport, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 import type { Operator } from '../support/operator.ts';
 import type { Platform } from '../support/platform.ts';
 
-// The console is a desk for people at a computer.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, locale: 'en-GB' });
+test.use(consoleViewport);
 
 interface BankChannel {
   bank_accnum: string;
@@ -25,15 +25,8 @@ async function depositOf(platform: Platform, operator: Operator, username: strin
 const pendingTable = (page: Page) => page.getByRole('table', { name: 'Pending payments' });
 const settledTable = (page: Page) => page.getByRole('table', { name: 'Recently settled' });
 
-async function signIn(page: Page, password: string) {
-  await page.goto('/operator');
-  await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeVisible();
-  await page.getByLabel('Operator password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 test('a wrong password is refused and opens nothing', async ({ page, context }) => {
-  await signIn(page, 'not-the-password');
+  await signInToConsole(page, 'not-the-password');
 
   await expect(page.getByRole('alert')).toHaveText('Wrong password.');
   await expect(page.getByLabel('Operator password')).toBeVisible();
@@ -44,7 +37,7 @@ test('a wrong password is refused and opens nothing', async ({ page, context }) 
 
 test('the operator signs in, approves a pending deposit, and sees it move to the settled ones', async ({ page, platform, operator }) => {
   await depositOf(platform, operator, 'demo01', 125_000);
-  await signIn(page, platform.operatorPassword);
+  await signInToConsole(page, platform.operatorPassword);
 
   await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Payments' })).toHaveAttribute('aria-current', 'page');
@@ -62,7 +55,7 @@ test('the operator signs in, approves a pending deposit, and sees it move to the
 
 test('a form sent without the session cookie is refused and changes nothing', async ({ page, context, platform, operator }) => {
   await depositOf(platform, operator, 'demo02', 40_000);
-  await signIn(page, platform.operatorPassword);
+  await signInToConsole(page, platform.operatorPassword);
   const row = pendingTable(page).getByRole('row').filter({ hasText: 'demo02' });
   await expect(row).toBeVisible();
 
