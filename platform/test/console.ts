@@ -31,6 +31,6 @@ export async function session(app: FastifyInstance): Promise<string> {
 export const pageWith = (app: FastifyInstance, id: string | undefined, url = '/operator/payments') =>
   app.inject({ url, headers: id ? { cookie: `operator_session=${id}` } : {} });
 
-/** A console form post; `headers` replace the origin or drop the cookie (`cookie: ''`). */
-export const post = (app: FastifyInstance, id: string, url: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, headers: { ...form, origin: ORIGIN, cookie: `operator_session=${id}`, ...headers }, payload: new URLSearchParams(fields).toString() });
+/** A console form as a browser posts it from the console's own page, signed in with `id` (none: no cookie); `headers` replace the Origin. */
+export const post = (app: FastifyInstance, id: string | undefined, url: string, fields: Record<string, string> = {}, headers: Record<string, string> = { origin: ORIGIN }) =>
+  app.inject({ method: 'POST', url, headers: { ...form, ...headers, ...(id ? { cookie: `operator_session=${id}` } : {}) }, payload: new URLSearchParams(fields).toString() });

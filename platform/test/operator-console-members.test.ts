@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { build, type Built } from './build.ts';
-import { pageWith, post, session } from './console.ts';
+import { ORIGIN, pageWith, post, session } from './console.ts';
 import { addMember, api, signIn, type TestMember } from './members.ts';
 
 let built: Built;
@@ -187,14 +187,14 @@ describe('a member\'s page', () => {
     expect(body).not.toContain('<img src=x');
   });
 
-  test.each<{ case: string; headers: Record<string, string> }>([
-    { case: 'without the console session', headers: { cookie: '' } },
-    { case: 'from another site', headers: { origin: 'https://evil.example' } },
-  ])('a post $case is refused and changes nothing', async ({ headers }) => {
+  test.each<{ case: string; signedIn: boolean; headers: Record<string, string> }>([
+    { case: 'without the console session', signedIn: false, headers: { origin: ORIGIN } },
+    { case: 'from another site', signedIn: true, headers: { origin: 'https://evil.example' } },
+  ])('a post $case is refused and changes nothing', async ({ signedIn, headers }) => {
     const member = await addMember(built, 10_000);
     const token = await signIn(built, member);
     for (const [action, fields] of [['adjust', { amount: '500' }], ['ban', { banned: 'yes' }]] as const) {
-      const answer = await post(built.app, operator, `${ROOM}/${member.id}/${action}`, fields, headers);
+      const answer = await post(built.app, signedIn ? operator : undefined, `${ROOM}/${member.id}/${action}`, fields, headers);
       expect(answer.statusCode).toBe(403);
     }
     expect(await balanceOf(member.id)).toBe(10_000);

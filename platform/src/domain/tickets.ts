@@ -21,7 +21,8 @@ export const departmentMap = (): Record<Department, string> =>
   Object.fromEntries(DEPARTMENTS.map((department) => [department, `ticket.department.${department}`])) as Record<Department, string>;
 
 const statusColors: Record<TicketStatus, string> = { waiting: 'warning', replied: 'success', completed: 'completed', closed: 'muted' };
-const isOpen = (status: TicketStatus) => status === 'waiting' || status === 'replied';
+/** Whether the ticket still takes messages. */
+export const isTicketOpen = (status: TicketStatus) => status === 'waiting' || status === 'replied';
 
 export interface TicketSummary {
   ticket_id: number;
@@ -160,7 +161,7 @@ async function addMessage(
     .where('id', '=', ticketId)
     .$if(memberId !== undefined, (query) => query.where('member_id', '=', memberId ?? 0))
     .executeTakeFirst();
-  return { refused: known && !isOpen(known.status) ? 'ticket-closed' : 'not-found' };
+  return { refused: known && !isTicketOpen(known.status) ? 'ticket-closed' : 'not-found' };
 }
 
 // ---- The operator's desk --------------------------------------------------------------------------

@@ -33,6 +33,17 @@ dl.facts{display:grid;grid-template-columns:max-content 1fr;gap:.3rem 1rem;backg
 dl.facts dt{font-weight:600}
 dl.facts dd{margin:0}
 section{background:#fff;padding:.2rem 1rem .4rem;margin-bottom:1rem;border-radius:.3rem}
+main nav{margin-bottom:1rem}
+main nav a{color:#1f4f99}
+main nav a[aria-current=page]{background:#dde4f0;color:#1c2330}
+form.filter,form.lookup{margin-bottom:1rem}
+textarea{box-sizing:border-box;display:block;width:100%;max-width:44rem;font:inherit;padding:.5rem;margin:.3rem 0 .6rem}
+.conversation{list-style:none;padding:0;max-width:44rem}
+.conversation li{background:#fff;border:1px solid #dde1e8;border-radius:.3rem;padding:.5rem .8rem;margin:0 4rem .6rem 0}
+.conversation li.from-staff{margin:0 0 .6rem 4rem;background:#eef3fb}
+.meta{margin:0;color:#5b6577}
+.text{white-space:pre-wrap;overflow-wrap:anywhere;margin:.3rem 0 0}
+.unread{font-weight:600;color:#8a4b00}
 `;
 const styleHash = createHash('sha256').update(stylesheet).digest('base64');
 

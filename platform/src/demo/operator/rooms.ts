@@ -3,5 +3,6 @@
 import { membersRoom } from './members-room.ts';
 import { paymentsRoom } from './payments-room.ts';
 import type { ConsoleRoom } from './room.ts';
+import { supportRoom } from './support-room.ts';
 
-export const rooms: readonly ConsoleRoom[] = [paymentsRoom, membersRoom];
+export const rooms: readonly ConsoleRoom[] = [paymentsRoom, membersRoom, supportRoom];

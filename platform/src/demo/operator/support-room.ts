@@ -1,0 +1,108 @@
+// The support desk: the members' tickets and their conversations (reply, complete, close), the
+// complaints (mark handled), and a member's bonuses. The domain decides; this room only draws and asks.
+import { z } from 'zod';
+import { listMemberBonuses } from '../../domain/bonuses.ts';
+import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts';
+import { findMemberByLogin } from '../../domain/members.ts';
+import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus, TICKET_STATUSES } from '../../domain/tickets.ts';
+import { deskReplyBody, recordIdOf } from '../../routes/api/member-area-schemas.ts';
+import type { Notice } from './layout.ts';
+import type { ConsoleRoom } from './room.ts';
+import { bonusesPage, complaintsPage, DESK_STATUSES, REPLY_LIMIT, supportNav, ticketList, ticketPage } from './support-pages.ts';
+
+// An empty choice in the filter is "all".
+const listQuery = z.object({ status: z.enum(TICKET_STATUSES).or(z.literal('')).optional() });
+const statusForm = z.object({ status: z.enum(DESK_STATUSES) });
+const lookupQuery = z.object({ username: z.string().trim().max(255).default('') });
+
+const error = (text: string): Notice => ({ text, tone: 'error' });
+const ticketPath = (id: number) => `tickets/${id}`;
+
+export const supportRoom: ConsoleRoom = {
+  slug: 'support',
+  title: 'Support',
+  notices: {
+    'reply-sent': { text: 'Reply sent to ticket {ref}.', tone: 'success' },
+    'ticket-closed': { text: 'Ticket {ref} is completed or closed: the reply was not sent.', tone: 'error' },
+    'marked-replied': { text: 'Ticket {ref} marked replied.', tone: 'success' },
+    'marked-completed': { text: 'Ticket {ref} marked completed.', tone: 'success' },
+    'marked-closed': { text: 'Ticket {ref} closed.', tone: 'success' },
+    'bad-status': { text: 'Choose one of the status buttons: nothing was changed.', tone: 'error' },
+    'no-ticket': { text: 'There is no ticket {ref}.', tone: 'error' },
+    handled: { text: 'Complaint {ref} marked handled.', tone: 'success' },
+    'already-handled': { text: 'Complaint {ref} was already handled: nothing was changed.', tone: 'error' },
+    'no-complaint': { text: 'There is no complaint {ref}.', tone: 'error' },
+  },
+
+  async routes(app, kit) {
+    const zone = app.settings.brandTimeZone;
+
+    app.get('/', async (request, reply) => {
+      const query = listQuery.safeParse(request.query);
+      const status = query.data?.status || undefined;
+      const tickets = await listDeskTickets(app.db, zone, { status });
+      const refused = query.success ? {} : { status: 400, notice: error('There is no such ticket status: every ticket is shown.') };
+      return kit.page(request, reply, supportNav('tickets') + ticketList(tickets, status), refused);
+    });
+
+    app.get('/tickets/:id', async (request, reply) => {
+      const id = recordIdOf(request.params);
+      const ticket = await deskTicket(app.db, id, zone);
+      if (!ticket) {
+        return kit.page(request, reply, `${supportNav('tickets')}<p><a href="/operator/support">All tickets</a></p>\n`, { status: 404, notice: error(`There is no ticket ${id}.`) });
+      }
+      return kit.page(request, reply, supportNav('tickets') + ticketPage(ticket));
+    });
+
+    app.post('/tickets/:id/reply', async (request, reply) => {
+      const id = recordIdOf(request.params);
+      const form = deskReplyBody.safeParse(request.body ?? {});
+      if (!form.success) {
+        // The page again, with what the operator typed, rather than a redirect that would lose it.
+        const ticket = await deskTicket(app.db, id, zone);
+        if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
+        const typed = (request.body as { message?: unknown } | undefined)?.message;
+        return kit.page(request, reply, supportNav('tickets') + ticketPage(ticket, { draft: typeof typed === 'string' ? typed : '', invalid: true }), {
+          status: 422,
+          notice: error(`Write a reply of 1 to ${REPLY_LIMIT} characters.`),
+        });
+      }
+      const outcome = await replyAsOperator(app.db, id, form.data.message, zone);
+      if ('refused' in outcome) {
+        return outcome.refused === 'not-found' ? kit.done(reply, 'no-ticket', { ref: id }) : kit.done(reply, 'ticket-closed', { ref: id, path: ticketPath(id) });
+      }
+      return kit.done(reply, 'reply-sent', { ref: id, path: ticketPath(id) });
+    });
+
+    app.post('/tickets/:id/status', async (request, reply) => {
+      const id = recordIdOf(request.params);
+      const form = statusForm.safeParse(request.body ?? {});
+      if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
+      const ticket = await setTicketStatus(app.db, id, form.data.status, zone);
+      if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
+      return kit.done(reply, `marked-${form.data.status}`, { ref: id, path: ticketPath(id) });
+    });
+
+    app.get('/complaints', async (request, reply) => {
+      const [open, handled] = await Promise.all([listComplaints(app.db, zone, { open: true }), listComplaints(app.db, zone, { open: false })]);
+      return kit.page(request, reply, supportNav('complaints') + complaintsPage(open, handled));
+    });
+
+    app.post('/complaints/:id/handled', async (request, reply) => {
+      const id = recordIdOf(request.params);
+      const outcome = await markComplaintHandled(app.db, id, zone);
+      const code = !('refused' in outcome) ? 'handled' : outcome.refused === 'not-found' ? 'no-complaint' : 'already-handled';
+      return kit.done(reply, code, { ref: id, path: 'complaints' });
+    });
+
+    app.get('/bonuses', async (request, reply) => {
+      const query = lookupQuery.safeParse(request.query);
+      if (!query.success) return kit.page(request, reply, supportNav('bonuses') + bonusesPage(''), { status: 400, notice: error('Enter one user name of at most 255 characters.') });
+      const { username } = query.data;
+      const member = username ? await findMemberByLogin(app.db, username) : undefined;
+      if (username && !member) return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username), { status: 404, notice: error(`There is no member ${username}.`) });
+      const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone) };
+      return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username, found));
+    });
+  },
+};
