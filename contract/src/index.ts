@@ -11,3 +11,4 @@ export * from './lobbies.ts';
 export * from './operator.ts';
 export * from './pages.ts';
 export * from './promotions.ts';
+export * from './wallet.ts';

@@ -1,5 +1,6 @@
 // Operator tools for tests and demos; every call carries "x-operator-password".
 import { z } from 'zod';
+import { locale } from './common.ts';
 
 export const modes = z.object({ maintenance: z.boolean(), restricted: z.boolean() });
 export type Modes = z.output<typeof modes>;
@@ -31,3 +32,88 @@ export const sentMail = z.object({
 export type SentMail = z.output<typeof sentMail>;
 
 export const outbox = z.object({ mails: z.array(sentMail) });
+
+/** A member named by user name in the path. */
+export const memberParams = z.object({ username: z.string().trim().min(1).max(255) });
+
+/** How many sessions were ended. */
+export const revokeAnswer = z.object({ revoked: z.number().int() });
+
+/** The lobbies the client's menu knows; a configured menu names some of them in its own order. */
+export const MENU_LOBBIES = ['slot', 'casino', 'sports', 'poker', 'lotto', 'e-sport', 'fishing'] as const;
+
+/** PUT /operator/settings/menu_order answers the menu it saved; an empty list means the built-in menu. */
+export const menuOrder = z.array(z.object({ slug: z.enum(MENU_LOBBIES) }));
+export const menuOrderBody = menuOrder.refine((entries) => new Set(entries.map((entry) => entry.slug)).size === entries.length, 'duplicate');
+export type MenuOrderRequest = z.input<typeof menuOrderBody>;
+
+/** Sports books, the lotto site and the poker room: provider sites launched as a whole. */
+export const siteKind = z.enum(['sports', 'lotto', 'poker']);
+export type SiteKind = z.output<typeof siteKind>;
+
+export const siteParams = z.object({ slug: z.string().min(1).max(255) });
+export const maintenanceBody = z.object({ maintenance: z.boolean() });
+export const gameSite = z.object({ slug: z.string(), kind: siteKind, displayed_name: z.string(), maintenance: z.boolean() });
+export type GameSite = z.output<typeof gameSite>;
+
+/** A page of one locale; a locale the site has no pages in names no page. */
+export const pageEditParams = z.object({ slug: z.string().min(1).max(255), locale });
+const HTML_LIMIT = 200_000;
+export const pageEdit = z
+  .object({ title: z.string().trim().min(1).max(255).optional(), content: z.string().max(HTML_LIMIT).optional() })
+  .refine((changes) => changes.title !== undefined || changes.content !== undefined, 'nothing-to-change');
+export type PageEditRequest = z.input<typeof pageEdit>;
+
+const text = z.string().trim().max(255);
+/** A promotion as the operator writes it: flags and groups as in the list, the texts as stored. */
+export const newPromotion = z.object({
+  title: text.min(1),
+  image: text.min(1),
+  image_first: text.min(1),
+  short_description: text,
+  /** Operator HTML. */
+  content: z.string().max(HTML_LIMIT),
+  rules: z.string().max(HTML_LIMIT).default(''),
+  button_link: text.default(''),
+  is_external: z.boolean().default(false),
+  // Kept comma-separated, so a key is a plain word.
+  group_id_array: z.array(z.string().regex(/^[\w-]{1,64}$/)).max(20).default([]),
+  /** Place in the list; after the last one when left out. */
+  position: z.number().int().min(0).max(1_000_000).optional(),
+});
+export type NewPromotion = z.output<typeof newPromotion>;
+export type NewPromotionRequest = z.input<typeof newPromotion>;
+export const createdAnswer = z.object({ id: z.number().int() });
+
+// A member's balance, messages, notifications and ban.
+const MAX_AMOUNT = 1_000_000_000_000;
+
+/** In currency units with at most two decimals, either way; moved as whole hundredths. */
+export const balanceAdjustment = z.object({
+  amount: z
+    .number()
+    .min(-MAX_AMOUNT)
+    .max(MAX_AMOUNT)
+    .refine((amount) => amount !== 0 && Number(amount.toFixed(2)) === amount, 'invalid')
+    .transform((amount) => Math.round(amount * 100)),
+  note: z.string().trim().max(90).default(''),
+});
+export const balanceAnswer = z.object({ balance: z.number() });
+
+export const memberMessage = z.object({ text: z.string().trim().min(1).max(1000) });
+
+/** The "SystemNotification" the member's channel hears. */
+export const memberNotification = z.object({
+  type: z.enum(['deposit', 'withdraw', 'sport', 'promotion', 'bonus']),
+  status: z.number().int().min(0).max(9),
+  amount: z.number().min(0).max(MAX_AMOUNT).optional(),
+});
+
+export const banBody = z.object({ banned: z.boolean() });
+
+/** A message or a notification to every member connected now, each on their own channel. */
+export const broadcast = z.discriminatedUnion('event', [
+  memberMessage.extend({ event: z.literal('CustomMessage') }),
+  memberNotification.extend({ event: z.literal('SystemNotification') }),
+]);
+export const broadcastAnswer = z.object({ channels: z.number().int() });

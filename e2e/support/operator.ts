@@ -1,32 +1,9 @@
+import type { NewPromotionRequest, PaymentsAnswer, PaymentSummary, SettleAnswer } from '@velmora/contract';
 import type { Platform } from './platform.ts';
-
-export interface Payment {
-  id: number;
-  kind: 'deposit' | 'withdrawal';
-  username: string;
-  method: string;
-  amount: number;
-  bonus: number;
-  status: 'pending' | 'approved' | 'denied';
-}
 
 export interface Modes {
   maintenance?: boolean;
   restricted?: boolean;
-}
-
-export interface NewPromotion {
-  title: string;
-  image: string;
-  image_first: string;
-  short_description: string;
-  /** Operator HTML. */
-  content: string;
-  rules?: string;
-  button_link?: string;
-  is_external?: boolean;
-  group_id_array?: string[];
-  position?: number;
 }
 
 /** The platform's operator endpoints, as the tests (and demos) drive them. */
@@ -87,20 +64,20 @@ export class Operator {
   }
 
   /** Answers the new promotion's id. */
-  async addPromotion(promotion: NewPromotion): Promise<number> {
+  async addPromotion(promotion: NewPromotionRequest): Promise<number> {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
   }
 
   /** The payments awaiting the desk (or settled ones), newest first. */
-  async payments(status: Payment['status'] = 'pending'): Promise<Payment[]> {
-    return (await this.send<{ payments: Payment[] }>('GET', `/payments?status=${status}`)).payments;
+  async payments(status: PaymentSummary['status'] = 'pending'): Promise<PaymentSummary[]> {
+    return (await this.send<PaymentsAnswer>('GET', `/payments?status=${status}`)).payments;
   }
 
   /** Approves the one unprocessed payment of this kind that `username` has. */
-  async approvePendingOf(username: string, kind: Payment['kind'] = 'deposit'): Promise<Payment> {
+  async approvePendingOf(username: string, kind: PaymentSummary['kind'] = 'deposit'): Promise<PaymentSummary> {
     const payment = (await this.payments()).find((entry) => entry.username === username && entry.kind === kind);
     if (!payment) throw new Error(`${username} has no pending ${kind}`);
-    return (await this.send<{ payment: Payment }>('POST', `/payments/${payment.id}/approve`, {})).payment;
+    return (await this.send<SettleAnswer>('POST', `/payments/${payment.id}/approve`, {})).payment;
   }
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -23,7 +23,7 @@
  *   - an input that fails its schema is answered 422 `{message: "invalid-data", errors: {field: [codes]}}`:
  *     the codes are the messages written in the schema, else those of `z.config` in errors.ts ("required",
  *     "too-short", "too-long", "invalid-format", "invalid"); `schemaErrorFormatter: unknownResource` makes a
- *     path that fails its schema a 404 instead;
+ *     path that fails its schema a 404 instead (`unknownPathPart`: only the path; a bad body stays a 422);
  *   - `onRequest: app.requireMember` for member routes (401 before any input is read), then `request.member`
  *     and `request.sessionId` (its sign-in session);
  *   - `throw new HttpError(status, code)` for any other refusal; no SQL in routes, only domain/ calls.

@@ -87,6 +87,9 @@ export const invalidInput: SchemaErrorFormatter = (issues) =>
 /** For routes whose path names a thing: a path part that fails its schema names nothing that exists. */
 export const unknownResource: SchemaErrorFormatter = () => notFound();
 
+/** For routes whose path names a thing and whose body changes it: a bad path is a 404, a bad body a 422. */
+export const unknownPathPart: SchemaErrorFormatter = (issues, part) => (part === 'params' ? notFound() : invalidInput(issues, part));
+
 const codeByStatus: Record<number, string> = {
   400: 'bad-request',
   404: 'not-found',

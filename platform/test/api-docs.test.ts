@@ -45,6 +45,21 @@ test.each([
   { method: 'post', path: '/api/user/update', security: 'bearer' },
   { method: 'get', path: '/api/promotions', security: undefined },
   { method: 'post', path: '/api/operator/mode', security: 'operator' },
+  { method: 'get', path: '/api/deposit/pga', security: 'bearer' },
+  { method: 'get', path: '/api/deposit/virtual', security: 'bearer' },
+  { method: 'post', path: '/api/deposit/createBill', security: 'bearer' },
+  { method: 'post', path: '/api/deposit/settings', security: 'bearer' },
+  { method: 'get', path: '/api/withdraw', security: 'bearer' },
+  { method: 'post', path: '/api/withdraw', security: 'bearer' },
+  { method: 'get', path: '/api/operator/payments', security: 'operator' },
+  { method: 'post', path: '/api/operator/payments/{id}/deny', security: 'operator' },
+  { method: 'post', path: '/api/operator/members/{username}/sessions/revoke', security: 'operator' },
+  { method: 'put', path: '/api/operator/settings/menu_order', security: 'operator' },
+  { method: 'put', path: '/api/operator/game-sites/{slug}/maintenance', security: 'operator' },
+  { method: 'patch', path: '/api/operator/pages/{locale}/{slug}', security: 'operator' },
+  { method: 'post', path: '/api/operator/promotions', security: 'operator' },
+  { method: 'post', path: '/api/operator/members/{username}/adjust', security: 'operator' },
+  { method: 'post', path: '/api/operator/members/{username}/ban', security: 'operator' },
 ])('lists $method $path (security: $security)', ({ method, path, security }) => {
   const listed = operation(method, path);
   expect(listed).toBeDefined();
@@ -61,4 +76,15 @@ test('tells the fields of requests and answers from the contract', () => {
   expect(operation('get', '/api/slot').parameters?.map((parameter) => `${parameter.in}:${parameter.name}`)).toEqual(
     expect.arrayContaining(['query:category', 'query:provider', 'query:name', 'query:page']),
   );
+});
+
+test('tells the wallet and operator fields, those the handler checks itself included', () => {
+  const bodyOf = (method: string, path: string) => Object.keys(operation(method, path).requestBody!.content['application/json'].schema.properties);
+  expect(bodyOf('post', '/api/deposit/createBill')).toEqual(expect.arrayContaining(['payment_method', 'amount', 'bonus_id', 'code']));
+  expect(bodyOf('post', '/api/deposit/settings')).toEqual(['preset_amounts', 'use_last_amount']);
+  expect(bodyOf('post', '/api/operator/members/{username}/adjust')).toEqual(['amount', 'note']);
+  const list = operation('get', '/api/deposit/banks').responses['200'].content!['application/json'].schema.properties!;
+  expect(Object.keys(list)).toEqual(['pending', 'banks', 'details']);
+  expect(operation('get', '/api/operator/payments').parameters?.map((parameter) => `${parameter.in}:${parameter.name}`)).toEqual(['query:status', 'query:limit']);
+  expect(Object.keys(operation('post', '/api/operator/promotions').responses)).toContain('201');
 });

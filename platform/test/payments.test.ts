@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { depositListAnswer, pendingDeposit, withdrawStateAnswer } from '../src/routes/api/wallet-schemas.ts';
+import { depositListAnswer, pendingDeposit, withdrawStateAnswer } from '@velmora/contract';
 import { build, type Built } from './build.ts';
 import { auditBooks, balanceOf, freshAuditedApp, idOf, memberHeaders, operator, sharedAppFor } from './wallet-fixture.ts';
 

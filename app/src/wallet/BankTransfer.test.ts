@@ -8,7 +8,7 @@ import { bank, member, mountWallet } from './testing';
 
 vi.mock('@/core/overlays', async (original) => ({ ...(await original<typeof import('@/core/overlays')>()), toast: vi.fn() }));
 
-const bonus = { id: 4, name: 'Sepuluh persen', bonus_type: 2, amount: 10, min_value: 100_000, max_value: 100_000, validity: 7, promotion: 2 };
+const bonus = { id: 4, name: 'Sepuluh persen', bonus_type: 2 as const, amount: 10, min_value: 100_000, max_value: 100_000, validity: 7, promotion: 2 };
 const channels = [
   bank('1234567890', { min_amount: 25_000, fee_percentage: '1.5', bonus: [bonus] }),
   bank('5550001111', { payment_method: 'Mandiri', payment_method_code: 'MANDIRIVA', qr: '/qr.png', note: 'Transfer dengan berita "DEP"' }),

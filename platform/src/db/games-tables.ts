@@ -1,6 +1,8 @@
 // Tables of the games: slot and fishing games, the sports/lotto/poker sites, poker games, promotions,
 // launch sessions, played rounds and the wallet ledger. Flags are integers 0/1, times seconds since 1970,
 // money in hundredths of the currency unit, as in the other tables.
+// The site kinds are the wire's names (the contract's).
+import type { SiteKind } from '@velmora/contract';
 import type { Generated } from 'kysely';
 
 /** Which lobby lists a game. Fishing games live in the slot catalogue but have a page of their own. */
@@ -29,8 +31,7 @@ export interface GameCategoriesTable {
   position: number;
 }
 
-/** Sports books, the lotto site and the poker room: provider sites launched as a whole. */
-export type SiteKind = 'sports' | 'lotto' | 'poker';
+export type { SiteKind };
 
 export interface GameSitesTable {
   slug: string;

@@ -2,11 +2,11 @@
 // deposits and withdrawals (one id space, so the operator's desk names any of them by id) and the
 // member's payment log. Money in hundredths of the currency unit, percentages in hundredths of a
 // percent, flags 0/1, times in seconds since 1970, as in the other tables.
+// The deposit methods, payment kinds and statuses are the wire's names (the contract's).
+import type { DepositMethod, PaymentKind, PaymentStatus } from '@velmora/contract';
 import type { Generated } from 'kysely';
 
-/** The deposit methods, as the client names them in its list paths and in `payment_method`. */
-export const DEPOSIT_METHODS = ['banks', 'emoney', 'cellular_balance', 'qr', 'virtual'] as const;
-export type DepositMethod = (typeof DEPOSIT_METHODS)[number];
+export type { DepositMethod, PaymentKind, PaymentStatus };
 
 /** Withdrawals go to the member's registered bank account. */
 export const WITHDRAW_METHOD = 'bank_transfer';
@@ -58,9 +58,6 @@ export interface ChannelBonusesTable {
   bonus_id: number;
   position: number;
 }
-
-export type PaymentKind = 'deposit' | 'withdrawal';
-export type PaymentStatus = 'pending' | 'approved' | 'denied';
 
 export interface PaymentsTable {
   id: Generated<number>;

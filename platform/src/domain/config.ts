@@ -8,9 +8,6 @@ import { listPages } from './pages.ts';
 
 export type { Locale };
 
-/** The lobbies the client's menu knows; a configured menu names some of them in its own order. */
-export const MENU_LOBBIES = ['slot', 'casino', 'sports', 'poker', 'lotto', 'e-sport', 'fishing'] as const;
-
 export type SiteSettingKey = keyof SiteSettings;
 
 /** The order of the answer's fields. */

@@ -1,9 +1,9 @@
 // The deposit channels of each method as the deposit forms read them, the channel a bill names, and
 // the channel's rules: its fee and what each of its bonus offers is worth for an amount.
+import type { DepositBonus, DepositChannel } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { DepositBonusesTable, DepositChannelsTable, DepositMethod } from '../db/payments-tables.ts';
 import type { Database } from '../db/types.ts';
-import type { DepositBonus, DepositChannel } from '../routes/api/wallet-schemas.ts';
 import { basisPointsOf, shareDownOf, shareOf, unitsOf } from './money.ts';
 
 export type ChannelRow = Selectable<DepositChannelsTable>;

@@ -1,12 +1,7 @@
 // The lobbies whose games are whole provider sites: sports books, the lotto site and the poker room.
-import type { PokerGame, SportsProvider } from '@velmora/contract';
+import type { GameSite, PokerGame, SportsProvider } from '@velmora/contract';
 import type { Kysely } from 'kysely';
-import type { SiteKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
-
-export interface GameSite extends SportsProvider {
-  kind: SiteKind;
-}
 
 export const POKER_ROOM = 'poker';
 

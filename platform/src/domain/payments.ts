@@ -13,13 +13,13 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
+import type { CreateBillBody, DepositSettingsBody, PaymentSummary, PendingDeposit, WithdrawAnswer, WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../db/payments-tables.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError, invalidData, notFound } from '../errors.ts';
 import type { Realtime } from '../realtime/index.ts';
-import type { CreateBillBody, DepositSettingsBody, PaymentSummary, PendingDeposit, WithdrawDetails } from '../routes/api/wallet-schemas.ts';
 import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, type GatewaySigner } from './gateway.ts';
@@ -157,6 +157,9 @@ export async function saveDepositSettings(db: Kysely<Database>, memberId: number
 
 // ---- Withdrawals ----------------------------------------------------------------------------------
 
+/** The withdrawal rules, and the amount of the withdrawal in progress when there is one. */
+export function withdrawDetails(pending: PaymentRow): WithdrawAnswer['details'];
+export function withdrawDetails(pending?: PaymentRow): WithdrawDetails;
 export function withdrawDetails(pending?: PaymentRow): WithdrawDetails {
   return {
     min_amount: unitsOf(WITHDRAW_LIMITS.minCents),

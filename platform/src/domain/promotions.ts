@@ -1,7 +1,6 @@
 // The site's promotions, written by the operator, and the groups that filter them.
-import type { PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
-import type { Insertable, Kysely } from 'kysely';
-import type { PromotionsTable } from '../db/games-tables.ts';
+import type { NewPromotion, PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
@@ -34,14 +33,6 @@ export async function listPromotions(db: Kysely<Database>): Promise<PromotionLis
 export async function findPromotion(db: Kysely<Database>, id: number): Promise<PromotionDetail | undefined> {
   return db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).where('id', '=', id).executeTakeFirst();
 }
-
-/** A promotion as the operator writes it: flags and groups as in the list, the texts as stored. */
-export type NewPromotion = Omit<Insertable<PromotionsTable>, 'id' | 'is_external' | 'groups' | 'position'> & {
-  is_external: boolean;
-  group_id_array: string[];
-  /** Place in the list; after the last one when left out. */
-  position?: number;
-};
 
 /** The group keys that no promotion group has. */
 export async function unknownGroups(db: Kysely<Database>, keys: readonly string[]): Promise<string[]> {

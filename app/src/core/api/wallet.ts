@@ -1,69 +1,37 @@
+// The wire shapes come from the contract (types only: no schema code reaches the bundle).
+import type {
+  CreateBillAnswer,
+  CreateBillRequest,
+  DepositBonus,
+  DepositChannel as WireDepositChannel,
+  DepositListAnswer,
+  DepositMethod,
+  DepositSettingsRequest,
+  PendingDeposit as WirePendingDeposit,
+  PgaAnswer,
+  WithdrawDetails as WireWithdrawDetails,
+  WithdrawRequest,
+} from '@velmora/contract';
 import { useApi } from './index';
+import type { WithRequired } from './wire';
 
-/** One bonus offer a deposit channel carries. */
-export interface DepositBonus {
-  id: number;
-  name: string;
-  /** 1: a fixed amount; 2: a percentage of the deposit. */
-  bonus_type: number;
-  /** The fixed bonus (type 1) or the percentage (type 2). */
-  amount: number;
-  /** The smallest deposit that earns the bonus. */
-  min_value: number;
-  /** The largest bonus: the cap of a percentage bonus. */
-  max_value: number;
-  /** Days the bonus stays valid. */
-  validity: number;
-  /** The promotion that describes the offer, if there is one. */
-  promotion: number | null;
-}
+export type { DepositBonus };
 
-/** A place to pay into: a bank account, an e-money account, a cellular platform or a QRIS / virtual-account provider. */
-export interface DepositChannel {
-  payment_method?: string;
-  title?: string;
-  /** The gateway's code of the channel. */
-  payment_method_code?: string;
-  /** The channel's own code. */
-  code?: string;
-  bank_accnum?: string;
-  bank_accname?: string;
-  icon_url?: string;
-  min_amount?: number;
-  max_amount?: number;
-  fee?: number;
-  /** Takes precedence over `fee` when set (not empty, not 0). */
-  fee_percentage?: string | number | null;
-  processing_time?: string;
-  quick_amounts?: (number | string)[];
-  qr?: string;
-  bonus?: DepositBonus[];
-  note?: string;
-  is_pga?: boolean;
-}
+/** Presets as other QOR platforms may send them: numbers or their text. */
+type Presets = { quick_amounts?: (number | string)[] };
 
-/** A deposit that awaits payment. */
-export interface PendingDeposit {
-  payment_method?: string;
-  bank_accname?: string;
-  bank_accnum?: string;
-  /** The virtual account number. */
-  pay_code?: string;
-  /** The deposit amount. */
-  net_amount?: number;
-  /** The service fee. */
-  surcharge?: number;
-  /** The total to be paid. */
-  amount?: number;
-  bonus?: number | string | null;
-  qr?: string;
-  /** Receipt or invoice page. */
-  form_url?: string;
-  is_pga?: boolean;
-}
+/**
+ * A place to pay into: a bank account, an e-money account, a cellular platform or a QRIS / virtual-account
+ * provider. Other platforms send an unset fee percentage as null.
+ */
+export type DepositChannel = Partial<Omit<WireDepositChannel, 'fee_percentage' | 'quick_amounts'>> &
+  Presets & { fee_percentage?: WireDepositChannel['fee_percentage'] | null };
+
+/** A deposit that awaits payment; other platforms send the bonus as text, or null for none. */
+export type PendingDeposit = Partial<Omit<WirePendingDeposit, 'bonus'>> & { bonus?: number | string | null };
 
 /** Each deposit method's list call and the `payment_method` its bills are created with. */
-export type DepositMethodId = 'banks' | 'emoney' | 'cellular_balance' | 'qr' | 'virtual';
+export type DepositMethodId = DepositMethod;
 
 const LIST_PATHS: Record<DepositMethodId, string> = {
   banks: '/deposit/banks',
@@ -73,54 +41,27 @@ const LIST_PATHS: Record<DepositMethodId, string> = {
   virtual: '/deposit/virtual',
 };
 
-export interface DepositList {
-  pending: boolean;
-  banks: DepositChannel[];
-  details: PendingDeposit | Record<string, never>;
-}
+/** The list with absent parts read as empty: no channels, no pending deposit (`{}`). */
+export type DepositList = Pick<DepositListAnswer, 'pending'> & { banks: DepositChannel[]; details: PendingDeposit };
 
-export interface CreateBill {
-  payment_method: DepositMethodId;
-  /** The amount as the member entered it. */
-  amount: string;
-  /** The chosen offer's id, or empty text for none. */
-  bonus_id: number | '';
-  user_note?: string;
-  bank_accnum?: string;
-  bank_accname?: string;
-  code: string;
-  is_pga: boolean;
-}
+/** A bill as the forms send it: the amount as the member entered it, the chosen offer's id or empty text for none. */
+export type CreateBill = CreateBillRequest & { amount: string; bonus_id: number | ''; code: string; is_pga: boolean };
 
-export interface CreatedBill {
-  details: PendingDeposit;
-  /** The gateway's payment page, for a QRIS provider served by the gateway. */
-  url?: string;
-}
+export type CreatedBill = Omit<CreateBillAnswer, 'details'> & { details: PendingDeposit };
 
-export interface WithdrawDetails {
-  min_amount: number;
-  max_amount: number;
-  quick_amounts?: (number | string)[];
-  processing_time?: string;
-  /** The amount of the withdrawal in progress. */
-  amount?: number;
-}
+export type WithdrawDetails = WithRequired<Omit<WireWithdrawDetails, 'quick_amounts'>, 'min_amount' | 'max_amount'> & Presets;
 
 export interface WithdrawState {
   pending: boolean;
   details: WithdrawDetails;
 }
 
-export interface DepositSettings {
-  use_last_amount: boolean;
-  /** Four entries in order; an unset one is empty text (save) or 0 (reset). */
-  preset_amounts: (string | number)[];
-}
+/** Four entries in order; an unset one is empty text (save) or 0 (reset). */
+export type DepositSettings = Omit<DepositSettingsRequest, 'preset_amounts'> & { preset_amounts: DepositSettingsRequest['preset_amounts'][number][] };
 
 /** The payment methods the gateway offers, for sites that mix manual and gateway payments. */
 export async function getGatewayMethods(): Promise<string[]> {
-  const answer = await useApi().get<{ methods?: unknown }>('/deposit/pga');
+  const answer = await useApi().get<Partial<PgaAnswer>>('/deposit/pga');
   return Array.isArray(answer.methods) ? answer.methods.map(String) : [];
 }
 
@@ -143,7 +84,8 @@ export function getWithdraw(): Promise<WithdrawState> {
 }
 
 export function requestWithdraw(amount: string): Promise<{ details: WithdrawDetails }> {
-  return useApi().post<{ details: WithdrawDetails }>('/withdraw', { amount });
+  const request: WithdrawRequest = { amount };
+  return useApi().post<{ details: WithdrawDetails }>('/withdraw', request);
 }
 
 export async function saveDepositSettings(settings: DepositSettings): Promise<void> {

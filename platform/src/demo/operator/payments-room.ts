@@ -1,9 +1,9 @@
 // The payments desk: pending deposits and withdrawals, newest first, each approved or denied once;
 // below them the last settled ones.
+import type { PaymentSummary } from '@velmora/contract';
 import { z } from 'zod';
 import { listPayments, settlePayment } from '../../domain/payments.ts';
 import { HttpError } from '../../errors.ts';
-import type { PaymentSummary } from '../../routes/api/wallet-schemas.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, time } from './format.ts';
 import type { ConsoleRoom } from './room.ts';

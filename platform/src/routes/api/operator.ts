@@ -2,15 +2,44 @@
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
 // maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { captchaParams, exposedCaptcha, modeChange, modes, operatorToken, outbox, outboxQuery, tokenRequest } from '@velmora/contract';
-import type { FastifyRequest } from 'fastify';
+import {
+  balanceAdjustment,
+  balanceAnswer,
+  banBody,
+  broadcast,
+  broadcastAnswer,
+  captchaParams,
+  createdAnswer,
+  exposedCaptcha,
+  gameSite,
+  maintenanceBody,
+  memberMessage,
+  memberNotification,
+  memberParams,
+  menuOrder,
+  menuOrderBody,
+  messageAnswer,
+  modeChange,
+  modes,
+  newPromotion,
+  operatorToken,
+  outbox,
+  outboxQuery,
+  pageEdit,
+  pageEditParams,
+  revokeAnswer,
+  siteParams,
+  textPage,
+  tokenRequest,
+} from '@velmora/contract';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import type { ZodType } from 'zod';
 import { setBanned } from '../../domain/bans.ts';
 import { listMemberBonuses } from '../../domain/bonuses.ts';
 import { exposedAnswer } from '../../domain/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts';
-import { MENU_LOBBIES, putSetting } from '../../domain/config.ts';
+import { putSetting } from '../../domain/config.ts';
 import { setSiteMaintenance } from '../../domain/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
 import { sendMessage, sendNotification } from '../../domain/member-messages.ts';
@@ -19,39 +48,10 @@ import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/tickets.ts';
 import { adjustBalance, createWallet } from '../../domain/wallet.ts';
-import { HttpError, invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
+import { HttpError, invalidData, notFound, parseInput, unauthenticated, unknownPathPart, validatorCompiler } from '../../errors.ts';
+import { checkedInHandler } from './captcha.ts';
 import { deskComplaintsQuery, deskReplyBody, deskStatusBody, deskTicketsQuery, recordIdOf } from './member-area-schemas.ts';
 import paymentDesk from './payment-desk.ts';
-
-const memberParams = z.object({ username: z.string().trim().min(1).max(255) });
-
-const menuOrderBody = z
-  .array(z.object({ slug: z.enum(MENU_LOBBIES) }))
-  .refine((entries) => new Set(entries.map((entry) => entry.slug)).size === entries.length, 'duplicate');
-
-const slugParams = z.object({ slug: z.string().min(1).max(255) });
-const maintenanceBody = z.object({ maintenance: z.boolean() });
-
-const pageParams = slugParams.extend({ locale: z.enum(['id', 'en']) });
-const HTML_LIMIT = 200_000;
-const pageBody = z
-  .object({ title: z.string().trim().min(1).max(255).optional(), content: z.string().max(HTML_LIMIT).optional() })
-  .refine((changes) => changes.title !== undefined || changes.content !== undefined, 'nothing-to-change');
-
-const text = z.string().trim().max(255);
-const promotionBody = z.object({
-  title: text.min(1),
-  image: text.min(1),
-  image_first: text.min(1),
-  short_description: text,
-  content: z.string().max(HTML_LIMIT),
-  rules: z.string().max(HTML_LIMIT).default(''),
-  button_link: text.default(''),
-  is_external: z.boolean().default(false),
-  // Kept comma-separated, so a key is a plain word.
-  group_id_array: z.array(z.string().regex(/^[\w-]{1,64}$/)).max(20).default([]),
-  position: z.number().int().min(0).max(1_000_000).optional(),
-});
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -85,90 +85,75 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   }));
 
   // Every token of the member stops working at once, refreshes included.
-  app.post('/operator/members/:username/sessions/revoke', async (request) => {
-    const member = await findMemberByLogin(app.db, parseInput(memberParams, request.params).username);
+  app.post('/operator/members/:username/sessions/revoke', { schema: { params: memberParams, response: { 200: revokeAnswer } } }, async (request) => {
+    const member = await findMemberByLogin(app.db, request.params.username);
     if (!member) throw notFound();
     return { revoked: await app.sessions.end(member.id) };
   });
 
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
-  app.put('/operator/settings/menu_order', async (request) => {
-    const menuOrder = parseInput(menuOrderBody, request.body);
-    await putSetting(app.db, 'menu_order', menuOrder);
-    return menuOrder;
+  app.put('/operator/settings/menu_order', { schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
+    await putSetting(app.db, 'menu_order', request.body);
+    return request.body;
   });
 
-  app.put('/operator/game-sites/:slug/maintenance', async (request) => {
-    const { slug } = parseInput(slugParams, request.params);
-    const site = await setSiteMaintenance(app.db, slug, parseInput(maintenanceBody, request.body).maintenance);
+  app.put('/operator/game-sites/:slug/maintenance', { schema: { params: siteParams, body: maintenanceBody, response: { 200: gameSite } } }, async (request) => {
+    const site = await setSiteMaintenance(app.db, request.params.slug, request.body.maintenance);
     if (!site) throw notFound();
     return site;
   });
 
-  app.patch('/operator/pages/:locale/:slug', async (request) => {
-    // A locale the site has no pages in names no page.
-    const target = pageParams.safeParse(request.params);
-    if (!target.success) throw notFound();
-    const changes = parseInput(pageBody, request.body);
-    const page = await updatePage(app.db, target.data.slug, target.data.locale, changes);
-    if (!page) throw notFound();
-    return page;
-  });
+  app.patch(
+    '/operator/pages/:locale/:slug',
+    { schema: { params: pageEditParams, body: pageEdit, response: { 200: textPage } }, schemaErrorFormatter: unknownPathPart },
+    async (request) => {
+      const page = await updatePage(app.db, request.params.slug, request.params.locale, request.body);
+      if (!page) throw notFound();
+      return page;
+    },
+  );
 
-  app.post('/operator/promotions', async (request, reply) => {
-    const promotion = parseInput(promotionBody, request.body);
-    const unknown = await unknownGroups(app.db, promotion.group_id_array);
+  app.post('/operator/promotions', { schema: { body: newPromotion, response: { 201: createdAnswer } } }, async (request, reply) => {
+    const unknown = await unknownGroups(app.db, request.body.group_id_array);
     if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
-    return reply.status(201).send({ id: await createPromotion(app.db, promotion) });
+    return reply.status(201).send({ id: await createPromotion(app.db, request.body) });
   });
 
   // A member's balance, messages, notifications and ban.
-  // In currency units with at most two decimals, either way; moved as whole hundredths.
-  const MAX_AMOUNT = 1_000_000_000_000;
-  const adjustBody = z.object({
-    amount: z
-      .number()
-      .min(-MAX_AMOUNT)
-      .max(MAX_AMOUNT)
-      .refine((amount) => amount !== 0 && Number(amount.toFixed(2)) === amount, 'invalid')
-      .transform((amount) => Math.round(amount * 100)),
-    note: z.string().trim().max(90).default(''),
-  });
-  const messageBody = z.object({ text: z.string().trim().min(1).max(1000) });
-  const notifyBody = z.object({
-    type: z.enum(['deposit', 'withdraw', 'sport', 'promotion', 'bonus']),
-    status: z.number().int().min(0).max(9),
-    amount: z.number().min(0).max(MAX_AMOUNT).optional(),
-  });
-  const banBody = z.object({ banned: z.boolean() });
+  // An unknown member is a 404 whatever the body holds: the schema checks the path, and the handler the
+  // body once the member is found (the body schemas stay in the route's schema for the API description).
+  const memberFirst: FastifySchemaCompiler<unknown> = (route) =>
+    route.httpPart === 'body' ? checkedInHandler(route) : validatorCompiler({ ...route, schema: route.schema as ZodType });
+  const memberRoute = <Body extends ZodType, Answer extends ZodType>(body: Body, answer: Answer) =>
+    ({ schema: { params: memberParams, body, response: { 200: answer } }, validatorCompiler: memberFirst }) as const;
 
   const wallet = createWallet(app.db, app.realtime);
-  const memberOf = async (params: unknown) => {
-    const member = await findMemberByLogin(app.db, parseInput(memberParams, params).username);
+  const memberOf = async (username: string) => {
+    const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
     return member;
   };
 
-  app.post('/operator/members/:username/adjust', async (request) => {
-    const member = await memberOf(request.params);
-    const { amount: cents, note } = parseInput(adjustBody, request.body);
+  app.post('/operator/members/:username/adjust', memberRoute(balanceAdjustment, balanceAnswer), async (request) => {
+    const member = await memberOf(request.params.username);
+    const { amount: cents, note } = parseInput(balanceAdjustment, request.body);
     return { balance: (await adjustBalance(wallet, member.id, cents, note)) / 100 };
   });
 
-  app.post('/operator/members/:username/message', async (request) => {
-    const member = await memberOf(request.params);
-    sendMessage(app.realtime, member.id, parseInput(messageBody, request.body).text);
+  app.post('/operator/members/:username/message', memberRoute(memberMessage, messageAnswer), async (request) => {
+    const member = await memberOf(request.params.username);
+    sendMessage(app.realtime, member.id, parseInput(memberMessage, request.body).text);
     return { message: 'sent' };
   });
 
-  app.post('/operator/members/:username/notify', async (request) => {
-    const member = await memberOf(request.params);
-    sendNotification(app.realtime, member.id, parseInput(notifyBody, request.body));
+  app.post('/operator/members/:username/notify', memberRoute(memberNotification, messageAnswer), async (request) => {
+    const member = await memberOf(request.params.username);
+    sendNotification(app.realtime, member.id, parseInput(memberNotification, request.body));
     return { message: 'sent' };
   });
 
-  app.post('/operator/members/:username/ban', async (request) => {
-    const member = await memberOf(request.params);
+  app.post('/operator/members/:username/ban', memberRoute(banBody, banBody), async (request) => {
+    const member = await memberOf(request.params.username);
     const { banned } = parseInput(banBody, request.body);
     await setBanned(app.db, app.sessions, member.id, banned);
     return { banned };
@@ -210,25 +195,26 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     return outcome;
   });
 
-  app.get('/operator/members/:username/bonuses', async (request) => ({ bonuses: await listMemberBonuses(app.db, (await memberOf(request.params)).id, zone) }));
+  app.get('/operator/members/:username/bonuses', { schema: { params: memberParams } }, async (request) => ({
+    bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone),
+  }));
 
   // A message or a notification to every member connected now, each on their own channel.
-  const broadcastBody = z.discriminatedUnion('event', [
-    messageBody.extend({ event: z.literal('CustomMessage') }),
-    notifyBody.extend({ event: z.literal('SystemNotification') }),
-  ]);
-
-  app.post('/operator/broadcast', async (request) => {
-    const { event, ...body } = parseInput(broadcastBody, request.body);
+  app.post('/operator/broadcast', { schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
+    const { event, ...body } = request.body;
     const message = 'text' in body ? body.text : body;
     return { channels: await app.realtime.publishToAll(event, message) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports
   // (for trying out how phones come back after a lost connection).
-  app.get('/operator/members/:username/sockets', async (request) => ({ joined: app.realtime.joinedSockets((await memberOf(request.params)).id) }));
+  app.get('/operator/members/:username/sockets', { schema: { params: memberParams } }, async (request) => ({
+    joined: app.realtime.joinedSockets((await memberOf(request.params.username)).id),
+  }));
 
-  app.post('/operator/members/:username/disconnect', async (request) => ({ dropped: app.realtime.dropTransports((await memberOf(request.params)).id) }));
+  app.post('/operator/members/:username/disconnect', { schema: { params: memberParams } }, async (request) => ({
+    dropped: app.realtime.dropTransports((await memberOf(request.params.username)).id),
+  }));
 
   // Under the password check above.
   await app.register(paymentDesk);

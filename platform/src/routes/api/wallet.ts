@@ -1,33 +1,38 @@
 // The member's wallet: deposit channels and bills of each method, deposit settings, and withdrawals.
-import type { FastifyPluginAsync } from 'fastify';
-import { DEPOSIT_METHODS } from '../../db/payments-tables.ts';
+import {
+  createBillAnswer,
+  createBillBody,
+  DEPOSIT_METHODS,
+  depositListAnswer,
+  depositSettingsAnswer,
+  depositSettingsBody,
+  pgaAnswer,
+  withdrawAnswer,
+  withdrawBody,
+  withdrawStateAnswer,
+} from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/config.ts';
 import { channelRecord, listChannels } from '../../domain/deposit-channels.ts';
 import { createGatewaySigner } from '../../domain/gateway.ts';
 import { findMemberById, toMemberRecord } from '../../domain/members.ts';
 import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/payments.ts';
-import { notFound, parseInput } from '../../errors.ts';
+import { notFound } from '../../errors.ts';
 import { resolveJwtSecret } from '../../settings.ts';
 import { publicBase } from '../launch-url.ts';
-import {
-  createBillBody,
-  depositSettingsBody,
-  withdrawBody,
-  type CreateBillAnswer,
-  type DepositListAnswer,
-  type WithdrawDetails,
-} from './wallet-schemas.ts';
 
-const wallet: FastifyPluginAsync = async (app) => {
+const wallet: FastifyPluginAsyncZod = async (app) => {
   const signer = createGatewaySigner(resolveJwtSecret(app.settings));
   const deps = { db: app.db, realtime: app.realtime };
-  const member = { preHandler: app.requireMember };
+  const onRequest = app.requireMember;
 
   // The methods the payment gateway offers: those the site offers.
-  app.get('/deposit/pga', member, async (request) => ({ methods: (await getSiteConfig(app.db, request.locale)).methods ?? [] }));
+  app.get('/deposit/pga', { onRequest, schema: { response: { 200: pgaAnswer } } }, async (request) => ({
+    methods: (await getSiteConfig(app.db, request.locale)).methods ?? [],
+  }));
 
   for (const method of DEPOSIT_METHODS) {
-    app.get(`/deposit/${method}`, member, async (request): Promise<DepositListAnswer> => {
+    app.get(`/deposit/${method}`, { onRequest, schema: { response: { 200: depositListAnswer } } }, async (request) => {
       const [channels, pending] = await Promise.all([listChannels(app.db, method), pendingDeposit(app.db, request.member.id, method)]);
       return {
         pending: pending !== undefined,
@@ -37,28 +42,28 @@ const wallet: FastifyPluginAsync = async (app) => {
     });
   }
 
-  app.post('/deposit/createBill', member, async (request): Promise<CreateBillAnswer> => {
-    const bill = await createBill(deps, request.member, parseInput(createBillBody, request.body));
+  // The schema checks the fields; the channel, its limits and the bonus are checked after, in that order, by createBill.
+  app.post('/deposit/createBill', { onRequest, schema: { body: createBillBody, response: { 200: createBillAnswer } } }, async (request) => {
+    const bill = await createBill(deps, request.member, request.body);
     const details = depositDetails(bill, publicBase(request, app.settings), signer);
     return details.form_url ? { details, url: details.form_url } : { details };
   });
 
-  app.post('/deposit/settings', member, async (request) => {
-    await saveDepositSettings(app.db, request.member.id, parseInput(depositSettingsBody, request.body));
+  app.post('/deposit/settings', { onRequest, schema: { body: depositSettingsBody, response: { 200: depositSettingsAnswer } } }, async (request) => {
+    await saveDepositSettings(app.db, request.member.id, request.body);
     const saved = await findMemberById(app.db, request.member.id);
     if (!saved) throw notFound();
     return { user: toMemberRecord(saved) };
   });
 
-  app.get('/withdraw', member, async (request): Promise<{ pending: boolean; details: WithdrawDetails }> => {
+  app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request) => {
     const pending = await pendingWithdrawal(app.db, request.member.id);
     return { pending: pending !== undefined, details: withdrawDetails(pending) };
   });
 
-  app.post('/withdraw', member, async (request) => {
-    const { amount } = parseInput(withdrawBody, request.body);
-    return { details: withdrawDetails(await requestWithdrawal(deps, request.member, amount)) };
-  });
+  app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => ({
+    details: withdrawDetails(await requestWithdrawal(deps, request.member, request.body.amount)),
+  }));
 };
 
 export default wallet;

@@ -1,9 +1,13 @@
-// The wire shapes of the wallet: deposit channels and bills, deposit settings, withdrawals and the
-// operator's payments desk. Bodies and queries are parsed with these schemas; answers are typed by them.
+// The wallet: deposit channels and bills, deposit settings, withdrawals and the operator's payments desk.
 // Money on the wire is in whole currency units (a number, possibly with hundredths), or decimal text
 // where the client sends what the member typed.
 import { z } from 'zod';
-import { DEPOSIT_METHODS } from '../../db/payments-tables.ts';
+import { memberRecord } from './auth.ts';
+
+/** The deposit methods: each has its list at "/deposit/{method}" and names its bills' `payment_method`. */
+export const DEPOSIT_METHODS = ['banks', 'emoney', 'cellular_balance', 'qr', 'virtual'] as const;
+export const depositMethod = z.enum(DEPOSIT_METHODS);
+export type DepositMethod = z.output<typeof depositMethod>;
 
 /** An amount as typed: decimal digits with at most two decimals, as text or as a number. */
 export const amountText = z
@@ -25,7 +29,7 @@ export const depositBonus = z.object({
   validity: z.number(),
   promotion: z.number().nullable(),
 });
-export type DepositBonus = z.infer<typeof depositBonus>;
+export type DepositBonus = z.output<typeof depositBonus>;
 
 export const depositChannel = z.object({
   payment_method: z.string(),
@@ -47,7 +51,7 @@ export const depositChannel = z.object({
   note: z.string(),
   is_pga: z.boolean(),
 });
-export type DepositChannel = z.infer<typeof depositChannel>;
+export type DepositChannel = z.output<typeof depositChannel>;
 
 export const pendingDeposit = z.object({
   payment_method: z.string(),
@@ -65,7 +69,7 @@ export const pendingDeposit = z.object({
   form_url: z.string(),
   is_pga: z.boolean(),
 });
-export type PendingDeposit = z.infer<typeof pendingDeposit>;
+export type PendingDeposit = z.output<typeof pendingDeposit>;
 
 /** GET /deposit/banks, /emoney, /cellular_balance, /qr, /virtual. */
 export const depositListAnswer = z.object({
@@ -75,16 +79,17 @@ export const depositListAnswer = z.object({
   /** The pending deposit; null when none. */
   details: pendingDeposit.nullable(),
 });
-export type DepositListAnswer = z.infer<typeof depositListAnswer>;
+export type DepositListAnswer = z.output<typeof depositListAnswer>;
 
-/** GET /deposit/pga. */
+/** GET /deposit/pga: the methods the payment gateway offers. */
 export const pgaAnswer = z.object({ methods: z.array(z.string()) });
+export type PgaAnswer = z.output<typeof pgaAnswer>;
 
 const optionalText = (max: number) => z.string().max(max).optional();
 
 /** POST /deposit/createBill. Which channel: see `findBillChannel`. */
 export const createBillBody = z.object({
-  payment_method: z.enum(DEPOSIT_METHODS),
+  payment_method: depositMethod,
   amount: amountText,
   /** Empty text, null or absent: no bonus. */
   bonus_id: z
@@ -99,13 +104,14 @@ export const createBillBody = z.object({
   is_pga: z.boolean().optional(),
 });
 export type CreateBillBody = z.output<typeof createBillBody>;
+export type CreateBillRequest = z.input<typeof createBillBody>;
 
 export const createBillAnswer = z.object({
   details: pendingDeposit,
   /** The payment-gateway page, for a deposit the gateway serves. */
   url: z.string().optional(),
 });
-export type CreateBillAnswer = z.infer<typeof createBillAnswer>;
+export type CreateBillAnswer = z.output<typeof createBillAnswer>;
 
 /** A preset as typed: empty text or 0 for none, else a whole amount of at least 10000. */
 const presetAmount = z
@@ -121,6 +127,10 @@ export const depositSettingsBody = z.object({
   use_last_amount: z.boolean(),
 });
 export type DepositSettingsBody = z.output<typeof depositSettingsBody>;
+export type DepositSettingsRequest = z.input<typeof depositSettingsBody>;
+
+/** The member record with the saved settings. */
+export const depositSettingsAnswer = z.object({ user: memberRecord });
 
 // ---- Withdrawals ----------------------------------------------------------------------------------
 
@@ -132,21 +142,27 @@ export const withdrawDetails = z.object({
   /** The withdrawal in progress. */
   amount: z.number().optional(),
 });
-export type WithdrawDetails = z.infer<typeof withdrawDetails>;
+export type WithdrawDetails = z.output<typeof withdrawDetails>;
 
 /** GET /withdraw. */
 export const withdrawStateAnswer = z.object({ pending: z.boolean(), details: withdrawDetails });
+export type WithdrawStateAnswer = z.output<typeof withdrawStateAnswer>;
 /** POST /withdraw. */
 export const withdrawBody = z.object({ amount: amountText });
+export type WithdrawRequest = z.input<typeof withdrawBody>;
 export const withdrawAnswer = z.object({ details: withdrawDetails.required({ amount: true }) });
+export type WithdrawAnswer = z.output<typeof withdrawAnswer>;
 
 // ---- The operator's payments desk -----------------------------------------------------------------
 
 export const paymentStatus = z.enum(['pending', 'approved', 'denied']);
+export type PaymentStatus = z.output<typeof paymentStatus>;
+export const paymentKind = z.enum(['deposit', 'withdrawal']);
+export type PaymentKind = z.output<typeof paymentKind>;
 
 export const paymentSummary = z.object({
   id: z.number(),
-  kind: z.enum(['deposit', 'withdrawal']),
+  kind: paymentKind,
   username: z.string(),
   method: z.string(),
   /** Deposit to credit, or withdrawal to pay out. */
@@ -157,7 +173,7 @@ export const paymentSummary = z.object({
   settled_at: z.number().nullable(),
   status: paymentStatus,
 });
-export type PaymentSummary = z.infer<typeof paymentSummary>;
+export type PaymentSummary = z.output<typeof paymentSummary>;
 
 /** GET /operator/payments. */
 export const paymentsQuery = z.object({
@@ -165,7 +181,9 @@ export const paymentsQuery = z.object({
   limit: z.coerce.number().int().min(1).max(200).default(50),
 });
 export const paymentsAnswer = z.object({ payments: z.array(paymentSummary) });
+export type PaymentsAnswer = z.output<typeof paymentsAnswer>;
 
 /** POST /operator/payments/:id/approve and /deny. */
 export const paymentParams = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) });
 export const settleAnswer = z.object({ payment: paymentSummary });
+export type SettleAnswer = z.output<typeof settleAnswer>;
