@@ -72,7 +72,7 @@ describe('ActivityPage', () => {
     await held.release('/user/logs/payment', [200, { data: [deposit(1)], paginationCount: 3 }]);
     expect(page.find('.activity__chip').text()).toBe('Disetujui');
     const more = () => page.findAll('ion-button').find((button) => button.text().includes('Muat lebih banyak'));
-    const disabled = () => (more()!.element as HTMLButtonElement).disabled;
+    const disabled = () => more()!.element.disabled;
     await more()!.trigger('click');
     expect(disabled()).toBe(true);
     await held.release('/user/logs/payment', [200, { data: [deposit(2)], paginationCount: 3 }]);
