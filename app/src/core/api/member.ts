@@ -54,7 +54,8 @@ export interface MemberBonus {
   /** 0 active, 2 finished, 3 expired, 4 cancelled. */
   status?: number;
   turnover: number;
-  expire: string;
+  /** None when the bonus does not expire. */
+  expire: string | null;
   /** Sent to cancel this bonus. */
   user_bonus_id: number;
   bonus?: { can_cancel?: boolean | 0 | 1 } | null;
