@@ -38,9 +38,12 @@ import { createTokenService, DOMAIN_ID, type TokenService } from './domain/token
 import { errorHandler, frameworkErrorHandler, HttpError, notFound, unauthenticated } from './errors.ts';
 import { attachRealtime, type Realtime } from './realtime/index.ts';
 import accountRoutes from './routes/api/account.ts';
+import activityRoutes from './routes/api/activity.ts';
 import authRoutes from './routes/api/auth.ts';
+import bonusesRoutes from './routes/api/bonuses.ts';
 import captchaRoutes from './routes/api/captcha.ts';
 import catalogueRoutes from './routes/api/catalogue.ts';
+import complaintRoutes from './routes/api/complaint.ts';
 import configRoutes from './routes/api/config.ts';
 import gamesRoutes from './routes/api/games.ts';
 import kelvaneRoutes from './routes/api/kelvane.ts';
@@ -49,7 +52,9 @@ import memberRoutes from './routes/api/member.ts';
 import operatorRoutes from './routes/api/operator.ts';
 import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
+import referralRoutes from './routes/api/referral.ts';
 import registerRoutes from './routes/api/register.ts';
+import ticketsRoutes from './routes/api/tickets.ts';
 import { bearerToken } from './routes/bearer.ts';
 import { resolveJwtSecret, type Settings } from './settings.ts';
 
@@ -173,6 +178,10 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
 
   // Routes.
   for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes]) {
+    await app.register(routes, { prefix: '/api' });
+  }
+  // The member area and support.
+  for (const routes of [activityRoutes, bonusesRoutes, referralRoutes, ticketsRoutes, complaintRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });

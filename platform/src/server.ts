@@ -11,7 +11,7 @@ import { loadSettings } from './settings.ts';
 const settings = loadSettings();
 const db = createDatabase(settings);
 await migrateToLatest(db);
-const seeded = await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames });
+const seeded = await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, zone: settings.brandTimeZone });
 const app = await buildApp({ settings, db });
 if (seeded) app.log.info('seeded the demo brand');
 

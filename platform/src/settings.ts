@@ -39,6 +39,8 @@ export interface Settings {
   exposeCaptchaAnswers: boolean;
   /** The brand lists its banks under group headings at registration. */
   banksGrouped: boolean;
+  /** IANA zone of the brand's days and times: play history days, referral weeks, times in answers. */
+  brandTimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +62,17 @@ function text(env: Env, name: string): string | undefined {
 
 function flag(env: Env, name: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((env[name] ?? '').toLowerCase());
+}
+
+export const DEFAULT_BRAND_TIME_ZONE = 'Asia/Jakarta';
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name) ?? fallback;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${name} must be a time zone such as Asia/Jakarta, not "${zone}"`);
+  }
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -85,6 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     captchaTtl: integer(env, 'CAPTCHA_TTL', 300, 1),
     exposeCaptchaAnswers: flag(env, 'EXPOSE_CAPTCHA_ANSWERS'),
     banksGrouped: flag(env, 'BANKS_GROUPED'),
+    brandTimeZone: timeZone(env, 'BRAND_TIME_ZONE', DEFAULT_BRAND_TIME_ZONE),
   };
 }
 

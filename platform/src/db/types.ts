@@ -4,6 +4,7 @@ import type { Generated } from 'kysely';
 import type { AccountTables } from './account-tables.ts';
 import type { CatalogueTables } from './catalogue-tables.ts';
 import type { GameTables } from './games-tables.ts';
+import type { MemberAreaTables } from './member-area-tables.ts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -64,4 +65,4 @@ export interface MemberTables {
   access_tokens: AccessTokensTable;
 }
 
-export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables {}
+export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, MemberAreaTables {}

@@ -2,6 +2,7 @@
 // and pays the win on the member's real balance in one transaction, through the wallet.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { COUPON_KINDS, recordCoupon } from '../domain/activity.ts';
 import type { Locale } from '../domain/config.ts';
 import { countCoupons } from '../domain/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/launch.ts';
@@ -208,6 +209,17 @@ const pages: FastifyPluginAsync = async (app) => {
       betCents,
       winCents,
     });
+    // The sportsbook keeps its own slip of each bet, as a provider does; the money moved with the round.
+    if (COUPON_KINDS.includes(session.kind) && game.type === 'pick') {
+      await recordCoupon(app.db, {
+        memberId: session.member_id,
+        roundId: played.roundId,
+        siteSlug: session.site_slug ?? '',
+        stakeCents: betCents,
+        estimatedCents: winOf(betCents, game.payoutPercent),
+        winCents,
+      });
+    }
     return { outcome, bet, win: winCents / 100, balance: played.balanceCents / 100 };
   });
 };

@@ -32,12 +32,25 @@ export interface PlayedRound {
   balanceCents: number;
 }
 
+/** Movements inside a transaction that also writes other rows (a payment and its settlement). */
+export interface Book {
+  trx: Transaction<Database>;
+  /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
+  debit(movement: Movement): Promise<number>;
+  credit(movement: Movement): Promise<number>;
+}
+
 export interface Wallet {
   /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
   debit(movement: Movement): Promise<number>;
   credit(movement: Movement): Promise<number>;
   /** Takes the bet, pays the win and records the round, all or nothing. */
   playRound(round: RoundInput): Promise<PlayedRound>;
+  /**
+   * Runs `work` in one transaction: its movements and its own writes commit together or not at all.
+   * Each balance it changed is announced once, after the commit.
+   */
+  transact<T>(work: (book: Book) => Promise<T>): Promise<T>;
 }
 
 export const insufficientFunds = () => new HttpError(409, 'insufficient-funds');
@@ -68,25 +81,36 @@ async function refusal(trx: Transaction<Database>, memberId: number): Promise<Ht
 export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'publish'>): Wallet {
   const announce = (memberId: number, balanceCents: number) => realtime.publish(memberId, 'UpdateBalance', { new_balance: balanceCents / 100 });
 
-  async function move({ memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
+  async function move(trx: Transaction<Database>, { memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
     assertAmount(amountCents);
     const delta = sign * amountCents;
-    const balance = await db.transaction().execute(async (trx) => {
-      const after = await changeBalance(trx, memberId, delta);
-      if (after === undefined) throw await refusal(trx, memberId);
-      await trx
-        .insertInto('wallet_ledger')
-        .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: nowSeconds() })
-        .execute();
-      return after;
+    const after = await changeBalance(trx, memberId, delta);
+    if (after === undefined) throw await refusal(trx, memberId);
+    await trx
+      .insertInto('wallet_ledger')
+      .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: nowSeconds() })
+      .execute();
+    return after;
+  }
+
+  async function transact<T>(work: (book: Book) => Promise<T>): Promise<T> {
+    const balances = new Map<number, number>();
+    const result = await db.transaction().execute((trx) => {
+      const moved = async (movement: Movement, sign: 1 | -1) => {
+        const after = await move(trx, movement, sign);
+        balances.set(movement.memberId, after);
+        return after;
+      };
+      return work({ trx, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
     });
-    announce(memberId, balance);
-    return balance;
+    for (const [memberId, balance] of balances) announce(memberId, balance);
+    return result;
   }
 
   return {
-    debit: (movement) => move(movement, -1),
-    credit: (movement) => move(movement, 1),
+    debit: (movement) => transact((book) => book.debit(movement)),
+    credit: (movement) => transact((book) => book.credit(movement)),
+    transact,
     async playRound({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }) {
       assertAmount(betCents);
       assertAmount(winCents, true);

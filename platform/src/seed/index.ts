@@ -1,19 +1,23 @@
 // The demo brand, seeded once into an empty database.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { DEFAULT_BRAND_TIME_ZONE } from '../settings.ts';
 import { seedAccount } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedGames } from './games.ts';
+import { seedMemberArea } from './member-area.ts';
 import { seedMembers } from './members.ts';
 
 /** `benchGames`: bench only, adds a slot category of that many games. */
-export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0 } = {}): Promise<boolean> {
+/** `zone`: the brand's time zone, which the member area's seeded days follow. */
+export async function seedWhenEmpty(db: Kysely<Database>, passwordHashCost: number, { benchGames = 0, zone = DEFAULT_BRAND_TIME_ZONE } = {}): Promise<boolean> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return false;
   await db.transaction().execute(async (trx) => {
     await seedMembers(trx, passwordHashCost);
     await seedCatalogue(trx);
     await seedGames(trx, { passwordHashCost, benchGames });
+    await seedMemberArea(trx, zone);
     await seedAccount(trx);
   });
   return true;

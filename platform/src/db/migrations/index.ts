@@ -6,6 +6,7 @@ import * as catalogue from './002_catalogue.ts';
 import * as account from './003_account.ts';
 import * as games from './004_games.ts';
 import * as sessions from './007_sessions.ts';
+import * as memberArea from './008_member_area.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003_account': account,
   '004_games': games,
   '007_sessions': sessions,
+  '008_member_area': memberArea,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

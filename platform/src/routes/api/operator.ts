@@ -5,15 +5,19 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { setBanned } from '../../domain/bans.ts';
+import { listMemberBonuses } from '../../domain/bonuses.ts';
 import { exposedAnswer } from '../../domain/captcha.ts';
+import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts';
 import { MENU_LOBBIES, putSetting } from '../../domain/config.ts';
 import { setSiteMaintenance } from '../../domain/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
 import { listMail } from '../../domain/outbox.ts';
 import { updatePage } from '../../domain/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/promotions.ts';
+import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/tickets.ts';
 import { adjustBalance, createWallet } from '../../domain/wallet.ts';
-import { invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
+import { HttpError, invalidData, notFound, parseInput, unauthenticated } from '../../errors.ts';
+import { deskComplaintsQuery, deskReplyBody, deskStatusBody, deskTicketsQuery, recordIdOf } from './member-area-schemas.ts';
 
 const modeBody = z.object({ maintenance: z.boolean().optional(), restricted: z.boolean().optional() });
 
@@ -175,6 +179,44 @@ const operator: FastifyPluginAsync = async (app) => {
     await setBanned(app.db, app.sessions, member.id, banned);
     return { banned };
   });
+
+  // The support desk: tickets with their conversation, complaints, and a member's bonuses.
+  const zone = app.settings.brandTimeZone;
+
+  app.get('/operator/tickets', async (request) => ({ tickets: await listDeskTickets(app.db, zone, parseInput(deskTicketsQuery, request.query)) }));
+
+  app.get('/operator/tickets/:id', async (request) => {
+    const ticket = await deskTicket(app.db, recordIdOf(request.params), zone);
+    if (!ticket) throw notFound();
+    return { ticket };
+  });
+
+  app.post('/operator/tickets/:id/reply', async (request) => {
+    const id = recordIdOf(request.params);
+    const outcome = await replyAsOperator(app.db, id, parseInput(deskReplyBody, request.body).message, zone);
+    if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
+    return outcome;
+  });
+
+  app.post('/operator/tickets/:id/status', async (request) => {
+    const id = recordIdOf(request.params);
+    const ticket = await setTicketStatus(app.db, id, parseInput(deskStatusBody, request.body).status, zone);
+    if (!ticket) throw notFound();
+    return { ticket };
+  });
+
+  app.get('/operator/complaints', async (request) => {
+    const { open } = parseInput(deskComplaintsQuery, request.query);
+    return { complaints: await listComplaints(app.db, zone, { open: open === undefined ? undefined : open === 'true' }) };
+  });
+
+  app.post('/operator/complaints/:id/handled', async (request) => {
+    const outcome = await markComplaintHandled(app.db, recordIdOf(request.params), zone);
+    if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
+    return outcome;
+  });
+
+  app.get('/operator/members/:username/bonuses', async (request) => ({ bonuses: await listMemberBonuses(app.db, (await memberOf(request.params)).id, zone) }));
 };
 
 export default operator;

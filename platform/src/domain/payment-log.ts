@@ -1,0 +1,58 @@
+// The wallet tab of the member's activity log: deposits and withdrawals with their status, read from the
+// wallet's payment log (one row per payment, whose status follows the settlement).
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import { ACTIVITY_PAGE_SIZE, type ActivityPage } from './activity.ts';
+import { dateTimeText } from './brand-time.ts';
+import { unitsOf } from './money.ts';
+import { pageOf } from './paging.ts';
+
+/** The wallet's payment_log row, as its migration writes it. */
+interface PaymentLogRow {
+  id: number;
+  payment_id: number;
+  member_id: number;
+  kind: 'deposit' | 'withdrawal';
+  service_name: string;
+  amount_cents: number;
+  currency: string;
+  /** 0 waiting, 1 approved, 2 denied. */
+  status: number;
+  updated_at: number;
+}
+
+export interface PaymentRecord {
+  id: number;
+  service_name: string;
+  type_name: string;
+  amount: number;
+  currency: string;
+  status: number;
+  status_name: string;
+  updated_at: string;
+}
+
+const typeNumber = { withdrawal: 0, deposit: 1 } as const;
+
+export async function listPaymentLog(db: Kysely<Database>, memberId: number, page: number, zone: string): Promise<ActivityPage<PaymentRecord>> {
+  const entries = db.withTables<{ payment_log: PaymentLogRow }>().selectFrom('payment_log').where('member_id', '=', memberId);
+  const { rows, lastPage } = await pageOf(
+    page,
+    ACTIVITY_PAGE_SIZE,
+    async () => (await entries.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    (offset, limit) => entries.selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+  );
+  return {
+    data: rows.map((row) => ({
+      id: row.payment_id,
+      service_name: row.service_name,
+      type_name: `payment.payment.${typeNumber[row.kind]}`,
+      amount: unitsOf(row.amount_cents),
+      currency: row.currency,
+      status: row.status,
+      status_name: `payment.status.${row.status}`,
+      updated_at: dateTimeText(row.updated_at, zone),
+    })),
+    paginationCount: lastPage,
+  };
+}
