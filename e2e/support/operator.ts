@@ -19,6 +19,25 @@ export interface NewPromotion {
   position?: number;
 }
 
+export type TicketStatus = 'waiting' | 'replied' | 'completed' | 'closed';
+
+export interface DeskTicket {
+  ticket_id: number;
+  subject: string;
+  status: TicketStatus;
+  username: string;
+  messages: { creator: string; message: string }[];
+}
+
+export interface DeskComplaint {
+  id: number;
+  username: string;
+  email: string;
+  category: string;
+  message: string;
+  handled_at: string | null;
+}
+
 /** The platform's operator endpoints, as the tests (and demos) drive them. */
 export class Operator {
   constructor(private readonly platform: Platform) {}
@@ -54,6 +73,28 @@ export class Operator {
   /** Answers the new promotion's id. */
   async addPromotion(promotion: NewPromotion): Promise<number> {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
+  }
+
+  /** Credits (or with a negative amount debits) a member's balance through the ledger; answers the new balance. */
+  async adjustBalance(username: string, amount: number): Promise<number> {
+    return (await this.send<{ balance: number }>('POST', `/members/${encodeURIComponent(username)}/adjust`, { amount })).balance;
+  }
+
+  /** The support desk's tickets, newest first. */
+  async tickets(): Promise<DeskTicket[]> {
+    return (await this.send<{ tickets: DeskTicket[] }>('GET', '/tickets')).tickets;
+  }
+
+  async replyToTicket(id: number, message: string): Promise<void> {
+    await this.send('POST', `/tickets/${id}/reply`, { message });
+  }
+
+  async setTicketStatus(id: number, status: TicketStatus): Promise<void> {
+    await this.send('POST', `/tickets/${id}/status`, { status });
+  }
+
+  async complaints(): Promise<DeskComplaint[]> {
+    return (await this.send<{ complaints: DeskComplaint[] }>('GET', '/complaints')).complaints;
   }
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {
