@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, registerMember } from '../support/account.ts';
+import { captchaEnv } from '../support/account.ts';
 import { openFromAccountMenu, shownPage } from '../support/member-area.ts';
 import { members } from '../support/members.ts';
-import { browserOpened, playableSlot, playOnGamePage } from '../support/play.ts';
+import { playSlotRounds, signInFundedMember } from '../support/play.ts';
 import { signInOnLoginPage } from '../support/session.ts';
 
 test.use({ platformEnv: captchaEnv });
@@ -13,14 +13,8 @@ const tab = (page: Page, name: string) => shownPage(page).getByRole('button', { 
 const loadMore = (page: Page) => shownPage(page).getByRole('button', { name: 'Muat lebih banyak' });
 
 test('eleven rounds fill a first casino page of ten; "Muat lebih banyak" appends the eleventh and goes', async ({ page, context, platform, operator }) => {
-  const member = await registerMember(platform);
-  await operator.adjustBalance(member.username, 500_000);
-  await signInOnLoginPage(page, { ...member, balanceShown: 'IDR 500.000' });
-  const slot = await playableSlot(platform);
-  await page.goto(slot.path);
-  await page.getByRole('button', { name: slot.game.name, exact: true }).click();
-  await expect.poll(async () => (await browserOpened(page)).length).toBe(1);
-  await playOnGamePage(page, context, platform, 11);
+  await signInFundedMember(page, platform, operator);
+  await playSlotRounds(page, context, platform, 11);
 
   await openFromAccountMenu(page, 'Aktivitas');
   // A new member has no deposits or withdrawals yet.

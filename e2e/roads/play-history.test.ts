@@ -1,21 +1,13 @@
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, registerMember } from '../support/account.ts';
-import { browserOpened, openCasinoLobby, playableSlot, playOnGamePage } from '../support/play.ts';
+import { captchaEnv } from '../support/account.ts';
+import { browserOpened, openCasinoLobby, playOnGamePage, playSlotRounds, signInFundedMember } from '../support/play.ts';
 import { openFromAccountMenu, waitForMember } from '../support/member-area.ts';
-import { signInOnLoginPage } from '../support/session.ts';
 
 test.use({ platformEnv: captchaEnv });
 
 test('two slot rounds and a casino round show under "Hari Ini", with a slot tile and a casino row; "Main Lagi" launches again', async ({ page, context, platform, operator }) => {
-  const member = await registerMember(platform);
-  await operator.adjustBalance(member.username, 500_000);
-  await signInOnLoginPage(page, { ...member, balanceShown: 'IDR 500.000' });
-
-  const slot = await playableSlot(platform);
-  await page.goto(slot.path);
-  await page.getByRole('button', { name: slot.game.name, exact: true }).click();
-  await expect.poll(async () => (await browserOpened(page)).length).toBe(1);
-  await playOnGamePage(page, context, platform, 2);
+  const member = await signInFundedMember(page, platform, operator);
+  const slotGame = await playSlotRounds(page, context, platform, 2);
 
   const casino = await openCasinoLobby(platform);
   const casinoName = casino.displayed_name || casino.name;
@@ -32,7 +24,7 @@ test('two slot rounds and a casino round show under "Hari Ini", with a slot tile
   await expect(today).toHaveCount(1);
   await expect(today).toHaveText(/^Hari Ini, \d{1,2} \S+ \d{4}$/);
 
-  await expect(page.getByRole('button', { name: slot.game.name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: slotGame.name, exact: true })).toBeVisible();
   const casinoRow = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: casinoName, exact: true }) });
   await expect(casinoRow).toContainText('Casino');
   // The short Indonesian time reads 14.05; the row shows 14:05.

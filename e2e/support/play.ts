@@ -1,6 +1,9 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { registerMember, type NewMember } from './account.ts';
 import { apiGet } from './api.ts';
+import type { Operator } from './operator.ts';
 import type { Platform } from './platform.ts';
+import { signInOnLoginPage } from './session.ts';
 
 export interface PlayableGame {
   name: string;
@@ -63,4 +66,23 @@ export async function playOnGamePage(page: Page, context: BrowserContext, platfo
   }
   await game.close();
   await closeBrowser(page);
+}
+
+/** A new member with IDR 500.000 to play with, signed in on the login page (the platform must run with `captchaEnv`). */
+export async function signInFundedMember(page: Page, platform: Platform, operator: Operator): Promise<NewMember> {
+  const member = await registerMember(platform);
+  await operator.adjustBalance(member.username, 500_000);
+  await signInOnLoginPage(page, { ...member, balanceShown: 'IDR 500.000' });
+  return member;
+}
+
+/** Opens a playable slot from its category page and plays `rounds` rounds on it. */
+export async function playSlotRounds(page: Page, context: BrowserContext, platform: Platform, rounds: number): Promise<PlayableGame> {
+  const slot = await playableSlot(platform);
+  await page.goto(slot.path);
+  const before = (await browserOpened(page).catch(() => [])).length;
+  await page.getByRole('button', { name: slot.game.name, exact: true }).click();
+  await expect.poll(async () => (await browserOpened(page)).length).toBe(before + 1);
+  await playOnGamePage(page, context, platform, rounds);
+  return slot.game;
 }

@@ -33,6 +33,8 @@ export interface ReferralHistoryAnswer {
 export interface DownlineRow {
   id: number;
   user?: { full_name?: string | null; username?: string | null } | null;
+  /** When the referred member registered, where the platform tells. */
+  created_at?: string | null;
 }
 
 export interface DownlineAnswer {
