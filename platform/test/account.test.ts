@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
+import { solveCaptcha } from './members.ts';
 
 const headers = { 'qorc-domain-id': '365' };
 const operator = { 'x-operator-password': 'operator' };
@@ -12,11 +13,7 @@ afterAll(() => built.close());
 const post = (url: string, payload: object, extra: Record<string, string> = {}) =>
   built.app.inject({ method: 'POST', url: `/api${url}`, headers: { ...headers, ...extra }, payload });
 
-async function solvedCaptcha(app = built.app): Promise<{ captcha: string; captcha_key: string }> {
-  const { key } = (await app.inject({ url: '/api/auth/captcha', headers })).json();
-  const { answer } = (await app.inject({ url: `/api/operator/captcha/${key}`, headers: operator })).json();
-  return { captcha: answer, captcha_key: key };
-}
+const solvedCaptcha = (app = built.app) => solveCaptcha(app);
 
 let serial = 0;
 /** A valid registration body for a new member; each call gives other names and numbers. */

@@ -27,7 +27,7 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
   };
   const db = createDatabase(settings);
   await migrateToLatest(db);
-  await seedWhenEmpty(db, settings.passwordHashCost);
+  await seedWhenEmpty(db, settings.passwordHashCost, { zone: settings.brandTimeZone });
   const app = await buildApp({ settings, db });
   await app.ready();
   return {

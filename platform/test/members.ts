@@ -1,5 +1,6 @@
 // Members of a test's own, so that ending their sessions, banning them or changing their password
 // disturbs no other test; and the calls that sign them in and act for them.
+import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/domain/members.ts';
 import type { Built } from './build.ts';
 
@@ -52,4 +53,11 @@ export async function signIn(built: Built, member: TestMember): Promise<string> 
 /** An operator's token: a session beside the member's sign-ins. */
 export async function operatorToken(built: Built, username: string, ttl = 600): Promise<string> {
   return (await operatorCall(built, '/token', { username, ttl })).json().access_token;
+}
+
+/** A fresh captcha and its answer, read through the operator API (the app exposes captcha answers). */
+export async function solveCaptcha(app: FastifyInstance): Promise<{ captcha: string; captcha_key: string }> {
+  const { key } = (await app.inject({ url: '/api/auth/captcha', headers: { 'qorc-domain-id': '365' } })).json();
+  const { answer } = (await app.inject({ url: `/api/operator/captcha/${key}`, headers: { 'x-operator-password': 'operator' } })).json();
+  return { captcha: answer, captcha_key: key };
 }

@@ -11,8 +11,8 @@ export interface MemberBonusesTable {
   member_id: number;
   /** The approved deposit that gave it; null for one granted otherwise. */
   deposit_id: number | null;
-  /** The offer it came from (the wallet's deposit bonus id). */
-  offer_id: number;
+  /** The offer it came from (the wallet's deposit bonus id); null once the offer is gone. */
+  offer_id: number | null;
   name: string;
   amount_cents: number;
   /** What the member must stake after the grant to finish it. */

@@ -42,7 +42,7 @@ export async function listCasinoLog(db: Kysely<Database>, memberId: number, page
   const { rows, lastPage } = await pageOf(
     page,
     ACTIVITY_PAGE_SIZE,
-    async () => (await rounds.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    rounds,
     (offset, limit) =>
       rounds
         .leftJoin('games', 'games.id', 'game_rounds.game_id')
@@ -81,7 +81,7 @@ export async function listCouponLog(db: Kysely<Database>, memberId: number, page
   const { rows, lastPage } = await pageOf(
     page,
     ACTIVITY_PAGE_SIZE,
-    async () => (await coupons.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    coupons,
     (offset, limit) => coupons.selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute(),
   );
   return {

@@ -22,8 +22,8 @@ const DAY = 24 * 3600;
 export interface DepositBonusGrant {
   memberId: number;
   depositId: number;
-  /** The offer (deposit_bonuses.id) and its name. */
-  offerId: number;
+  /** The offer (deposit_bonuses.id; null where the deposit no longer names one) and its name. */
+  offerId: number | null;
   name: string;
   depositCents: number;
   bonusCents: number;
@@ -57,6 +57,7 @@ export async function grantDepositBonus(trx: Transaction<Database>, grant: Depos
 }
 
 export interface MemberBonus {
+  /** The offer's id; 0 once the offer is gone. */
   bonus_id: number;
   bonus_id_name: string;
   amount: number;
@@ -97,7 +98,7 @@ function staked(eb: ExpressionBuilder<Database, 'member_bonuses'>) {
     .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('game_rounds.bet_cents'), inner.lit(0)).as('staked'))
     .whereRef('game_rounds.member_id', '=', 'member_bonuses.member_id')
     .whereRef('game_rounds.created_at', '>=', 'member_bonuses.started_at')
-    .where((inner) => inner.or([inner('member_bonuses.ended_at', 'is', null), inner('game_rounds.created_at', '<', inner.ref('member_bonuses.ended_at'))]));
+    .where((inner) => inner.or([inner('member_bonuses.ended_at', 'is', null), inner('game_rounds.created_at', '<=', inner.ref('member_bonuses.ended_at'))]));
 }
 
 function selectBonuses(db: Kysely<Database>, memberId: number) {
@@ -111,7 +112,7 @@ async function bonusRecords(db: Kysely<Database>, query: ReturnType<typeof selec
     .orderBy('member_bonuses.id', 'desc')
     .execute();
   return rows.map((row) => ({
-    bonus_id: row.offer_id,
+    bonus_id: row.offer_id ?? 0,
     bonus_id_name: row.name,
     amount: unitsOf(row.amount_cents),
     status: row.status,
@@ -136,7 +137,7 @@ export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, 
   const { rows, currentPage, lastPage, total } = await pageOf(
     page,
     BONUS_PAGE_SIZE,
-    async () => (await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    query,
     (offset, limit) => bonusRecords(db, query.limit(limit).offset(offset), zone),
   );
   return { current_page: currentPage, last_page: lastPage, total, data: rows };

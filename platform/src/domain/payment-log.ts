@@ -39,7 +39,7 @@ export async function listPaymentLog(db: Kysely<Database>, memberId: number, pag
   const { rows, lastPage } = await pageOf(
     page,
     ACTIVITY_PAGE_SIZE,
-    async () => (await entries.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    entries,
     (offset, limit) => entries.selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute(),
   );
   return {

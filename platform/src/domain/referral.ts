@@ -163,7 +163,7 @@ export async function referralDownline(db: Kysely<Database>, memberId: number, p
   const { rows, currentPage, lastPage, total } = await pageOf(
     page,
     REFERRAL_PAGE_SIZE,
-    async () => (await referred.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+    referred,
     (offset, limit) =>
       referred
         .innerJoin('members', 'members.id', 'referrals.member_id')

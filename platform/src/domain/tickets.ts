@@ -91,7 +91,7 @@ export async function listMemberTickets(db: Kysely<Database>, memberId: number, 
     pageOf(
       page,
       TICKET_PAGE_SIZE,
-      async () => (await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count,
+      own,
       (offset, limit) => own.selectAll().orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
     ),
   ]);
@@ -193,8 +193,11 @@ export async function deskTicket(db: Kysely<Database>, ticketId: number, zone: s
 }
 
 /** The operator's answer: the ticket is then replied and unread by its member. */
-export async function replyAsOperator(db: Kysely<Database>, ticketId: number, message: string, zone: string, now = nowSeconds()): Promise<ReplyOutcome> {
-  return addMessage(db, ticketId, { creator: 'admin', message, status: 'replied', isRead: 0 }, zone, now);
+export async function replyAsOperator(db: Kysely<Database>, ticketId: number, message: string, zone: string, now = nowSeconds()): Promise<{ ticket: DeskTicket } | Extract<ReplyOutcome, { refused: string }>> {
+  const outcome = await addMessage(db, ticketId, { creator: 'admin', message, status: 'replied', isRead: 0 }, zone, now);
+  if ('refused' in outcome) return outcome;
+  const ticket = await deskTicket(db, ticketId, zone);
+  return ticket ? { ticket } : { refused: 'not-found' };
 }
 
 /** Sets the status (completing or closing the ticket, or opening it again); undefined for an unknown id. */

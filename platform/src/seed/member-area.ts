@@ -138,37 +138,12 @@ export async function seedMemberArea(db: Kysely<Database>, zone: string, now = M
     .execute();
 
   // A bonus finished last month, and one that runs (its amount is part of the seeded balance).
+  const bonus = { member_id: demo01.id, deposit_id: null, forfeited_cents: 0 };
   await db
     .insertInto('member_bonuses')
     .values([
-      {
-        member_id: demo01.id,
-        deposit_id: null,
-        offer_id: 2,
-        name: 'Cashback Rp 25.000',
-        amount_cents: rp(25_000),
-        turnover_cents: rp(1_125_000),
-        can_cancel: 0,
-        status: 2,
-        started_at: today - 30 * DAY,
-        expires_at: today - 27 * DAY,
-        ended_at: today - 28 * DAY,
-        forfeited_cents: 0,
-      },
-      {
-        member_id: demo01.id,
-        deposit_id: null,
-        offer_id: 1,
-        name: 'Bonus Deposit 10%',
-        amount_cents: rp(50_000),
-        turnover_cents: rp(2_750_000),
-        can_cancel: 1,
-        status: 0,
-        started_at: dayBefore + 9 * HOUR,
-        expires_at: dayBefore + 9 * HOUR + 7 * DAY,
-        ended_at: null,
-        forfeited_cents: 0,
-      },
+      { ...bonus, offer_id: 2, name: 'Cashback Rp 25.000', amount_cents: rp(25_000), turnover_cents: rp(1_125_000), can_cancel: 0, status: 2, started_at: today - 30 * DAY, expires_at: today - 27 * DAY, ended_at: today - 28 * DAY },
+      { ...bonus, offer_id: 1, name: 'Bonus Deposit 10%', amount_cents: rp(50_000), turnover_cents: rp(2_750_000), can_cancel: 1, status: 0, started_at: dayBefore + 9 * HOUR, expires_at: dayBefore + 9 * HOUR + 7 * DAY, ended_at: null },
     ])
     .execute();
 

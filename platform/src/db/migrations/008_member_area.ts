@@ -9,7 +9,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     // One bonus per deposit, whatever settles it twice.
     .addColumn('deposit_id', 'integer', (c) => c.unique())
-    .addColumn('offer_id', 'integer', (c) => c.notNull())
+    .addColumn('offer_id', 'integer')
     .addColumn('name', 'varchar(200)', (c) => c.notNull())
     .addColumn('amount_cents', 'bigint', (c) => c.notNull().check(sql`amount_cents > 0`))
     .addColumn('turnover_cents', 'bigint', (c) => c.notNull().check(sql`turnover_cents >= 0`))

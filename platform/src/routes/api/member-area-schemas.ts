@@ -27,8 +27,8 @@ export function recordIdOf(params: unknown): number {
 
 const messageText = z
   .string({ error: 'message-length' })
-  .min(MESSAGE_LENGTH.min, 'message-length')
-  .max(MESSAGE_LENGTH.max, 'message-length')
+  .min(MESSAGE_LENGTH.min, { error: 'message-length', abort: true })
+  .max(MESSAGE_LENGTH.max, { error: 'message-length', abort: true })
   .refine((text) => text.trim().length >= MESSAGE_LENGTH.min, 'message-length')
   .transform((text) => text.trim());
 
