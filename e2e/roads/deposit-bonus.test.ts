@@ -1,7 +1,8 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember } from '../support/account.ts';
 import { members } from '../support/members.ts';
-import { openDeposit, shownPage, typeAmount, watchBills } from '../support/wallet.ts';
+import { openDeposit, typeAmount, watchBills } from '../support/wallet.ts';
+import { shownPage } from '../support/member-area.ts';
 
 test.use({ platformEnv: captchaEnv });
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember } from '../support/account.ts';
-import { openDeposit, shownPage, watchBills } from '../support/wallet.ts';
+import { openDeposit, watchBills } from '../support/wallet.ts';
+import { shownPage } from '../support/member-area.ts';
 
 test.use({ platformEnv: captchaEnv });
 

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember } from '../support/account.ts';
-import { openDeposit, shownPage } from '../support/wallet.ts';
+import { openDeposit } from '../support/wallet.ts';
+import { shownPage } from '../support/member-area.ts';
 
 test.use({ platformEnv: captchaEnv });
 

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures.ts';
 import { members } from '../support/members.ts';
-import { openWithdraw, shownPage, typeAmount } from '../support/wallet.ts';
+import { openWithdraw, typeAmount } from '../support/wallet.ts';
+import { shownPage } from '../support/member-area.ts';
 
 test('a balance below the minimum shows the warning and the notes, no amount', async ({ page }) => {
   await openWithdraw(page, members.demo02);

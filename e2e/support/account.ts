@@ -84,8 +84,8 @@ export function newMemberDetails(overrides: Partial<NewMember> = {}): NewMember 
   };
 }
 
-/** Registers a member straight through the API (the registration road tests the form itself). */
-export async function registerMember(platform: Platform, overrides: Partial<NewMember> = {}): Promise<NewMember> {
+/** Registers a member straight through the API (the registration road tests the form itself), optionally under a referrer's code. */
+export async function registerMember(platform: Platform, overrides: Partial<NewMember> = {}, { referralCode = '' } = {}): Promise<NewMember> {
   const member = newMemberDetails(overrides);
   const headers = { 'QORC-DOMAIN-ID': '365', 'Content-Type': 'application/json' };
   const captcha = (await (await fetch(`${platform.url}/api/auth/captcha`, { headers })).json()) as { key: string };
@@ -101,7 +101,7 @@ export async function registerMember(platform: Platform, overrides: Partial<NewM
     bank_id: member.bankId,
     accountName: member.accountName,
     accountNumber: member.accountNumber,
-    referral_code: '',
+    referral_code: referralCode,
     captcha_key: captcha.key,
   };
   const response = await fetch(`${platform.url}/api/auth/register`, { method: 'POST', headers, body: JSON.stringify(body) });

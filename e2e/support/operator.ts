@@ -6,6 +6,25 @@ export interface Modes {
   restricted?: boolean;
 }
 
+export type TicketStatus = 'waiting' | 'replied' | 'completed' | 'closed';
+
+export interface DeskTicket {
+  ticket_id: number;
+  subject: string;
+  status: TicketStatus;
+  username: string;
+  messages: { creator: string; message: string }[];
+}
+
+export interface DeskComplaint {
+  id: number;
+  username: string;
+  email: string;
+  category: string;
+  message: string;
+  handled_at: string | null;
+}
+
 /** The platform's operator endpoints, as the tests (and demos) drive them. */
 export class Operator {
   constructor(private readonly platform: Platform) {}
@@ -78,6 +97,23 @@ export class Operator {
     const payment = (await this.payments()).find((entry) => entry.username === username && entry.kind === kind);
     if (!payment) throw new Error(`${username} has no pending ${kind}`);
     return (await this.send<SettleAnswer>('POST', `/payments/${payment.id}/approve`, {})).payment;
+  }
+
+  /** The support desk's tickets, newest first. */
+  async tickets(): Promise<DeskTicket[]> {
+    return (await this.send<{ tickets: DeskTicket[] }>('GET', '/tickets')).tickets;
+  }
+
+  async replyToTicket(id: number, message: string): Promise<void> {
+    await this.send('POST', `/tickets/${id}/reply`, { message });
+  }
+
+  async setTicketStatus(id: number, status: TicketStatus): Promise<void> {
+    await this.send('POST', `/tickets/${id}/status`, { status });
+  }
+
+  async complaints(): Promise<DeskComplaint[]> {
+    return (await this.send<{ complaints: DeskComplaint[] }>('GET', '/complaints')).complaints;
   }
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -1,8 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import type { Member } from './members.ts';
 
 /** Signs in on the plain login page as a person would, and waits for the member's footer. */
-export async function signInOnLoginPage(page: Page, member: Member): Promise<void> {
+export async function signInOnLoginPage(page: Page, member: { username: string; password: string; balanceShown: string }): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('Username').fill(member.username);
   await page.getByLabel('Password').fill(member.password);

@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { signInThroughDialog } from './account.ts';
+import { shownPage } from './member-area.ts';
 
 /** Signs in from the home page and opens the deposit page through the footer, as a member does. */
 export async function openDeposit(page: Page, member: { username: string; password: string }): Promise<void> {
@@ -19,9 +20,6 @@ export async function openWithdraw(page: Page, member: { username: string; passw
   await page.getByRole('link', { name: 'Withdraw' }).first().click();
   await expect(page).toHaveURL(/\/withdraw$/);
 }
-
-/** The page shown in the router outlet (Ionic keeps earlier pages in the DOM, hidden). */
-export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** Collects the deposit bills the page posts. */
 export function watchBills(page: Page): unknown[] {

@@ -13,7 +13,6 @@ declare module 'vue-router' {
 }
 
 // Screens that later work builds show this honest placeholder until then.
-const ComingSoonPage = () => import('./ComingSoonPage.vue');
 
 const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: () => import('@/home/HomePage.vue'), meta: { guest: true } },
@@ -27,21 +26,19 @@ const routes: RouteRecordRaw[] = [
   { path: '/fishing', name: 'fishing', component: () => import('@/games/Fishing.vue'), meta: { guest: true } },
   { path: '/promotions', name: 'promotions', component: () => import('@/promotions/Promotions.vue'), meta: { guest: true } },
   { path: '/menu', name: 'menu', component: () => import('@/menu/MenuPage.vue'), meta: { guest: true } },
-  { path: '/referral', name: 'referral', component: ComingSoonPage, meta: { guest: true } },
-  { path: '/contact', name: 'contact', component: ComingSoonPage, meta: { guest: true } },
-  { path: '/complaint', name: 'complaint', component: ComingSoonPage, meta: { guest: true } },
+  { path: '/referral', name: 'referral', component: () => import('@/member/ReferralInfoPage.vue'), meta: { guest: true } },
+  { path: '/contact', name: 'contact', component: () => import('@/info/Contact.vue'), meta: { guest: true } },
+  { path: '/complaint', name: 'complaint', component: () => import('@/info/Complaint.vue'), meta: { guest: true } },
   { path: '/forgot-password', name: 'forgot-password', component: () => import('@/account/ForgotPasswordPage.vue'), meta: { guest: true, auth: false } },
   { path: '/slot/:resource?/:slug?', name: 'SlotPage', component: () => import('@/games/SlotPage.vue'), meta: { guest: true }, props: true },
-  { path: '/deposit', name: 'deposit', component: () => import('@/wallet/DepositPage.vue') },
-  { path: '/withdraw', name: 'withdraw', component: () => import('@/wallet/WithdrawPage.vue') },
-  { path: '/user/history', name: 'History', component: ComingSoonPage, props: true },
-  { path: '/user/referral', name: 'Referral', component: ComingSoonPage, props: true },
-  { path: '/user/messages/new', name: 'New', component: ComingSoonPage, props: true },
-  { path: '/user/messages', name: 'Messages', component: ComingSoonPage, props: true },
-  { path: '/user/bonuses', name: 'Bonuses', component: ComingSoonPage, props: true },
-  { path: '/user/messages/show/:id', name: 'Show', component: ComingSoonPage, props: true },
+  { path: '/user/history', name: 'History', component: () => import('@/member/PlayHistoryPage.vue'), props: true },
+  { path: '/user/referral', name: 'Referral', component: () => import('@/member/UserReferralPage.vue'), props: true },
+  { path: '/user/messages/new', name: 'New', component: () => import('@/member/NewTicketPage.vue'), props: true },
+  { path: '/user/messages', name: 'Messages', component: () => import('@/member/MessagesPage.vue'), props: true },
+  { path: '/user/bonuses', name: 'Bonuses', component: () => import('@/member/UserBonuses.vue'), props: true },
+  { path: '/user/messages/show/:id', name: 'Show', component: () => import('@/member/TicketPage.vue'), props: true },
   { path: '/user/account-details', name: 'Account Details', component: () => import('@/account/AccountDetailsPage.vue'), props: true },
-  { path: '/user/activity', name: 'Activity', component: ComingSoonPage, props: true },
+  { path: '/user/activity', name: 'Activity', component: () => import('@/member/ActivityPage.vue'), props: true },
   { path: '/about-us', name: 'about', component: () => import('@/info/AboutUs.vue'), meta: { guest: true } },
   // The menu's brand pages are configured text pages, shown like the legal ones.
   { path: '/brand/:slug', name: 'brand', component: () => import('@/info/LegalStaticPage.vue'), meta: { guest: true }, props: true },

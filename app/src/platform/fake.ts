@@ -30,6 +30,8 @@ export interface DeviceFake {
   notifications: { permission: string; asked: number; shown: { id: number; body: string; channelId?: string }[]; channels: string[] };
   clipboard: { text: string };
   liveChat: { licence: string; group?: string } | null;
+  /** "hide" and "minimize", in the order the app asked for them. */
+  liveChatCalls: string[];
   readonly log: readonly string[];
 }
 
@@ -93,6 +95,7 @@ export function installDeviceFake(real: Device): Device {
     notifications: { permission: init.notificationPermission ?? 'granted', asked: 0, shown: [], channels: [] },
     clipboard: { text: '' },
     liveChat: null,
+    liveChatCalls: [],
     get log() {
       return logLines();
     },
@@ -173,6 +176,10 @@ export function installDeviceFake(real: Device): Device {
       },
     },
     clipboard: { write: async (text) => void (fake.clipboard.text = text) },
-    liveChat: { start: (licence, group) => void (fake.liveChat = { licence, group }) },
+    liveChat: {
+      start: (licence, group) => void (fake.liveChat = { licence, group }),
+      hide: () => void fake.liveChatCalls.push('hide'),
+      minimize: () => void fake.liveChatCalls.push('minimize'),
+    },
   };
 }

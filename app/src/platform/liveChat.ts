@@ -5,6 +5,7 @@ const WIDGET_SCRIPT = 'https://cdn.livechatinc.com/tracking.js';
 declare global {
   interface Window {
     __lc?: { license?: number; group?: number };
+    LiveChatWidget?: { call(method: string): void };
   }
 }
 
@@ -22,10 +23,13 @@ export const liveChat: LiveChatAdapter = {
     script.src = WIDGET_SCRIPT;
     document.head.append(script);
   },
+  // Before the widget has loaded there is nothing on screen to hide or fold.
+  hide: () => window.LiveChatWidget?.call('hide'),
+  minimize: () => window.LiveChatWidget?.call('minimize'),
 };
 
 /** "licence/group": the group is optional, further parts are ignored; without a setting nothing starts. */
-export function startLiveChat(adapter: LiveChatAdapter, setting: string | undefined): void {
+export function startLiveChat(adapter: Pick<LiveChatAdapter, 'start'>, setting: string | undefined): void {
   if (!setting) return;
   const [licence, group] = setting.split('/');
   adapter.start(licence, group);

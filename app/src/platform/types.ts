@@ -104,6 +104,10 @@ export interface ClipboardAdapter {
 
 export interface LiveChatAdapter {
   start(licence: string, group?: string): void;
+  /** Takes the widget off the screen (a ticket's conversation has its own reply field). */
+  hide(): void;
+  /** Folds the widget back into its button. */
+  minimize(): void;
 }
 
 export interface Device {

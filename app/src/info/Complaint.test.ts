@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+import { createApiService } from '@/core/api';
+import { answerWith, type Route } from '@/core/api/testing';
+import { i18n, setI18nLocale } from '@/core/i18n';
+import { overlayState } from '@/core/overlays';
+import { createAppRouter } from '@/core/router';
+import Complaint from './Complaint.vue';
+
+describe('Complaint', () => {
+  let pinia: Pinia;
+  let sent: Record<string, unknown>[];
+  beforeEach(async () => {
+    pinia = createPinia();
+    setActivePinia(pinia);
+    await setI18nLocale('en');
+    sent = [];
+    overlayState.toasts.splice(0);
+  });
+
+  async function open(answer: Route) {
+    let captchas = 0;
+    const server = answerWith({
+      'GET /auth/captcha': () => [200, { img: `data:image/svg+xml;base64,${++captchas}`, key: `key-${captchas}` }],
+      'POST /complaint': (request) => {
+        sent.push(JSON.parse(request.data ?? '{}'));
+        return typeof answer === 'function' ? answer(request) : answer;
+      },
+    });
+    const noOverlay = async () => ({ dismiss: async () => undefined });
+    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
+    const router = createAppRouter();
+    await router.push('/complaint');
+    const page = mount(Complaint, { global: { plugins: [IonicVue, pinia, i18n, router] } });
+    await flushPromises();
+    return { page, server };
+  }
+
+  type Page = Awaited<ReturnType<typeof open>>['page'];
+  const submit = async (page: Page) => {
+    await page.find('form').trigger('submit');
+    await flushPromises();
+  };
+  const invalidMessages = (page: Page) => page.findAll('.input-field--invalid').map((field) => field.find('.input-field__error').text());
+  async function fill(page: Page) {
+    const [userId, email, captcha] = page.findAll('input');
+    await userId.setValue('nobody42');
+    await email.setValue('sari@example.com');
+    await page.find('select').setValue('Unpaid Withdraw');
+    await page.find('textarea').setValue('My withdrawal of last week has not arrived.');
+    await captcha.setValue('12345');
+    return { userId, captcha };
+  }
+
+  it('an empty form marks all five fields as required and sends nothing', async () => {
+    const { page } = await open([200, {}]);
+    await submit(page);
+    expect(invalidMessages(page)).toEqual(Array(5).fill('This field is required.'));
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the category text with the captcha key', async () => {
+    const { page } = await open([200, {}]);
+    await fill(page);
+    await submit(page);
+    expect(sent).toEqual([{ user_id: 'nobody42', email: 'sari@example.com', message: 'My withdrawal of last week has not arrived.', category: 'Unpaid Withdraw', captcha: '12345', captcha_key: 'key-1' }]);
+  });
+
+  it('an unknown user name marks the field and toasts, keeps what was typed and renews the captcha; editing the name clears the mark', async () => {
+    const { page, server } = await open([400, { message: 'username-not-found' }]);
+    const { userId, captcha } = await fill(page);
+    await submit(page);
+    expect(invalidMessages(page)).toEqual(['The username was not found.']);
+    expect(overlayState.toasts.map((entry) => [entry.text, entry.color])).toEqual([['The username was not found.', 'danger']]);
+    expect(userId.element.value).toBe('nobody42');
+    expect((captcha.element as HTMLInputElement).value).toBe('');
+    expect(server.calls.filter((call) => call === 'GET /auth/captcha')).toHaveLength(2);
+    await userId.setValue('nobody43');
+    expect(invalidMessages(page)).toEqual([]);
+  });
+
+  it.each([
+    ['a captcha refusal marks the captcha only', [422, { errors: { captcha: ['captcha-invalid'] } }], ['Incorrect captcha solution. Please try again.'], []],
+    ['any other failure toasts that something went wrong', [500, {}], [], ['Something went wrong']],
+  ] as const)('%s', async (_, answer, marked, toasts) => {
+    const { page } = await open([...answer]);
+    await fill(page);
+    await submit(page);
+    expect(invalidMessages(page)).toEqual(marked);
+    expect(overlayState.toasts.map((entry) => entry.text)).toEqual(toasts);
+  });
+});
