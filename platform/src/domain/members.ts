@@ -77,6 +77,24 @@ export async function findMemberById(db: Kysely<Database>, id: number): Promise<
   return row && toMember(row);
 }
 
+export interface TokenHolder {
+  member: Member;
+  /** The record of the token: whose it is, its session, and when a refresh replaced it. */
+  token: { memberId: number; sessionId: string; replacedAt: number | null };
+}
+
+/** The member of a recorded token of an open session, read with the token in one query (primary keys only). */
+export async function findMemberByToken(db: Kysely<Database>, jti: string): Promise<TokenHolder | undefined> {
+  const row = await selectMembers(db)
+    .innerJoin('access_tokens', 'access_tokens.member_id', 'members.id')
+    .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
+    .select(['access_tokens.session_id', 'access_tokens.replaced_at'])
+    .where('access_tokens.jti', '=', jti)
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row && { member: toMember(row), token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at } };
+}
+
 function rowByLogin(db: Kysely<Database>, login: string) {
   const key = login.trim().toLowerCase();
   return selectMembers(db)

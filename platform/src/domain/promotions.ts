@@ -3,10 +3,15 @@ import type { PromotionDetail, PromotionEntry, PromotionList } from '@velmora/co
 import type { Insertable, Kysely } from 'kysely';
 import type { PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
 
-export async function listPromotions(db: Kysely<Database>): Promise<PromotionList> {
+export function listPromotions(db: Kysely<Database>): Promise<PromotionList> {
+  return cached(db, 'promotions', () => loadPromotions(db));
+}
+
+async function loadPromotions(db: Kysely<Database>): Promise<PromotionList> {
   const [rows, groupRows] = await Promise.all([
     db
       .selectFrom('promotions')
@@ -32,7 +37,12 @@ export async function listPromotions(db: Kysely<Database>): Promise<PromotionLis
 }
 
 export async function findPromotion(db: Kysely<Database>, id: number): Promise<PromotionDetail | undefined> {
-  return db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).where('id', '=', id).executeTakeFirst();
+  // All of them at once, so that an id asked for that names no promotion adds nothing to the cache.
+  const details = await cached(db, 'promotion-details', async () => {
+    const rows = await db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).execute();
+    return new Map(rows.map((row) => [row.id, row]));
+  });
+  return details.get(id);
 }
 
 /** A promotion as the operator writes it: flags and groups as in the list, the texts as stored. */
@@ -63,5 +73,6 @@ export async function createPromotion(db: Kysely<Database>, promotion: NewPromot
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await contentChanged(db);
   return row.id;
 }
