@@ -17,7 +17,7 @@ export interface Realtime {
   publish(memberId: number, event: string, message: unknown): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
   publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
-  /** Sends `{message}` on every member channel joined in this process, a slice at a time. */
+  /** Sends `{message}` on every member channel joined, in every process, a slice at a time. */
   publishToAll(event: string, message: unknown): Promise<void>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
@@ -38,6 +38,8 @@ const channelPattern = new RegExp(`^private-App\\.User\\.${DOMAIN_ID}\\.([1-9]\\
 
 // A fan-out to every member blocks the server for a while; slices of this many rooms let other work in between.
 const FANOUT_SLICE = 500;
+/** Asks the other processes (through the cluster adapter) to run a fan-out to their own sockets. */
+const FANOUT_REQUEST = 'velmora:publish-to-all';
 // Timers cannot wait longer than about 24 days; a later expiry is checked again on the way.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 const RECHECK_AFTER_FAILURE_MS = 60_000;
@@ -128,6 +130,21 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
   const send = (room: string, channel: string, event: string, message: unknown) => io.to(room).emit(event, channel, { message });
 
+  // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
+  // every process sends to its own member channels, and only the request to do so crosses the cluster.
+  async function publishToLocal(event: string, message: unknown): Promise<void> {
+    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
+    for (let start = 0; start < channels.length; start += FANOUT_SLICE) {
+      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const channel of channels.slice(start, start + FANOUT_SLICE)) io.local.to(channel).emit(event, channel, { message });
+    }
+  }
+  if (options.adapter) {
+    io.on(FANOUT_REQUEST, (event: string, message: unknown) => {
+      publishToLocal(event, message).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
+    });
+  }
+
   return {
     publish(memberId, event, message) {
       const channel = memberChannel(memberId);
@@ -138,11 +155,8 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       send(sessionRoom(sessionId), memberChannel(memberId), event, message);
     },
     async publishToAll(event, message) {
-      const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
-      for (let start = 0; start < channels.length; start += FANOUT_SLICE) {
-        if (start > 0) await new Promise((resolve) => setImmediate(resolve));
-        for (const channel of channels.slice(start, start + FANOUT_SLICE)) io.local.to(channel).emit(event, channel, { message });
-      }
+      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message);
+      await publishToLocal(event, message);
     },
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);
