@@ -19,7 +19,11 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     };
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, types }) }) });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types });
+    // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and
+    // replaced on next use; the pool reports it as an event that, unheard, would end the process.
+    pool.on('error', () => {});
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new SQLite(join(settings.dataDir, 'velmora.sqlite'));
