@@ -7,7 +7,8 @@
  *   3. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
  *   4. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
  *   5. auth          `app.tokens`, and `app.requireMember` for member routes
- *   6. realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
+ *   6. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
+ *      realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
  *   7. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
  *   8. rate-limits   per route (`config.rateLimit`)
  *   9. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
@@ -40,6 +41,7 @@ import apiDocs from './plugins/api-docs.ts';
 import auth from './plugins/auth.ts';
 import brandHeader from './plugins/brand-header.ts';
 import client from './plugins/client.ts';
+import cluster from './plugins/cluster.ts';
 import cors from './plugins/cors.ts';
 import errors from './plugins/errors.ts';
 import language from './plugins/language.ts';
@@ -84,7 +86,7 @@ export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('settings', settings);
 
-  for (const plugin of [errors, cors, brandHeader, language, auth, realtime, modes, rateLimits, apiDocs, client]) {
+  for (const plugin of [errors, cors, brandHeader, language, auth, cluster, realtime, modes, rateLimits, apiDocs, client]) {
     await app.register(plugin);
   }
 

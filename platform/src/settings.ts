@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… selects PostgreSQL; unset keeps SQLite in dataDir. */
   databaseUrl?: string;
+  /** redis://… links several instances (Socket.IO fan-out, cache invalidation); unset: one instance. */
+  redisUrl?: string;
   appDist: string;
   jwtSecret?: string;
   /** Seconds. */
@@ -85,6 +87,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0),
     dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
     databaseUrl: text(env, 'DATABASE_URL'),
+    redisUrl: text(env, 'REDIS_URL'),
     appDist: resolve(text(env, 'APP_DIST') ?? defaultAppDist),
     jwtSecret: text(env, 'JWT_SECRET'),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 1),

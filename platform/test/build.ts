@@ -7,7 +7,7 @@ import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
-import { freshDatabase } from './database.ts';
+import { freshDatabase, type TestDatabase } from './database.ts';
 
 export interface Built {
   app: FastifyInstance;
@@ -16,6 +16,18 @@ export interface Built {
 
 export async function build(opts: Partial<Settings> = {}): Promise<Built> {
   const database = await freshDatabase();
+  const built = await buildOn(database, opts);
+  return {
+    app: built.app,
+    async close() {
+      await built.close();
+      await database.drop();
+    },
+  };
+}
+
+/** An app on a given test database, which closing it leaves in place (several instances may share it). */
+export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'databaseUrl'>, opts: Partial<Settings> = {}): Promise<Built> {
   const settings: Settings = {
     ...loadSettings({}),
     dataDir: database.dataDir,
@@ -36,7 +48,6 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
     async close() {
       await app.close();
       await db.destroy();
-      await database.drop();
     },
   };
 }

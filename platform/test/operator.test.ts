@@ -89,6 +89,28 @@ test('a new promotion joins the end of the list with its groups, and its detail 
   expect((await get(`/promotions?id=${id}`)).json()).toEqual({ promotions: [{ id, title: 'Weekend Reload', image_first: newPromotion.image_first, content: planted, rules: '' }] });
 });
 
+/** The fields of the answers below that the changes show in. */
+interface Shown {
+  menu_order: { slug: string }[];
+  pages: { title: string }[];
+  activeProviders: { slug: string; maintenance: boolean }[];
+  maintenance: boolean;
+  promotions: Record<string, { title: string }>;
+}
+
+// Each read is made twice before the change, so that the answer comes from the cache.
+test.each([
+  { change: 'the menu order', read: '/config/id', act: ['PUT', '/settings/menu_order', [{ slug: 'lotto' }]], seen: (body: Shown) => body.menu_order[0]?.slug === 'lotto' },
+  { change: "a page's title, in the configuration's page list", read: '/config/id', act: ['PATCH', '/pages/id/cara-deposit', { title: 'Cara Setor' }], seen: (body: Shown) => body.pages.some((page) => page.title === 'Cara Setor') },
+  { change: 'a sports book under maintenance', read: '/sport/details', act: ['PUT', '/game-sites/ubo/maintenance', { maintenance: true }], seen: (body: Shown) => body.activeProviders.some((site) => site.slug === 'ubo' && site.maintenance) },
+  { change: 'the poker room under maintenance', read: '/poker/games', act: ['PUT', '/game-sites/poker/maintenance', { maintenance: true }], seen: (body: Shown) => body.maintenance },
+  { change: 'a new promotion', read: '/promotions', act: ['POST', '/promotions', { ...newPromotion, title: 'Cached Twice' }], seen: (body: Shown) => Object.values(body.promotions).some((entry) => entry.title === 'Cached Twice') },
+] as const)('$change is served at once after the earlier answer was cached', async ({ read, act: [method, url, payload], seen }) => {
+  for (let round = 0; round < 2; round++) expect(seen((await get(read)).json<Shown>())).toBe(false);
+  expect((await act(method, url, payload)).statusCode).toBeLessThan(300);
+  expect(seen((await get(read)).json<Shown>())).toBe(true);
+});
+
 describe('client mistakes are 4xx with a code', () => {
   test.each([
     { case: 'unknown member', method: 'POST', url: '/members/ghost/sessions/revoke', status: 404 },

@@ -57,6 +57,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
     const after = await built.app.db.selectFrom('members').select('balance_cents').where('id', '=', member).executeTakeFirstOrThrow();
     expect(after.balance_cents).toBe(75);
     const ledger = await built.app.db.selectFrom('wallet_ledger').select('balance_after_cents').where('member_id', '=', member).execute();
-    expect(ledger.map((row) => row.balance_after_cents).sort((a, b) => b - a)).toEqual([1_500_075, 1_000_075, 500_075, 75]);
+    // The seed's opening entry, then the four debits.
+    expect(ledger.map((row) => row.balance_after_cents).sort((a, b) => b - a)).toEqual([3_000_075, 1_500_075, 1_000_075, 500_075, 75]);
   });
 });

@@ -3,6 +3,7 @@ import type { CasinoCatalogue, SlotCatalogue } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { CategoriesTable, Lobby, ProvidersTable } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
+import { cached } from './read-cache.ts';
 
 function categories(db: Kysely<Database>, lobby: Lobby): Promise<Selectable<CategoriesTable>[]> {
   return db.selectFrom('categories').selectAll().where('lobby', '=', lobby).orderBy('position').orderBy('id').execute();
@@ -17,7 +18,7 @@ function optional<K extends string, V>(key: K, value: V | null): { [P in K]?: V 
   return (value === null ? {} : { [key]: value }) as { [P in K]?: V };
 }
 
-export async function getSlotCatalogue(db: Kysely<Database>): Promise<SlotCatalogue> {
+async function loadSlotCatalogue(db: Kysely<Database>): Promise<SlotCatalogue> {
   const [categoryRows, providerRows] = await Promise.all([categories(db, 'slot'), providers(db, 'slot')]);
   return {
     categories: categoryRows.map((row) => ({
@@ -37,7 +38,7 @@ export async function getSlotCatalogue(db: Kysely<Database>): Promise<SlotCatalo
   };
 }
 
-export async function getCasinoCatalogue(db: Kysely<Database>): Promise<CasinoCatalogue> {
+async function loadCasinoCatalogue(db: Kysely<Database>): Promise<CasinoCatalogue> {
   const [categoryRows, providerRows] = await Promise.all([categories(db, 'casino'), providers(db, 'casino')]);
   return {
     categories: categoryRows.map((row) => ({ slug: row.slug, name: row.name })),
@@ -62,3 +63,7 @@ export async function getCasinoCatalogue(db: Kysely<Database>): Promise<CasinoCa
     ),
   };
 }
+
+export const getSlotCatalogue = (db: Kysely<Database>): Promise<SlotCatalogue> => cached(db, 'catalogue:slot', () => loadSlotCatalogue(db));
+
+export const getCasinoCatalogue = (db: Kysely<Database>): Promise<CasinoCatalogue> => cached(db, 'catalogue:casino', () => loadCasinoCatalogue(db));

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
 import { listPages } from './pages.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
 export type { Locale };
 
@@ -35,9 +36,14 @@ export async function putSetting<K extends SiteSettingKey>(
     .values({ key, locale, value: json })
     .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet({ value: json }))
     .execute();
+  await contentChanged(db);
 }
 
-export async function getSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
+export function getSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
+  return cached(db, `config:${locale}`, () => loadSiteConfig(db, locale));
+}
+
+async function loadSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
   const [rows, pages] = await Promise.all([
     db
       .selectFrom('site_settings')
@@ -61,7 +67,11 @@ export async function getSiteConfig(db: Kysely<Database>, locale: Locale): Promi
 }
 
 /** Licence and group of the live chat, which the refusal answers of maintenance and restricted mode carry. */
-export async function getLivechat(db: Kysely<Database>): Promise<string | undefined> {
+export function getLivechat(db: Kysely<Database>): Promise<string | undefined> {
+  return cached(db, 'livechat', () => loadLivechat(db));
+}
+
+async function loadLivechat(db: Kysely<Database>): Promise<string | undefined> {
   const row = await db
     .selectFrom('site_settings')
     .select('value')

@@ -1,8 +1,10 @@
 // Slot and fishing games: the game records the lobbies list, a page at a time.
 import type { CatalogueFlag, GameRecord } from '@velmora/contract';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { GameKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
+import { getSlotCatalogue } from './catalogue.ts';
+import { cached } from './read-cache.ts';
 
 /** Which slot games a page lists: a category, a provider, or the games whose name holds a keyword. */
 export interface GameFilter {
@@ -58,47 +60,51 @@ function toRecord(row: GameRow): GameRecord {
   return record;
 }
 
-/** The keyword as plain text inside a LIKE pattern: its wildcards and the escape character match themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-async function slugExists(db: Kysely<Database>, filter: GameFilter): Promise<boolean> {
-  if (filter.resource === 'name') return true;
-  const table = filter.resource === 'category' ? 'categories' : 'providers';
-  const row = await db.selectFrom(table).select('id').where('lobby', '=', 'slot').where('slug', '=', filter.slug).executeTakeFirst();
-  return row !== undefined;
-}
-
-/** One page (from 1) of the filter's games; undefined when the category or provider does not exist. */
-export async function pageGames(db: Kysely<Database>, filter: GameFilter, page: number, pageSize = PAGE_SIZE): Promise<GamePage | undefined> {
-  let query = selectGames(db);
-  if (filter.resource === 'category') {
-    query = query
-      .innerJoin('game_categories', 'game_categories.game_id', 'games.id')
-      .innerJoin('categories', 'categories.id', 'game_categories.category_id')
-      .where('categories.lobby', '=', 'slot')
-      .where('categories.slug', '=', filter.slug)
-      .orderBy('game_categories.position');
-  } else if (filter.resource === 'provider') {
-    query = query.where('providers.lobby', '=', 'slot').where('providers.slug', '=', filter.slug).orderBy('games.position');
-  } else {
-    // lower() on both sides folds the same letters; LIKE stays case-sensitive on PostgreSQL otherwise.
-    query = query.where(sql<boolean>`lower(games.name) like lower(${containsPattern(filter.slug)}) escape '\\'`).orderBy('games.name');
+/** The games a filter lists, in the lobby's order; undefined when its category or provider does not exist. */
+async function listFor(db: Kysely<Database>, filter: GameFilter): Promise<readonly GameRecord[] | undefined> {
+  if (filter.resource === 'name') {
+    // lower-cased with JavaScript's rules on both sides, so that every script folds the same way.
+    const keyword = filter.slug.toLowerCase();
+    const all = await cached(db, 'games:by-name', async () => {
+      const rows = await selectGames(db).orderBy('games.name').orderBy('games.id').execute();
+      return rows.map((row) => ({ folded: row.name.toLowerCase(), record: toRecord(row) }));
+    });
+    return all.filter((game) => game.folded.includes(keyword)).map((game) => game.record);
   }
-  // One row past the page tells whether another page follows, without counting.
-  const rows = await query
-    .orderBy('games.id')
-    .limit(pageSize + 1)
-    .offset((page - 1) * pageSize)
-    .execute();
-  if (rows.length === 0 && !(await slugExists(db, filter))) return undefined;
-  return { games: rows.slice(0, pageSize).map(toRecord), hasNext: rows.length > pageSize };
+  // Unknown slugs are told apart by the catalogue, so that they add nothing to the cache.
+  const catalogue = await getSlotCatalogue(db);
+  const known = filter.resource === 'category' ? catalogue.categories : catalogue.providers;
+  if (!known.some((entry) => entry.slug === filter.slug)) return undefined;
+  return cached(db, `games:${filter.resource}:${filter.slug}`, async () => {
+    const query =
+      filter.resource === 'category'
+        ? selectGames(db)
+            .innerJoin('game_categories', 'game_categories.game_id', 'games.id')
+            .innerJoin('categories', 'categories.id', 'game_categories.category_id')
+            .where('categories.lobby', '=', 'slot')
+            .where('categories.slug', '=', filter.slug)
+            .orderBy('game_categories.position')
+        : selectGames(db).where('providers.lobby', '=', 'slot').where('providers.slug', '=', filter.slug).orderBy('games.position');
+    return (await query.orderBy('games.id').execute()).map(toRecord);
+  });
 }
 
-export async function listFishingGames(db: Kysely<Database>): Promise<GameRecord[]> {
-  const rows = await selectGames(db).where('games.kind', '=', 'fishing').orderBy('games.position').orderBy('games.id').execute();
-  return rows.map(toRecord);
+/**
+ * One page (from 1) of the filter's games; undefined when the category or provider does not exist.
+ * The whole list is kept in memory, so that a page is a slice and a deep page costs what the first does.
+ */
+export async function pageGames(db: Kysely<Database>, filter: GameFilter, page: number, pageSize = PAGE_SIZE): Promise<GamePage | undefined> {
+  const games = await listFor(db, filter);
+  if (!games) return undefined;
+  const start = (page - 1) * pageSize;
+  return { games: games.slice(start, start + pageSize), hasNext: games.length > start + pageSize };
+}
+
+export function listFishingGames(db: Kysely<Database>): Promise<GameRecord[]> {
+  return cached(db, 'games:fishing', async () => {
+    const rows = await selectGames(db).where('games.kind', '=', 'fishing').orderBy('games.position').orderBy('games.id').execute();
+    return rows.map(toRecord);
+  });
 }
 
 export interface LaunchableGame {

@@ -1,6 +1,6 @@
 // Members: look-up, sign-in check and the member record the client reads.
 import bcrypt from 'bcryptjs';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type CompiledQuery, type Kysely, type Selectable } from 'kysely';
 import type { MemberDetail, MemberRecord } from '@velmora/contract';
 import type { Database, MemberDetailsTable, MembersTable } from '../db/types.ts';
 
@@ -75,6 +75,37 @@ function toMember(row: Row): Member {
 export async function findMemberById(db: Kysely<Database>, id: number): Promise<Member | undefined> {
   const row = await selectMembers(db).where('members.id', '=', id).executeTakeFirst();
   return row && toMember(row);
+}
+
+export interface TokenHolder {
+  member: Member;
+  /** The record of the token: whose it is, its session, and when a refresh replaced it. */
+  token: { memberId: number; sessionId: string; replacedAt: number | null };
+}
+
+function selectMemberByToken(db: Kysely<Database>, jti: string) {
+  return selectMembers(db)
+    .innerJoin('access_tokens', 'access_tokens.member_id', 'members.id')
+    .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
+    .select(['access_tokens.session_id', 'access_tokens.replaced_at'])
+    .where('access_tokens.jti', '=', jti)
+    .where('sessions.revoked_at', 'is', null);
+}
+
+type TokenHolderRow = Awaited<ReturnType<ReturnType<typeof selectMemberByToken>['executeTakeFirstOrThrow']>>;
+
+// Every member request runs it: built and compiled once per database, then run with the token's id alone.
+const memberByToken = new WeakMap<Kysely<Database>, CompiledQuery<TokenHolderRow>>();
+
+/** The member of a recorded token of an open session, read with the token in one query (primary keys only). */
+export async function findMemberByToken(db: Kysely<Database>, jti: string): Promise<TokenHolder | undefined> {
+  let compiled = memberByToken.get(db);
+  if (!compiled) {
+    compiled = selectMemberByToken(db, '').compile();
+    memberByToken.set(db, compiled);
+  }
+  const [row] = (await db.executeQuery<TokenHolderRow>({ ...compiled, parameters: [jti] })).rows;
+  return row && { member: toMember(row), token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at } };
 }
 
 function rowByLogin(db: Kysely<Database>, login: string) {

@@ -2,6 +2,7 @@
 import type { Locale, PageLink, TextPage } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
 export interface PageRecord extends TextPage {
   locale: Locale;
@@ -24,12 +25,9 @@ export function listPages(db: Kysely<Database>, locale: Locale): Promise<PageLin
  * so a page opened before a change of language keeps working.
  */
 export async function getPage(db: Kysely<Database>, slug: string, locale: Locale): Promise<TextPage | undefined> {
-  const rows = await db
-    .selectFrom('pages')
-    .select(['slug as url', 'title', 'content', 'locale'])
-    .where('slug', '=', slug)
-    .execute();
-  const page = rows.find((row) => row.locale === locale) ?? rows[0];
+  // All pages at once, so that a slug asked for that names no page adds nothing to the cache.
+  const pages = await cached(db, 'pages', () => db.selectFrom('pages').select(['slug as url', 'title', 'content', 'locale']).orderBy('id').execute());
+  const page = pages.find((row) => row.url === slug && row.locale === locale) ?? pages.find((row) => row.url === slug);
   return page && { url: page.url, title: page.title, content: page.content };
 }
 
@@ -42,6 +40,7 @@ export async function savePage(db: Kysely<Database>, page: PageRecord): Promise<
       oc.columns(['slug', 'locale']).doUpdateSet({ section: fields.section, title: fields.title, content: fields.content, position: fields.position }),
     )
     .execute();
+  await contentChanged(db);
 }
 
 /** Changes the title or body of the page of the slug in one locale; undefined when there is no such page. */
@@ -53,5 +52,6 @@ export async function updatePage(
 ): Promise<TextPage | undefined> {
   const { numUpdatedRows } = await db.updateTable('pages').set(changes).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();
   if (numUpdatedRows === 0n) return undefined;
+  await contentChanged(db);
   return db.selectFrom('pages').select(['slug as url', 'title', 'content']).where('slug', '=', slug).where('locale', '=', locale).executeTakeFirst();
 }

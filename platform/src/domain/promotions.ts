@@ -2,10 +2,15 @@
 import type { NewPromotion, PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
 
-export async function listPromotions(db: Kysely<Database>): Promise<PromotionList> {
+export function listPromotions(db: Kysely<Database>): Promise<PromotionList> {
+  return cached(db, 'promotions', () => loadPromotions(db));
+}
+
+async function loadPromotions(db: Kysely<Database>): Promise<PromotionList> {
   const [rows, groupRows] = await Promise.all([
     db
       .selectFrom('promotions')
@@ -31,7 +36,12 @@ export async function listPromotions(db: Kysely<Database>): Promise<PromotionLis
 }
 
 export async function findPromotion(db: Kysely<Database>, id: number): Promise<PromotionDetail | undefined> {
-  return db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).where('id', '=', id).executeTakeFirst();
+  // All of them at once, so that an id asked for that names no promotion adds nothing to the cache.
+  const details = await cached(db, 'promotion-details', async () => {
+    const rows = await db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).execute();
+    return new Map(rows.map((row) => [row.id, row]));
+  });
+  return details.get(id);
 }
 
 /** The group keys that no promotion group has. */
@@ -54,5 +64,6 @@ export async function createPromotion(db: Kysely<Database>, promotion: NewPromot
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await contentChanged(db);
   return row.id;
 }

@@ -2,9 +2,10 @@
 import type { Slide } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
 export function listSlides(db: Kysely<Database>): Promise<Slide[]> {
-  return db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute();
+  return cached(db, 'slides', () => db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute());
 }
 
 export async function addSlides(db: Kysely<Database>, slides: readonly Slide[]): Promise<void> {
@@ -13,4 +14,5 @@ export async function addSlides(db: Kysely<Database>, slides: readonly Slide[]):
     .insertInto('slides')
     .values(slides.map((slide, position) => ({ ...slide, position })))
     .execute();
+  await contentChanged(db);
 }

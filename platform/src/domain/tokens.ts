@@ -7,6 +7,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { AccessTokensTable, Database } from '../db/types.ts';
 import { HttpError, unauthenticated } from '../errors.ts';
 import type { Settings } from '../settings.ts';
+import { findMemberByToken, type Member } from './members.ts';
 
 export const DOMAIN_ID = '365';
 
@@ -31,6 +32,8 @@ export interface TokenService {
   openSession(memberId: number, ttl?: number): Promise<OpenedSession>;
   /** The owner of a token in force; otherwise throws 401. */
   verify(token: string): Promise<TokenOwner>;
+  /** The member of a token in force and its session, read in one query; otherwise throws 401. */
+  authenticate(token: string): Promise<{ member: Member; sessionId: string }>;
   /**
    * Replaces a token in force or expired within the refresh window; the old one lasts the grace period,
    * during which refreshing it once more answers the same successor. A banned member is refused 403.
@@ -54,25 +57,54 @@ type TokenRow = Selectable<AccessTokensTable>;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const SWEEP_EVERY = 60;
+/** Tokens whose signature is known good, kept so that a request checks only the record; past it the oldest go. */
+const MAX_VERIFIED = 20_000;
+
+/** What a token signed here says, once its signature and brand are checked. */
+interface Claims {
+  jti: string;
+  sub: string;
+  exp: number;
+}
 
 export const userBanned = () => new HttpError(403, 'user-banned');
 
 export async function createTokenService(db: Kysely<Database>, settings: TokenSettings, secret: Uint8Array): Promise<TokenService> {
   const key = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
 
-  /** The row of a token signed here, of an unrevoked session and not replaced beyond the grace period. */
-  async function decode(token: string, clockTolerance: number): Promise<TokenRow> {
-    let jti: unknown;
-    let sub: unknown;
+  // The signature of the same text checks the same every time: only the expiry is looked at again.
+  const verified = new Map<string, Claims>();
+
+  async function checkSignature(token: string): Promise<Claims> {
     try {
-      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], clockTolerance });
-      if (payload.domain !== DOMAIN_ID) throw unauthenticated();
-      ({ jti, sub } = payload);
+      // With the widest tolerance any caller allows; `claimsOf` applies each caller's own.
+      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], clockTolerance: settings.refreshWindow });
+      const { domain, jti, sub, exp } = payload;
+      if (domain !== DOMAIN_ID || typeof jti !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') throw unauthenticated();
+      return { jti, sub, exp };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError) throw unauthenticated();
       throw error;
     }
-    if (typeof jti !== 'string') throw unauthenticated();
+  }
+
+  /** The claims of a token signed here, not expired more than `clockTolerance` seconds ago. */
+  async function claimsOf(token: string, clockTolerance: number): Promise<Claims> {
+    let claims = verified.get(token);
+    if (!claims) {
+      claims = await checkSignature(token);
+      verified.set(token, claims);
+      if (verified.size > MAX_VERIFIED) verified.delete(verified.keys().next().value as string);
+    }
+    const now = nowSeconds();
+    if (claims.exp + settings.refreshWindow <= now) verified.delete(token);
+    if (claims.exp + clockTolerance <= now) throw unauthenticated();
+    return claims;
+  }
+
+  /** The row of a token signed here, of an unrevoked session and not replaced beyond the grace period. */
+  async function decode(token: string, clockTolerance: number): Promise<TokenRow> {
+    const { jti, sub } = await claimsOf(token, clockTolerance);
     const row = await db
       .selectFrom('access_tokens')
       .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
@@ -80,11 +112,11 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
       .where('access_tokens.jti', '=', jti)
       .where('sessions.revoked_at', 'is', null)
       .executeTakeFirst();
-    if (!row || String(row.member_id) !== sub || !inForce(row)) throw unauthenticated();
+    if (!row || String(row.member_id) !== sub || !inForce(row.replaced_at)) throw unauthenticated();
     return row;
   }
 
-  const inForce = (row: TokenRow) => row.replaced_at === null || nowSeconds() < row.replaced_at + settings.refreshGrace;
+  const inForce = (replacedAt: number | null) => replacedAt === null || nowSeconds() < replacedAt + settings.refreshGrace;
 
   // The same row always signs to the same token, so a successor can be answered again without keeping it.
   function sign(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>): Promise<string> {
@@ -163,6 +195,12 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
     async verify(token) {
       const row = await decode(token, 0);
       return { memberId: row.member_id, sessionId: row.session_id };
+    },
+    async authenticate(token) {
+      const { jti, sub } = await claimsOf(token, 0);
+      const holder = await findMemberByToken(db, jti);
+      if (!holder || String(holder.token.memberId) !== sub || !inForce(holder.token.replacedAt)) throw unauthenticated();
+      return { member: holder.member, sessionId: holder.token.sessionId };
     },
     async refresh(token) {
       const row = await decode(token, settings.refreshWindow);

@@ -3,9 +3,8 @@
 // and validated, so a guest learns nothing about the input rules of member routes.
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { findMemberById, type Member } from '../domain/members.ts';
+import type { Member } from '../domain/members.ts';
 import { createTokenService, type TokenService } from '../domain/tokens.ts';
-import { unauthenticated } from '../errors.ts';
 import { bearerToken } from '../routes/bearer.ts';
 import { resolveJwtSecret } from '../settings.ts';
 
@@ -29,9 +28,8 @@ export default fp(
     app.decorateRequest('member', null as unknown as Member);
     app.decorateRequest('sessionId', '');
     app.decorate('requireMember', async (request: FastifyRequest) => {
-      const { memberId, sessionId } = await tokens.verify(bearerToken(request));
-      const member = await findMemberById(app.db, memberId);
-      if (!member) throw unauthenticated();
+      // The token's record, its session and the member in one query.
+      const { member, sessionId } = await tokens.authenticate(bearerToken(request));
       request.member = member;
       request.sessionId = sessionId;
     });

@@ -17,7 +17,7 @@ export interface Realtime {
   publish(memberId: number, event: string, message: unknown): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
   publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
-  /** Sends `{message}` on every member channel joined in this process, a slice at a time; answers how many. */
+  /** Sends `{message}` on every member channel joined, in every process, a slice at a time; answers how many this process reached. */
   publishToAll(event: string, message: unknown): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
@@ -45,6 +45,8 @@ const channelPattern = new RegExp(`^private-App\\.User\\.${DOMAIN_ID}\\.([1-9]\\
 // A fan-out to every member takes the server a while (a socket write each, some 30-50 µs); it sends for at
 // most this many milliseconds at a time and lets other work in between, however fast the machine is.
 const FANOUT_SLICE_MS = 10;
+/** Asks the other processes (through the cluster adapter) to run a fan-out to their own sockets. */
+const FANOUT_REQUEST = 'velmora:publish-to-all';
 // Timers cannot wait longer than about 24 days; a later expiry is checked again on the way.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 const RECHECK_AFTER_FAILURE_MS = 60_000;
@@ -136,6 +138,26 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
   const send = (room: string, channel: string, event: string, message: unknown) => io.to(room).emit(event, channel, { message });
 
+  // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
+  // every process sends to its own member channels, and only the request to do so crosses the cluster.
+  async function publishToLocal(event: string, message: unknown): Promise<number> {
+    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
+    let sliceStart = performance.now();
+    for (const channel of channels) {
+      if (performance.now() - sliceStart >= fanOutSliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
+      io.local.to(channel).emit(event, channel, { message });
+    }
+    return channels.length;
+  }
+  if (options.adapter) {
+    io.on(FANOUT_REQUEST, (event: string, message: unknown) => {
+      publishToLocal(event, message).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
+    });
+  }
+
   return {
     publish(memberId, event, message) {
       const channel = memberChannel(memberId);
@@ -146,16 +168,8 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       send(sessionRoom(sessionId), memberChannel(memberId), event, message);
     },
     async publishToAll(event, message) {
-      const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
-      let sliceStart = performance.now();
-      for (const channel of channels) {
-        if (performance.now() - sliceStart >= fanOutSliceMs) {
-          await new Promise((resolve) => setImmediate(resolve));
-          sliceStart = performance.now();
-        }
-        io.local.to(channel).emit(event, channel, { message });
-      }
-      return channels.length;
+      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message);
+      return publishToLocal(event, message);
     },
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);

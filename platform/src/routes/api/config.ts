@@ -2,13 +2,14 @@ import { siteConfig, siteConfigParams } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/config.ts';
 import { unknownResource } from '../../errors.ts';
+import { sendCached } from '../cached-answer.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {
   // A locale the site is not written in is a configuration that does not exist.
   app.get(
     '/config/:locale',
     { schema: { params: siteConfigParams, response: { 200: siteConfig } }, schemaErrorFormatter: unknownResource },
-    async (request) => getSiteConfig(app.db, request.params.locale),
+    (request, reply) => sendCached(reply, `config/${request.params.locale}`, siteConfig, () => getSiteConfig(app.db, request.params.locale)),
   );
 };
 

@@ -3,6 +3,7 @@ import { fishingGames, launchParams, launchQuery, slotPage, slotQuery, urlAnswer
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { findCasinoLobby, findGameByLaunchKey, listFishingGames, pageGames, type GameFilter } from '../../domain/games.ts';
 import { HttpError, notFound } from '../../errors.ts';
+import { sendCached } from '../cached-answer.ts';
 import { createLauncher, publicBase } from '../launch-url.ts';
 
 const launchSchema = { params: launchParams, querystring: launchQuery, response: { 200: urlAnswer } };
@@ -10,7 +11,7 @@ const launchSchema = { params: launchParams, querystring: launchQuery, response:
 const routes: FastifyPluginAsyncZod = async (app) => {
   const launcher = createLauncher(app);
 
-  app.get('/slot', { schema: { querystring: slotQuery, response: { 200: slotPage } } }, async (request) => {
+  app.get('/slot', { schema: { querystring: slotQuery, response: { 200: slotPage } } }, async (request, reply) => {
     const { query } = request;
     const filter: GameFilter =
       query.category !== undefined
@@ -20,11 +21,17 @@ const routes: FastifyPluginAsyncZod = async (app) => {
           : { resource: 'name', slug: query.name ?? '' };
     const page = await pageGames(app.db, filter, query.page);
     if (!page) throw notFound();
-    const next = `${publicBase(request, app.settings)}/api/slot?${filter.resource}=${encodeURIComponent(filter.slug)}&page=${query.page + 1}`;
-    return { games: { data: page.games, next_page_url: page.hasNext ? next : null } };
+    const base = publicBase(request, app.settings);
+    const next = `${base}/api/slot?${filter.resource}=${encodeURIComponent(filter.slug)}&page=${query.page + 1}`;
+    const answer = { games: { data: page.games, next_page_url: page.hasNext ? next : null } };
+    // Kept serialised only for pages that exist in real lists, so that made-up queries add nothing.
+    if (filter.resource === 'name' || page.games.length === 0) return answer;
+    return sendCached(reply, `slot/${base}/${filter.resource}/${filter.slug}/${query.page}`, slotPage, () => answer);
   });
 
-  app.get('/slot/fishing', { schema: { response: { 200: fishingGames } } }, async () => ({ games: await listFishingGames(app.db) }));
+  app.get('/slot/fishing', { schema: { response: { 200: fishingGames } } }, (_, reply) =>
+    sendCached(reply, 'slot/fishing', fishingGames, async () => ({ games: await listFishingGames(app.db) })),
+  );
 
   // Fishing games launch through the slot path too.
   app.get('/slot/:provider/:identifier/0/1', { onRequest: app.requireMember, schema: launchSchema }, async (request) => {

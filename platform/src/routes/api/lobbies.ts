@@ -4,13 +4,16 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { endLaunches } from '../../domain/launch.ts';
 import { findPokerGame, findSite, listPokerGames, listSportsProviders, POKER_ROOM, pokerRoomUnderMaintenance } from '../../domain/lobbies.ts';
 import { HttpError, notFound } from '../../errors.ts';
+import { sendCached } from '../cached-answer.ts';
 import { createLauncher } from '../launch-url.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {
   const launcher = createLauncher(app);
   const member = { onRequest: app.requireMember };
 
-  app.get('/sport/details', { schema: { response: { 200: sportDetails } } }, async () => ({ activeProviders: await listSportsProviders(app.db) }));
+  app.get('/sport/details', { schema: { response: { 200: sportDetails } } }, (_, reply) =>
+    sendCached(reply, 'sport/details', sportDetails, async () => ({ activeProviders: await listSportsProviders(app.db) })),
+  );
 
   // One path for every site: "/saba/run?games=esports" opens SABA's e-sports, "/lotto/run" the lotto site.
   app.get('/:slug/run', { ...member, schema: { params: runParams, querystring: runQuery, response: { 200: urlAnswer } } }, async (request) => {
@@ -29,10 +32,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     return {};
   });
 
-  app.get('/poker/games', { schema: { response: { 200: pokerList } } }, async () => ({
-    games: { data: await listPokerGames(app.db, false) },
-    maintenance: await pokerRoomUnderMaintenance(app.db),
-  }));
+  app.get('/poker/games', { schema: { response: { 200: pokerList } } }, (_, reply) =>
+    sendCached(reply, 'poker/games', pokerList, async () => ({
+      games: { data: await listPokerGames(app.db, false) },
+      maintenance: await pokerRoomUnderMaintenance(app.db),
+    })),
+  );
 
   app.get('/poker/activeGames', { ...member, schema: { response: { 200: pokerList } } }, async () => ({
     games: { data: await listPokerGames(app.db, true) },

@@ -3,14 +3,15 @@ import { promotionsAnswer, promotionsQuery } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { findPromotion, listPromotions } from '../../domain/promotions.ts';
 import { notFound } from '../../errors.ts';
+import { sendCached } from '../cached-answer.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request) => {
+  app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request, reply) => {
     const { id } = request.query;
-    if (id === undefined) return listPromotions(app.db);
+    if (id === undefined) return sendCached(reply, 'promotions', promotionsAnswer, () => listPromotions(app.db));
     const promotion = await findPromotion(app.db, id);
     if (!promotion) throw notFound();
-    return { promotions: [promotion] };
+    return sendCached(reply, `promotions/${id}`, promotionsAnswer, () => ({ promotions: [promotion] }));
   });
 };
 
