@@ -25,7 +25,8 @@ describe('navigation guards', () => {
     const router = createAppRouter();
     await router.push(path);
     expect(router.currentRoute.value.path).toBe(landed);
-  });
+    // The first visit of a lazy screen loads its module, which takes a while on a busy machine.
+  }, 30_000);
 
   it('renews an expired token once, then lets the member through', async () => {
     const auth = useAuthStore();

@@ -12,8 +12,6 @@ declare module 'vue-router' {
   }
 }
 
-// Screens that later work builds show this honest placeholder until then.
-
 const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: () => import('@/home/HomePage.vue'), meta: { guest: true } },
   { path: '/login', name: 'login', component: () => import('@/account/LoginPage.vue'), meta: { guest: true } },
@@ -31,6 +29,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/complaint', name: 'complaint', component: () => import('@/info/Complaint.vue'), meta: { guest: true } },
   { path: '/forgot-password', name: 'forgot-password', component: () => import('@/account/ForgotPasswordPage.vue'), meta: { guest: true, auth: false } },
   { path: '/slot/:resource?/:slug?', name: 'SlotPage', component: () => import('@/games/SlotPage.vue'), meta: { guest: true }, props: true },
+  { path: '/deposit', name: 'deposit', component: () => import('@/wallet/DepositPage.vue') },
+  { path: '/withdraw', name: 'withdraw', component: () => import('@/wallet/WithdrawPage.vue') },
   { path: '/user/history', name: 'History', component: () => import('@/member/PlayHistoryPage.vue'), props: true },
   { path: '/user/referral', name: 'Referral', component: () => import('@/member/UserReferralPage.vue'), props: true },
   { path: '/user/messages/new', name: 'New', component: () => import('@/member/NewTicketPage.vue'), props: true },

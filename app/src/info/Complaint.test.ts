@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
@@ -35,7 +35,7 @@ describe('Complaint', () => {
     await router.push('/complaint');
     const page = mount(Complaint, { global: { plugins: [IonicVue, pinia, i18n, router] } });
     await flushPromises();
-    return { page, server };
+    return { page, server, router };
   }
 
   type Page = Awaited<ReturnType<typeof open>>['page'];
@@ -61,11 +61,13 @@ describe('Complaint', () => {
     expect(sent).toEqual([]);
   });
 
-  it('sends the category text with the captcha key', async () => {
-    const { page } = await open([200, {}]);
+  it('sends the category text with the captcha key, then lands on the home page', async () => {
+    const { page, router } = await open([200, {}]);
     await fill(page);
     await submit(page);
     expect(sent).toEqual([{ user_id: 'nobody42', email: 'sari@example.com', message: 'My withdrawal of last week has not arrived.', category: 'Unpaid Withdraw', captcha: '12345', captcha_key: 'key-1' }]);
+    // The home screen's module loads on this first visit, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'), { timeout: 10_000 });
   });
 
   it('an unknown user name marks the field and toasts, keeps what was typed and renews the captcha; editing the name clears the mark', async () => {
