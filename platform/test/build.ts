@@ -24,6 +24,8 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
     logLevel: 'silent',
     passwordHashCost: 4,
     loginRateLimit: 1000,
+    loginAddressRateLimit: 1000,
+    captchaRateLimit: 1000,
     ...opts,
   };
   const db = createDatabase(settings);

@@ -21,12 +21,16 @@ export interface Realtime {
   publishToAll(event: string, message: unknown): Promise<void>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
+  /** The sockets connected to this process. */
+  socketCount(): number;
   close(): Promise<void>;
 }
 
 export interface RealtimeOptions {
   /** A Socket.IO adapter for running several processes (e.g. Redis); the default keeps rooms in memory. */
   adapter?: ServerOptions['adapter'];
+  /** The browser origins that may connect (CORS); the default lets none in from another origin. */
+  allowedOrigin?: (origin: string) => boolean;
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
@@ -62,7 +66,16 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 }
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
-  const io = new Server(server, { path: '/socket.io', cors: { origin: true }, adapter: options.adapter });
+  const { allowedOrigin = () => false } = options;
+  const io = new Server(server, {
+    path: '/socket.io',
+    cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
+    adapter: options.adapter,
+  });
+  // The engine answers outside Fastify, so it sets the header that every answer carries itself.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+  });
 
   io.on('connection', (socket) => {
     const memberships = new Map<string, Membership>();
@@ -148,6 +161,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       const channel = memberChannel(memberId);
       for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([channel, sessionRoom(sessionId)]);
     },
+    socketCount: () => io.engine.clientsCount,
     async close() {
       io.local.disconnectSockets(true);
       // The HTTP server belongs to Fastify, which closes it; only the engine is shut here.
