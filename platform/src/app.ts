@@ -3,23 +3,23 @@
  *
  *   1. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
  *                    parsing, and the zod validator and serialiser of route schemas (a mismatch → 422 field codes)
- *   2. request-log   one line per request: info for 5xx and slow ones (SLOW_REQUEST_MS), debug for the rest
- *   3. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
+ *   2. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
  *                    every answer (pages with a policy of their own set it on their reply, which wins)
- *   4. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
+ *   3. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
  *                    so that the app can read refusals; `app.allowedOrigin` for Socket.IO
- *   5. compression   answers above 1 KB, for clients that accept it
- *   6. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
- *   7. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
- *   8. auth          `app.tokens`, and `app.requireMember` for member routes
- *   9. realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
- *  10. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
- *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
- *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
- *  13. metrics       GET /metrics (Prometheus, operator password)
- *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
- *  15. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
+ *   4. compression   answers above 1 KB, for clients that accept it
+ *   5. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
+ *   6. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
+ *   7. auth          `app.tokens`, and `app.requireMember` for member routes
+ *   8. realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
+ *   9. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
+ *  10. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
+ *  11. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
+ *  12. metrics       GET /metrics (Prometheus, operator password)
+ *  13. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
+ *  14. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
  *   then the routes: /api (routes/api, one file per domain), /cdn, and the demo pages at the root.
+ * Request lines come from `RequestLog` (request-log.ts): one per request, at info level only for 5xx and slow ones.
  * Each plugin names the plugins it needs (`dependencies`); Fastify refuses to start when one is missing.
  * Operator tools (/api/operator/*) and the API description skip the brand check and the modes.
  *
@@ -43,6 +43,7 @@ import payPage from './demo/pay.ts';
 import operatorConsole from './demo/operator/index.ts';
 import resetPage from './demo/reset.ts';
 import { frameworkErrorHandler } from './errors.ts';
+import { RequestLog } from './request-log.ts';
 import apiDocs from './plugins/api-docs.ts';
 import auth from './plugins/auth.ts';
 import brandHeader from './plugins/brand-header.ts';
@@ -56,7 +57,6 @@ import metrics from './plugins/metrics.ts';
 import modes from './plugins/modes.ts';
 import rateLimits from './plugins/rate-limits.ts';
 import realtime from './plugins/realtime.ts';
-import requestLog from './plugins/request-log.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import accountRoutes from './routes/api/account.ts';
 import authRoutes from './routes/api/auth.ts';
@@ -87,12 +87,11 @@ export interface AppDeps {
 }
 
 export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstance> {
-  // The request-log plugin writes the request lines.
-  const app = Fastify({ logger: { level: settings.logLevel }, disableRequestLogging: true, frameworkErrors: frameworkErrorHandler });
+  const app = Fastify({ logger: { level: settings.logLevel }, logController: new RequestLog(settings.slowRequestMs), frameworkErrors: frameworkErrorHandler });
   app.decorate('db', db);
   app.decorate('settings', settings);
 
-  const plugins = [errors, requestLog, securityHeaders, cors, compression, brandHeader, language, auth, realtime, modes, rateLimits, health, metrics, apiDocs, client];
+  const plugins = [errors, securityHeaders, cors, compression, brandHeader, language, auth, realtime, modes, rateLimits, health, metrics, apiDocs, client];
   for (const plugin of plugins) {
     await app.register(plugin);
   }

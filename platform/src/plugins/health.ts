@@ -1,6 +1,8 @@
 // Health for load balancers and orchestrators, outside /api and without a sign-in, telling nothing but
 // ok / not ready: GET /healthz (the process answers) and GET /readyz (every readiness check passes: the
 // database answers and has every migration; other plugins add theirs with `app.readiness.add`, e.g. Redis).
+// Once the app is closing it is not ready, and each answer closes its connection, so that the requests
+// still on their way end the server's last connections.
 import { sql } from 'kysely';
 import fp from 'fastify-plugin';
 import { pendingMigrations } from '../db/migrations/index.ts';
@@ -37,11 +39,19 @@ export default fp(
       return (await pendingMigrations(app.db)).length === 0;
     });
 
+    let stopping = false;
+    app.addHook('preClose', async () => {
+      stopping = true;
+    });
+    app.addHook('onSend', async (_request, reply) => {
+      if (stopping) reply.header('connection', 'close');
+    });
+
     let loggedAt = 0;
     const noStore = { 'cache-control': 'no-store' };
     app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => reply.headers(noStore).send({ status: 'ok' }));
     app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
-      const failing = await readiness.failing();
+      const failing = stopping ? ['stopping'] : await readiness.failing();
       if (failing.length === 0) return reply.headers(noStore).send({ status: 'ok' });
       // The reasons go to the log, not to whoever asks.
       if (Date.now() - loggedAt > NOT_READY_LOG_INTERVAL_MS) {
