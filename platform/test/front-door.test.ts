@@ -46,6 +46,8 @@ describe('security headers', () => {
     await mkdir(join(appDist, 'assets'), { recursive: true });
     await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(join(appDist, 'assets', 'index-abc123.js'), 'export {};');
+    // The build's precompressed twin, told apart from anything compressed on the way by its content.
+    await writeFile(join(appDist, 'assets', 'index-abc123.js.br'), 'the build twin');
     const db = createDatabase(built.app.settings);
     const shell = await buildApp({ settings: { ...built.app.settings, appDist, cspConnectSources: ['wss://ws.velmora.example'] }, db });
     try {
@@ -62,6 +64,8 @@ describe('security headers', () => {
 
       const bundle = await shell.inject({ url: '/assets/index-abc123.js' });
       expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const twin = await shell.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } });
+      expect([twin.headers['content-encoding'], twin.body]).toEqual(['br', 'the build twin']);
     } finally {
       await shell.close();
       await db.destroy();

@@ -48,6 +48,8 @@ function requestOnItsWay(url: URL, login: string): Promise<{ finish(): Promise<{
       });
       request.on('error', cut);
     });
+    // A request the test leaves unfinished may be cut: that is no failure of its own.
+    answered.catch(() => undefined);
     request.on('error', fail);
     request.on('continue', () => accepted({ finish: () => (request.end(body), answered) }));
   });
@@ -79,4 +81,18 @@ test('SIGTERM with requests on their way: the server stops taking new ones, answ
 
   expect(answers.map(({ status, body }) => [status, JSON.parse(body)])).toEqual(Array(20).fill([401, { error: 'login-fail' }]));
   expect(await exited).toBe(0);
+}, 60_000);
+
+test('a second signal stops at once, without waiting for the requests on their way', async () => {
+  const home = await freshDatabase();
+  databases.push(home);
+  const server = await start(home);
+  const url = new URL(`${server.url}/api/auth/login`);
+  // Its body never comes: a graceful stop would wait the whole grace period for it.
+  await requestOnItsWay(url, 'nobody');
+
+  const exited = server.stop();
+  await refusesConnections(url);
+  void server.stop();
+  expect(await exited).toBe(1);
 }, 60_000);
