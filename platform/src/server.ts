@@ -1,8 +1,8 @@
 // Entry: settings → database (migrate; seed when empty) → app with Socket.IO → listen.
-import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
+import { publicUrl } from './public-url.ts';
 import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
 import { seedWhenEmpty } from './seed/index.ts';
@@ -20,19 +20,30 @@ const app = await buildApp({ settings, db });
 if (seeded) app.log.info('seeded the demo brand');
 
 await app.listen({ host: settings.host, port: settings.port });
-const { port } = app.server.address() as AddressInfo;
-const url = settings.publicUrl ?? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-console.log(`Velmora platform on ${url}`);
+console.log(`Velmora platform on ${publicUrl(settings, app.server)}`);
 console.log('Demo logins (user name / password):');
 for (const login of [...demoLogins, ...gameDemoLogins]) console.log(`  ${login.username} / ${login.password}  (${login.note})`);
 
-let closing = false;
+/**
+ * A stop: no new connections; requests in flight get SHUTDOWN_GRACE_MS to finish, then their connections
+ * are closed; the sockets are closed so that clients reconnect to another instance; then the database.
+ * A second signal stops at once. Money is safe either way: every movement is one transaction.
+ */
+let stopping = false;
 async function shutDown(signal: NodeJS.Signals) {
-  if (closing) return;
-  closing = true;
+  if (stopping) {
+    app.log.warn({ signal }, 'stopping at once');
+    process.exit(1);
+  }
+  stopping = true;
   app.log.info({ signal }, 'shutting down');
+  const grace = setTimeout(() => {
+    app.log.warn('requests still open after the grace period: closing their connections');
+    app.server.closeAllConnections();
+  }, settings.shutdownGraceMs);
   try {
     await app.close();
+    clearTimeout(grace);
     await db.destroy();
     process.exit(0);
   } catch (error) {

@@ -1,8 +1,9 @@
 // Every environment setting of the platform, typed, with its default.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { privateDataDir } from './data-dir.ts';
 
 export interface Settings {
   host: string;
@@ -37,8 +38,22 @@ export interface Settings {
   logLevel: string;
   /** bcrypt cost of new password hashes. */
   passwordHashCost: number;
-  /** Sign-in attempts per minute for one address and one login name. */
+  /** Sign-in attempts per minute for one account, whichever of its names or e-mail is typed. */
   loginRateLimit: number;
+  /** Sign-in attempts per minute from one address, whatever account they name. */
+  loginAddressRateLimit: number;
+  /** Captchas issued per minute to one address. */
+  captchaRateLimit: number;
+  /** Origins allowed to call the API and Socket.IO from a browser; unset: the platform's own and the app's. */
+  corsOrigins?: string[];
+  /** Extra sources the served client may connect to: its API and real-time addresses when they are not this origin. */
+  cspConnectSources: string[];
+  /** Extra sources of the served client's pictures: its CDN addresses when they are not this origin. */
+  cspImageSources: string[];
+  /** Milliseconds after which a request is logged at info level; faster ones only at debug. */
+  slowRequestMs: number;
+  /** Milliseconds a stop waits for requests in flight before it closes their connections. */
+  shutdownGraceMs: number;
   /** Seconds a captcha may be answered. */
   captchaTtl: number;
   /** Keeps captcha answers readable through the operator API: for tests and demos only. */
@@ -64,6 +79,12 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
 function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw === '' ? undefined : raw;
+}
+
+/** Comma-separated values; unset or empty is no list. */
+function list(env: Env, name: string): string[] | undefined {
+  const values = (env[name] ?? '').split(',').map((value) => value.trim()).filter(Boolean);
+  return values.length > 0 ? values : undefined;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -104,6 +125,13 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 10, 4),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    loginAddressRateLimit: integer(env, 'LOGIN_ADDRESS_RATE_LIMIT', 30, 1),
+    captchaRateLimit: integer(env, 'CAPTCHA_RATE_LIMIT', 30, 1),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    cspConnectSources: list(env, 'CSP_CONNECT_SOURCES') ?? [],
+    cspImageSources: list(env, 'CSP_IMAGE_SOURCES') ?? [],
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 500, 0),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
     captchaTtl: integer(env, 'CAPTCHA_TTL', 300, 1),
     exposeCaptchaAnswers: flag(env, 'EXPOSE_CAPTCHA_ANSWERS'),
     banksGrouped: flag(env, 'BANKS_GROUPED'),
@@ -117,8 +145,7 @@ export function loadSettings(env: Env = process.env): Settings {
  */
 export function resolveJwtSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
   if (settings.jwtSecret) return new TextEncoder().encode(settings.jwtSecret);
-  mkdirSync(settings.dataDir, { recursive: true });
-  const file = join(settings.dataDir, 'jwt-secret');
+  const file = join(privateDataDir(settings.dataDir), 'jwt-secret');
   try {
     writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (error) {

@@ -172,6 +172,21 @@ describe('POST /auth/register', () => {
       'username', 'password', 'password_confirmation', 'name', 'email', 'phone', 'bank_id', 'accountName', 'accountNumber', 'currency', 'captcha',
     ]);
   });
+
+  test.each([
+    { case: 'a taken user name', change: { username: 'demo01' } },
+    { case: 'a taken e-mail address', change: { email: 'demo02@velmora.test' } },
+    { case: 'a taken account number', change: { bank_id: '5', accountNumber: '012345678901' } },
+    { case: 'a referral code that names a member', change: { referral_code: 'demo01' } },
+    { case: 'a referral code that names nobody', change: { referral_code: 'nobody' } },
+  ])('an unsolved captcha answers only the captcha, whatever the form names: $case', async ({ change }) => {
+    const { captcha_key } = await solvedCaptcha();
+    for (const captcha of [{ captcha: '00000', captcha_key }, {}]) {
+      const answer = await post('/auth/register', { ...registration(change), ...captcha });
+      const code = 'captcha' in captcha ? 'captcha-invalid' : 'required';
+      expect([answer.statusCode, answer.json()]).toEqual([422, { message: 'invalid-data', errors: { captcha: [code] } }]);
+    }
+  });
 });
 
 describe('password recovery', () => {

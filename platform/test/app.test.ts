@@ -44,14 +44,14 @@ describe('brand header and routing', () => {
     expect(answer.body).toBe(body);
   });
 
-  test('the API allows other origins with the client headers', async () => {
+  test('the API allows the Android app origin with the client headers', async () => {
     const answer = await built.app.inject({
       method: 'OPTIONS',
       url: '/api/auth/login',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'qorc-domain-id,qorc-language,authorization,content-type' },
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'qorc-domain-id,qorc-language,authorization,content-type' },
     });
     expect(answer.statusCode).toBe(204);
-    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(answer.headers['access-control-allow-headers']).toContain('authorization');
   });
 });
@@ -70,11 +70,11 @@ describe('maintenance and restricted modes', () => {
         { url: '/api/config/id' },
         { method: 'POST' as const, url: '/api/auth/login', payload: { email: 'demo01', password: 'Velmora123' } },
       ]) {
-        const answer = await built.app.inject({ ...request, headers: { ...brand, origin: 'http://localhost:5173' } });
+        const answer = await built.app.inject({ ...request, headers: { ...brand, origin: 'capacitor://localhost' } });
         expect(answer.statusCode).toBe(status);
         expect(answer.json()).toEqual({ message, livechat });
         // The client on another origin must be able to read the answer.
-        expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+        expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       }
     } finally {
       await built.close();

@@ -36,6 +36,8 @@ export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'database
     logLevel: 'silent',
     passwordHashCost: 4,
     loginRateLimit: 1000,
+    loginAddressRateLimit: 1000,
+    captchaRateLimit: 1000,
     ...opts,
   };
   const db = createDatabase(settings);

@@ -62,7 +62,7 @@ describe('GET /slot', () => {
     const ids = pages.flat().map((game) => game.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(urls.at(-1)).toBeNull();
-    urls.slice(0, -1).forEach((url, index) => expect(url).toBe(`http://localhost:80/api/slot?${query}&page=${index + 2}`));
+    urls.slice(0, -1).forEach((url, index) => expect(url).toBe(`http://127.0.0.1:8080/api/slot?${query}&page=${index + 2}`));
   });
 
   test('a provider page lists only that provider; a category keeps its own order', async () => {
@@ -120,7 +120,7 @@ describe('GET /slot', () => {
     const answer = (await get('/api/slot?name=a%20%26&page=1')).json();
     expect(answer.games).toEqual({ data: [], next_page_url: null });
     const golden = (await get('/api/slot?name=o&page=1')).json();
-    expect(golden.games.next_page_url).toBe('http://localhost:80/api/slot?name=o&page=2');
+    expect(golden.games.next_page_url).toBe('http://127.0.0.1:8080/api/slot?name=o&page=2');
   });
 
   test.each([
@@ -162,7 +162,7 @@ describe('launch paths', () => {
     ]) {
       const answer = await get(path, 'demo01');
       expect(answer.statusCode, path).toBe(200);
-      expect(answer.json()).toEqual({ url: expect.stringMatching(/^http:\/\/localhost:80\/play\/[\w-]{22}\.[\w-]{22}$/) });
+      expect(answer.json()).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/play\/[\w-]{22}\.[\w-]{22}$/) });
     }
   });
 

@@ -17,7 +17,7 @@ afterAll(() => built.close());
 const get = (url: string, member?: string) =>
   built.app.inject({ url, headers: { ...brand, ...(member ? { authorization: `Bearer ${tokens[member]}` } : {}) } });
 
-const playUrl = { url: expect.stringMatching(/^http:\/\/localhost:80\/play\/[\w-]{22}\.[\w-]{22}$/) };
+const playUrl = { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/play\/[\w-]{22}\.[\w-]{22}$/) };
 
 describe('sports, e-sport and lotto', () => {
   test('GET /sport/details: the sports books in order, one under maintenance', async () => {

@@ -1,9 +1,9 @@
 // The database connection: SQLite in the data folder, or PostgreSQL when DATABASE_URL is set.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { privateDataDir, privateSqliteFiles } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
 import type { Database } from './types.ts';
 
@@ -11,6 +11,22 @@ export type Db = Kysely<Database>;
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
+
+export interface PoolUse {
+  /** Connections open. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool's connections; none for SQLite, which has one connection. */
+export function poolUse(db: Db): PoolUse | undefined {
+  const pool = pools.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
 
 export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   if (settings.databaseUrl) {
@@ -23,10 +39,13 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and
     // replaced on next use; the pool reports it as an event that, unheard, would end the process.
     pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const sqlite = new SQLite(join(settings.dataDir, 'velmora.sqlite'));
+  const file = join(privateDataDir(settings.dataDir), 'velmora.sqlite');
+  privateSqliteFiles(file);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');

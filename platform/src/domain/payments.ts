@@ -19,6 +19,7 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../db/payments-tables.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError, invalidData, notFound } from '../errors.ts';
+import { countSettlement } from '../metrics.ts';
 import type { Realtime } from '../realtime/index.ts';
 import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
@@ -286,6 +287,7 @@ export async function settlePayment({ db, realtime }: PaymentDeps, id: number, d
     await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
     return row;
   });
+  countSettlement(settled.kind, decision);
   realtime.publish(settled.member_id, 'SystemNotification', {
     type: settled.kind === 'deposit' ? 'deposit' : 'withdraw',
     status: code,

@@ -6,6 +6,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { LedgerKind, PlayKind, WalletLedgerTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError, notFound } from '../errors.ts';
+import { countRound } from '../metrics.ts';
 import type { Realtime } from '../realtime/index.ts';
 
 export interface Movement {
@@ -141,6 +142,7 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         await trx.insertInto('wallet_ledger').values(ledger).execute();
         return { roundId: id, balanceCents: afterWin };
       });
+      countRound();
       announce(memberId, played.balanceCents);
       return played;
     },

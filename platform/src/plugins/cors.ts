@@ -1,15 +1,35 @@
-// CORS for the API. It comes before every hook that can refuse, so that a client on another origin
-// (the Android app) can read the refusal too, the maintenance answer among them.
+// CORS for the API, to the origins of CORS_ORIGINS only (by default the platform's own and the Android
+// app's). It comes before every hook that can refuse, so that the app can read the refusal too, the
+// maintenance answer among them. Operator tools never answer another origin. `app.allowedOrigin` is the
+// same check for Socket.IO.
 import cors from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { publicUrl } from '../public-url.ts';
 import { isApi, pathOf } from './api-paths.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    allowedOrigin(origin: string): boolean;
+  }
+}
+
+/** The origins the Capacitor app loads its pages from (Android: http(s)://localhost, iOS: capacitor://localhost). */
+export const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export default fp(
   async (app) => {
+    const configured = app.settings.corsOrigins;
+    // The own origin is known once the server listens (its port may be chosen then).
+    const allowed = () => configured ?? [new URL(publicUrl(app.settings, app.server)).origin, ...APP_ORIGINS];
+    app.decorate('allowedOrigin', (origin: string) => allowed().includes(origin));
+
     await app.register(cors, {
-      delegator: (request, callback) =>
-        callback(null, isApi(pathOf(request as FastifyRequest)) ? { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 } : { origin: false }),
+      delegator: (request, callback) => {
+        const path = pathOf(request as FastifyRequest);
+        const grants = isApi(path) && !path.startsWith('/api/operator/');
+        callback(null, grants ? { origin: allowed(), methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 } : { origin: false });
+      },
     });
   },
   { name: 'cors', dependencies: ['errors'] },

@@ -25,6 +25,8 @@ export interface Realtime {
   joinedSockets(memberId: number): number;
   /** Closes the transports of the member's sockets in this process, as a network drop would; answers how many. */
   dropTransports(memberId: number): number;
+  /** The sockets connected to this process. */
+  socketCount(): number;
   close(): Promise<void>;
 }
 
@@ -33,6 +35,8 @@ export interface RealtimeOptions {
   adapter?: ServerOptions['adapter'];
   /** How long a fan-out to every member sends before it lets other work in; 10 ms by default. */
   fanOutSliceMs?: number;
+  /** The browser origins that may connect (CORS); the default lets none in from another origin. */
+  allowedOrigin?: (origin: string) => boolean;
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
@@ -71,7 +75,16 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 }
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
-  const io = new Server(server, { path: '/socket.io', cors: { origin: true }, adapter: options.adapter });
+  const { allowedOrigin = () => false } = options;
+  const io = new Server(server, {
+    path: '/socket.io',
+    cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
+    adapter: options.adapter,
+  });
+  // The engine answers outside Fastify, so it sets the header that every answer carries itself.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+  });
   const fanOutSliceMs = options.fanOutSliceMs ?? FANOUT_SLICE_MS;
 
   io.on('connection', (socket) => {
@@ -184,6 +197,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       for (const id of ids) io.of('/').sockets.get(id)?.conn.close();
       return ids.length;
     },
+    socketCount: () => io.engine.clientsCount,
     async close() {
       io.local.disconnectSockets(true);
       // The HTTP server belongs to Fastify, which closes it; only the engine is shut here.

@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createLaunchSigner, launchRefusal, openLaunch, type LaunchRequest, type LaunchSigner, type LaunchTarget } from '../domain/launch.ts';
 import { HttpError } from '../errors.ts';
+import { publicUrl } from '../public-url.ts';
 import { resolveJwtSecret, type Settings } from '../settings.ts';
 
-/** PUBLIC_URL, else the address the request came to, so that the answer works for whoever asked. */
+/** PUBLIC_URL, else the address the platform listens on: the Host header is the sender's to write. */
 export function publicBase(request: FastifyRequest, settings: Settings): string {
-  return (settings.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
+  return publicUrl(settings, request.server.server);
 }
 
 export function launchSigner(settings: Settings): LaunchSigner {

@@ -30,3 +30,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`Database migration ${failed ?? ''} failed`, { cause: error });
   }
 }
+
+/** The migrations this database has not run yet (readiness: a database behind the code is not ready). */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const known = await new Migrator({ db, provider }).getMigrations();
+  return known.filter((migration) => migration.executedAt === undefined).map((migration) => migration.name);
+}

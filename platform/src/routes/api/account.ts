@@ -1,21 +1,12 @@
 // Password recovery, the member's contact details and the password change.
 import { accountUpdate, messageAnswer, passwordChange, passwordResetFields, passwordResetRequest } from '@velmora/contract';
-import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { updateContactDetails } from '../../domain/account-details.ts';
 import { findAccount, sendResetLink } from '../../domain/password-reset.ts';
 import { changePassword, confirmationError, passwordError } from '../../domain/passwords.ts';
 import { checkInput, HttpError, invalidData, type FieldErrors } from '../../errors.ts';
+import { publicUrl } from '../../public-url.ts';
 import { captchaErrors, checkedInHandler } from './captcha.ts';
-
-/** The address the platform is reached at, for links in mail: PUBLIC_URL, else the address it listens on. */
-function publicUrl(app: FastifyInstance): string {
-  const { publicUrl: configured, host, port } = app.settings;
-  if (configured) return configured.replace(/\/+$/, '');
-  const address = app.server.address();
-  const boundPort = address && typeof address === 'object' ? address.port : port;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
-}
 
 const account: FastifyPluginAsyncZod = async (app) => {
   app.post('/auth/forgot', { schema: { body: passwordResetRequest, response: { 200: messageAnswer } }, validatorCompiler: checkedInHandler }, async (request) => {
@@ -26,7 +17,7 @@ const account: FastifyPluginAsyncZod = async (app) => {
     if (!data || captcha.captcha) throw invalidData({ ...errors, ...captcha });
     const member = await findAccount(app.db, data.email, data.username);
     if (!member) throw new HttpError(404, 'credentials-not-found');
-    const base = publicUrl(app);
+    const base = publicUrl(app.settings, app.server);
     const language = request.locale === 'en' ? '?lang=en' : '';
     await sendResetLink(app.db, member, request.locale, (token) => `${base}/reset/${token}${language}`);
     return { message: 'reset-password.sent' };

@@ -1,7 +1,8 @@
 // Sign-in, token refresh, sign-out and the member record.
-import { credentials, loginAnswer, memberRecord, messageAnswer, tokenAnswer, type TokenAnswer } from '@velmora/contract';
+import { credentials, loginAnswer, type Credentials, memberRecord, messageAnswer, tokenAnswer, type TokenAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { checkSignIn, toMemberRecord } from '../../domain/members.ts';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { checkSignIn, findMemberByLogin, toMemberRecord } from '../../domain/members.ts';
 import type { IssuedToken } from '../../domain/tokens.ts';
 import { HttpError } from '../../errors.ts';
 import { bearerToken } from '../bearer.ts';
@@ -11,21 +12,39 @@ export const tokenAnswerOf = ({ token, expiresIn }: IssuedToken): TokenAnswer =>
 // Refresh and sign-out read the bearer token themselves (an expired one may still be refreshed).
 const bearer = [{ bearer: [] }];
 
+/**
+ * Sign-in attempts are counted per account, whichever of its user name or e-mail is typed (an unknown
+ * login counts under its own text), and per address; beyond either limit the answer is 429 with Retry-After.
+ */
+function limitSignIns(app: FastifyInstance): preHandlerAsyncHookHandler {
+  const perMinute = (max: number, keyGenerator: (request: FastifyRequest) => Promise<string> | string) =>
+    app.createRateLimit({ max, timeWindow: 60_000, keyGenerator });
+  const limits = [
+    perMinute(app.settings.loginAddressRateLimit, (request) => `address|${request.ip}`),
+    perMinute(app.settings.loginRateLimit, async (request) => {
+      // After validation: the login is a trimmed text.
+      const login = (request.body as Credentials).email.toLowerCase();
+      const member = await findMemberByLogin(app.db, login);
+      return member ? `member|${member.id}` : `login|${login}`;
+    }),
+  ];
+  return async (request, reply) => {
+    for (const limit of limits) {
+      const state = await limit(request);
+      if (!state.isAllowed && state.isExceeded) {
+        reply.header('retry-after', state.ttlInSeconds);
+        throw new HttpError(429, 'too-many-requests');
+      }
+    }
+  };
+}
+
 const auth: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/auth/login',
     {
       schema: { body: credentials, response: { 200: loginAnswer } },
-      config: {
-        rateLimit: {
-          max: app.settings.loginRateLimit,
-          timeWindow: 60_000,
-          keyGenerator: (request) => {
-            const login = (request.body as { email?: unknown } | undefined)?.email;
-            return `${request.ip}|${typeof login === 'string' ? login.trim().toLowerCase() : ''}`;
-          },
-        },
-      },
+      preHandler: limitSignIns(app),
     },
     async (request) => {
       const { email, password } = request.body;

@@ -1,13 +1,14 @@
 // The captcha that guest forms carry.
 import { captcha, captchaFields } from '@velmora/contract';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../../db/index.ts';
 import { checkCaptcha, createCaptcha } from '../../domain/captcha.ts';
 import { checkInput, type FieldErrors } from '../../errors.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/auth/captcha', { schema: { response: { 200: captcha } } }, async (request, reply) => {
+  const perAddress = { max: app.settings.captchaRateLimit, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => `captcha|${request.ip}` };
+  app.get('/auth/captcha', { schema: { response: { 200: captcha } }, config: { rateLimit: perAddress } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return createCaptcha(app.db, app.settings);
   });

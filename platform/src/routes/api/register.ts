@@ -60,11 +60,14 @@ const register: FastifyPluginAsyncZod = async (app) => {
     const bank = Number.isSafeInteger(bankId) && bankId > 0 ? await findBank(app.db, bankId) : undefined;
     const errors: FieldErrors = { ...crossFieldErrors(raw, bank), ...ruleErrors, ...captcha };
     if (!bank) errors.bank_id ??= ['no-bank'];
-    const referral = data?.referral_code ?? '';
-    const referrerId = referral === '' ? undefined : await findReferrerId(app.db, referral);
-    if (referral !== '' && referrerId === undefined) errors.referral_code ??= ['invalid-referral'];
-    // Whether a name or address is taken is told only to whoever solved the captcha.
+    // Whether a name, address, account number or referral code belongs to an account is told only to
+    // whoever solved the captcha (a referral code is a user name).
+    let referrerId: number | undefined;
     if (!errors.captcha && data) {
+      if (data.referral_code) {
+        referrerId = await findReferrerId(app.db, data.referral_code);
+        if (referrerId === undefined) errors.referral_code ??= ['invalid-referral'];
+      }
       for (const [field, codes] of Object.entries(await takenFields(app.db, data))) errors[field] ??= codes;
     }
     if (!data || !bank || Object.keys(errors).length > 0) throw invalidData(inFormOrder(errors));

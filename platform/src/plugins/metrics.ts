@@ -1,0 +1,69 @@
+// GET /metrics in Prometheus' text format, for the operator's scraper: it sends the operator password as
+// "Authorization: Bearer …" or "X-Operator-Password". This app's requests by route and status (count and
+// latency), open sockets and database pool; and the process's figures (event-loop delay, rounds,
+// settlements: see metrics.ts).
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { poolUse } from '../db/index.ts';
+import { unauthenticated } from '../errors.ts';
+import { processRegistry } from '../metrics.ts';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function givenPassword(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-operator-password'];
+  if (typeof header === 'string') return header;
+  return /^Bearer\s+(.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
+export default fp(
+  async (app) => {
+    const registry = new Registry();
+    const labelNames = ['method', 'route', 'status'] as const;
+    const requests = new Counter({ name: 'http_requests_total', help: 'HTTP requests answered.', labelNames, registers: [registry] });
+    const durations = new Histogram({
+      name: 'http_request_duration_seconds',
+      help: 'Time to answer an HTTP request.',
+      labelNames,
+      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+      registers: [registry],
+    });
+    new Gauge({
+      name: 'velmora_open_sockets',
+      help: 'Socket.IO connections open on this process.',
+      registers: [registry],
+      collect() {
+        this.set(app.realtime.socketCount());
+      },
+    });
+    new Gauge({
+      name: 'velmora_db_pool_connections',
+      help: 'PostgreSQL pool connections by state (total, idle) and queries waiting for one.',
+      labelNames: ['state'] as const,
+      registers: [registry],
+      collect() {
+        const use = poolUse(app.db);
+        if (!use) return;
+        for (const [state, count] of Object.entries(use)) this.set({ state }, count);
+      },
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      // Unrouted addresses (client pages, unknown paths) share one label, so that they cannot multiply series.
+      const labels = { method: request.method, route: request.routeOptions.url ?? 'unrouted', status: String(reply.statusCode) };
+      requests.inc(labels);
+      durations.observe(labels, reply.elapsedTime / 1000);
+    });
+
+    const expected = digest(app.settings.operatorPassword);
+    app.get('/metrics', { schema: { hide: true } }, async (request, reply) => {
+      const given = givenPassword(request);
+      if (given === undefined || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
+      const text = [await registry.metrics(), await processRegistry.metrics()].join('\n');
+      return reply.header('cache-control', 'no-store').type(registry.contentType).send(text);
+    });
+  },
+  { name: 'metrics', dependencies: ['errors', 'realtime'] },
+);
