@@ -174,5 +174,7 @@ export function installDeviceFake(real: Device): Device {
     },
     clipboard: { write: async (text) => void (fake.clipboard.text = text) },
     liveChat: { start: (licence, group) => void (fake.liveChat = { licence, group }) },
+    // The offline shell is real on the web; a faked installed app has none.
+    webApp: { register: (onUpdate) => (fake.app.native ? Promise.resolve() : real.webApp.register(onUpdate)) },
   };
 }
