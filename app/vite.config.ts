@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import type { BrandConfig } from './src/brands/types';
-import velmora from './src/brands/velmora';
+import velmora from './src/brands/velmora/index.ts';
 import { precompress } from './vite-plugin-compress.ts';
 import { preloadRoute } from './vite-plugin-preload-route.ts';
 

@@ -22,7 +22,7 @@ const test = base.extend<{ servedApp: string }>({
       await use(platform);
       await platform.stop();
     },
-    { timeout: 60_000 },
+    { scope: 'test', timeout: 60_000 },
   ],
 });
 
