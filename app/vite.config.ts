@@ -1,15 +1,64 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import type { BrandConfig } from './src/brands/types';
+import velmora from './src/brands/velmora/index.ts';
 import { precompress } from './vite-plugin-compress.ts';
+import { preloadRoute } from './vite-plugin-preload-route.ts';
 
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
 const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
 
+// The brand this build is for (as core/settings.ts picks it): the installed app's name and colours.
+const brands: Record<string, BrandConfig> = { velmora };
+const brandName = process.env.VITE_BRAND || 'velmora';
+const brand = brands[brandName];
+if (!brand) throw new Error(`Unknown brand "${brandName}"`);
+
+// Navigations the app must never answer from its offline copy: the platform's own pages and services.
+const notTheApp = /^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/;
+
 export default defineConfig({
   plugins: [
     vue(),
+    preloadRoute('src/home/HomePage.vue'),
+    VitePWA({
+      // The app registers the worker itself (platform/webApp.ts), on the web only, and asks before updating.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: brand.name,
+        short_name: brand.name,
+        description: brand.description,
+        lang: 'id',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brand.themeColor,
+        background_color: brand.palette.primary,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Only the build's own files: the shell and every hashed chunk (the manifest and its icons are
+        // added by the plugin). Nothing is cached at run time,
+        // so API answers, member data, the CDN and the demo pages always come from the network.
+        globPatterns: ['**/*.{js,css,html,svg}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [notTheApp],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new version waits until the member accepts it, then takes over the open page.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
     precompress(),
   ],
   resolve: {

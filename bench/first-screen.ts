@@ -1,13 +1,17 @@
 // First-screen benchmark: builds the production client, serves it from a local platform and measures,
-// in Chromium under mobile throttling, what the first screen loads and how long it takes to draw.
+// in Chromium under mobile throttling, what the first screen loads and how long it takes to draw, against
+// a static page of the same transferred bytes (HTML, one script, one API call) in the same run.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Request, Response } from 'playwright-core';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { describeThrottling, openThrottledPhone } from './phone.ts';
 import { runBench, withBenchSetup } from './setup.ts';
+import { startStaticPage, type Weights } from './static-page.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-const budgetGzipBytes = 150_000;
+const budgetGzipBytes = 130_000;
+const aimRatio = 1.3;
 
 interface Asset {
   path: string;
@@ -21,6 +25,8 @@ interface Asset {
 interface Run {
   drawnMs: number;
   assets: Asset[];
+  /** Bytes transferred (headers and body) before the first screen, by role. */
+  weights: Weights;
 }
 
 /**
@@ -54,20 +60,54 @@ async function measure(response: Response, kind: Asset['kind']): Promise<Asset> 
   };
 }
 
+function roleOf(request: Request): keyof Weights {
+  const kind = request.resourceType();
+  if (kind === 'document') return 'html';
+  return kind === 'fetch' || kind === 'xhr' ? 'api' : 'script';
+}
+
+async function transferred(request: Request): Promise<number> {
+  const sizes = await request.sizes();
+  return sizes.responseHeadersSize + sizes.responseBodySize;
+}
+
 async function coldRun(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await openThrottledPhone(browser);
   try {
     const loading: Promise<Asset>[] = [];
+    const finished: Promise<[keyof Weights, number]>[] = [];
     let drawn = false;
     page.on('response', (response) => {
       const kind = response.request().resourceType();
       if (!drawn && (kind === 'script' || kind === 'stylesheet')) loading.push(measure(response, kind));
     });
+    page.on('requestfinished', (request) => {
+      if (!drawn) finished.push(transferred(request).then((bytes) => [roleOf(request), bytes]));
+    });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(firstScreenDrawn, undefined, { polling: 'raf', timeout: 120_000 });
     drawn = true;
     const drawnMs = (await handle.jsonValue()) as number;
-    return { drawnMs, assets: await Promise.all(loading) };
+    const weights: Weights = { html: 0, script: 0, api: 0 };
+    for (const [role, bytes] of await Promise.all(finished)) weights[role] += bytes;
+    return { drawnMs, assets: await Promise.all(loading), weights };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: the static yardstick is drawn once its API answer shows. (Sent as source text.) */
+function staticPageDrawn(): number | false {
+  const answer = document.getElementById('answer');
+  return answer !== null && answer.checkVisibility() ? performance.now() : false;
+}
+
+async function staticRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await openThrottledPhone(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(staticPageDrawn, undefined, { polling: 'raf', timeout: 120_000 });
+    return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
   }
@@ -108,19 +148,52 @@ function report(results: Run[]): void {
   const encodings = [...new Set(always.map((asset) => asset.encoding || 'none'))];
   console.log(`  sent by the platform with content-encoding: ${encodings.join(', ')}`);
 
-  const times = results.map((run) => run.drawnMs);
-  console.log(`\nTime from navigation to the first screen drawn (${describeThrottling()}), ${results.length} cold runs:`);
-  console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((time) => Math.round(time)).join(', ')} ms)`);
+}
+
+const medianWeights = (results: Run[]): Weights => ({
+  html: Math.round(median(results.map((run) => run.weights.html))),
+  script: Math.round(median(results.map((run) => run.weights.script))),
+  api: Math.round(median(results.map((run) => run.weights.api))),
+});
+
+const listed = (times: number[]) => times.map((time) => Math.round(time)).join(', ');
+const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+
+function reportTimes(results: Run[], weights: Weights, staticTimes: number[]): void {
+  const appTimes = results.map((run) => run.drawnMs);
+  const app = median(appTimes);
+  const yardstick = median(staticTimes);
+  console.log(`\nTime from navigation to the first screen drawn (${describeThrottling()}), ${results.length} cold runs each:`);
+  console.log(`  app          median ${Math.round(app)} ms (runs: ${listed(appTimes)} ms)`);
+  console.log(
+    `  static page  median ${Math.round(yardstick)} ms (runs: ${listed(staticTimes)} ms): HTML ${kB(weights.html)} → one script ${kB(weights.script)} → one API call ${kB(weights.api)}, as the app transferred them`,
+  );
+  const ratio = app / yardstick;
+  console.log(`  ratio app / static page: ${ratio.toFixed(2)} (aim: at most ${aimRatio}; ${ratio <= aimRatio ? 'within' : 'over'})`);
 }
 
 runBench(() =>
   withBenchSetup({}, async (browser, url) => {
+    console.log(`Load average before: ${load()}`);
     const results: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
       const result = await coldRun(browser, `${url}/`);
       console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms`);
       results.push(result);
     }
+    const weights = medianWeights(results);
+    const staticPage = await startStaticPage(weights);
+    const staticTimes: number[] = [];
+    try {
+      for (let run = 1; run <= runs; run += 1) {
+        staticTimes.push(await staticRun(browser, staticPage.url));
+        console.log(`  static run ${run}: drawn at ${Math.round(staticTimes[run - 1])} ms`);
+      }
+    } finally {
+      await staticPage.close();
+    }
     report(results);
+    reportTimes(results, weights, staticTimes);
+    console.log(`Load average after: ${load()}`);
   }),
 );

@@ -19,19 +19,24 @@ export async function withBenchSetup(
 ): Promise<void> {
   // The production build: the device fake must not be compiled in.
   delete process.env.VITE_DEVICE_FAKE;
-  const appDist = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'));
+  // BENCH_APP_DIST measures an existing production build instead (say, an earlier one, to compare).
+  const given = process.env.BENCH_APP_DIST;
+  const appDist = given ?? (await mkdtemp(join(tmpdir(), 'velmora-bench-app-')));
   let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
   let browser: Browser | undefined;
   try {
-    console.log('Building the production client…');
-    await buildClient(appDist);
+    if (given) console.log(`Measuring the build in ${given}`);
+    else {
+      console.log('Building the production client…');
+      await buildClient(appDist);
+    }
     platform = await startPlatform({ appDist, ...platformOptions });
     browser = await chromium.launch({ executablePath: chromiumPath() });
     await measure(browser, platform.url);
   } finally {
     await browser?.close();
     await platform?.stop();
-    await rm(appDist, { recursive: true, force: true });
+    if (!given) await rm(appDist, { recursive: true, force: true });
   }
 }
 

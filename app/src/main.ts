@@ -7,8 +7,9 @@ import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
 import { log } from '@/core/log';
 import { registerDialog, setOverlayRouter } from '@/core/overlays';
+import { pageSettled } from '@/core/pageSettled';
 import { createAppRouter } from '@/core/router';
-import { checkAppVersion, ensureNetwork, init } from '@/core/startup';
+import { checkAppVersion, ensureNetwork, init, offerNewVersion } from '@/core/startup';
 import { device } from '@/platform';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
@@ -59,14 +60,19 @@ async function start(): Promise<void> {
     return;
   }
 
-  // 10. Portrait only (a web page cannot lock, which is fine).
-  await device.orientation.lockPortrait().catch(() => log('Orientation lock unavailable.'));
-
-  // 11. The shell with the first screen.
+  // 10. The shell with the first screen.
   app.mount('#app');
+
+  // 11. Portrait only, locked while the splash screen still covers the shell (a web page cannot lock,
+  // which is fine); on the web the orientation plugin's code is not needed for the first screen.
+  await device.orientation.lockPortrait().catch(() => log('Orientation lock unavailable.'));
 
   // 12. The splash screen goes only once the shell is drawn.
   await device.splash.hide();
+
+  // 13. On the web, the offline shell and the prompt when a new version is waiting, once the page has loaded.
+  await pageSettled();
+  await device.webApp.register(offerNewVersion);
 }
 
 void start();

@@ -1,5 +1,6 @@
 import type { Pinia } from 'pinia';
 import { i18n } from '@/core/i18n';
+import { showAlert } from '@/core/overlays';
 import { brandSlug, CDN_URL } from '@/core/settings';
 import { device } from '@/platform';
 import { useAuthStore } from '@/state/auth';
@@ -73,4 +74,16 @@ export async function init(pinia?: Pinia): Promise<boolean> {
     root.SET_APP_STATUS(false);
     return false;
   }
+}
+
+/** A newer version of the web app is waiting: the member chooses when to switch to it (a reload). */
+export async function offerNewVersion(activate: () => void): Promise<void> {
+  const choice = await showAlert({
+    header: t('message.new-version-ready'),
+    buttons: [
+      { text: t('actions.close'), role: 'cancel', color: 'medium' },
+      { text: t('actions.reload'), role: 'reload' },
+    ],
+  });
+  if (choice === 'reload') activate();
 }

@@ -181,5 +181,7 @@ export function installDeviceFake(real: Device): Device {
       hide: () => void fake.liveChatCalls.push('hide'),
       minimize: () => void fake.liveChatCalls.push('minimize'),
     },
+    // The offline shell is real on the web; a faked installed app has none.
+    webApp: { register: (onUpdate) => (fake.app.native ? Promise.resolve() : real.webApp.register(onUpdate)) },
   };
 }

@@ -10,10 +10,11 @@ import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { splash } from './splash';
+import { webApp } from './webApp';
 import type { Device } from './types';
 
 const capacitorDevice: Device = {
-  preferences, network, dialog, app, splash, orientation, inAppBrowser, systemBrowser, biometric, notifications, clipboard, liveChat,
+  preferences, network, dialog, app, splash, orientation, inAppBrowser, systemBrowser, biometric, notifications, clipboard, liveChat, webApp,
 };
 
 /** Every device service the app uses; test builds swap in the scriptable fake. */

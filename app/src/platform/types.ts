@@ -110,6 +110,14 @@ export interface LiveChatAdapter {
   minimize(): void;
 }
 
+export interface WebAppAdapter {
+  /**
+   * On the web: keeps the app's own files for offline starts, and runs `onUpdate` when a newer version
+   * is waiting, with the function that switches to it (the page reloads). Does nothing in the installed app.
+   */
+  register(onUpdate: (activate: () => void) => void): Promise<void>;
+}
+
 export interface Device {
   preferences: PreferencesAdapter;
   network: NetworkAdapter;
@@ -123,4 +131,5 @@ export interface Device {
   notifications: NotificationsAdapter;
   clipboard: ClipboardAdapter;
   liveChat: LiveChatAdapter;
+  webApp: WebAppAdapter;
 }

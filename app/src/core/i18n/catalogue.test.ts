@@ -9,10 +9,10 @@ import id from './id';
 // The agreed key list of the catalogue, section by section (key = section + "." + name).
 const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
   actions: {
-    count: 42,
+    count: 43,
     names: `
       cancel close close-app confirm copied create-account download-app forgot less load-more more
-      open-browser play play-again play-now read read-less read-more register register-now reset retry
+      open-browser play play-again play-now read read-less read-more register register-now reload reset retry
       save search search-game see-all select-bank select-bonus select-category select-country
       select-currency select-department select-dob select-gender select-language select-platform send
       update-account update-password use-last-amount view-invoice view-receipt`,
@@ -73,14 +73,14 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
       close full pause resume`,
   },
   message: {
-    count: 67,
+    count: 68,
     names: `
       account-created bank-account-warning bonus-canceled bonus-make-deposit bonus-turnover
       coming-soon create-account deposit-approved deposit-denied deposit-now deposit-pending.banks
       deposit-pending.emoney-gateway deposit-pending.emoney-manual deposit-pending.footnote
       deposit-pending.virtual fishing-unavailable game-maintenance qorpoker-app loading logged-out
       login-biometrics login-face login-fingerprint login-iris login-success maintenance message-sent
-      new-version-message new-version-title no-activity no-bonus no-history no-promotions no-results
+      new-version-message new-version-ready new-version-title no-activity no-bonus no-history no-promotions no-results
       password-change-success password-requirements promo-win provider-maintenance recent-search
       reset-password.ask-enter reset-password.heading reset-password.sent
       reset-password.step-0.heading reset-password.step-0.text reset-password.step-1.heading
@@ -188,14 +188,14 @@ function expectedRendering(text: string): string {
 }
 
 describe('catalogue shape', () => {
-  it('holds exactly the agreed keys: 422 keys in 14 sections, the same in both locales', () => {
+  it('holds exactly the agreed keys: 424 keys in 14 sections, the same in both locales', () => {
     const sections = Object.entries(EXPECTED_SECTIONS);
     for (const [section, { count, names }] of sections) {
       expect(names.trim().split(/\s+/), section).toHaveLength(count);
     }
     const expected = expectedKeys();
     expect(sections).toHaveLength(14);
-    expect(new Set(expected).size).toBe(422);
+    expect(new Set(expected).size).toBe(424);
 
     expect([...catalogues.en.keys()].sort()).toEqual([...expected].sort());
     expect([...catalogues.id.keys()].sort()).toEqual([...catalogues.en.keys()].sort());

@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from '../support/fixtures.ts';
+import { testBuildDir } from '../support/paths.ts';
+import { startPlatform } from '../support/platform.ts';
+
+// These roads deploy a new version under the running app, so each serves its own copy of the test build.
+const test = base.extend<{ servedApp: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  servedApp: async ({}, use) => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-served-app-'));
+    await cp(testBuildDir, dir, { recursive: true });
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+  platform: [
+    async ({ servedApp }, use) => {
+      const platform = await startPlatform({ appDist: servedApp });
+      await use(platform);
+      await platform.stop();
+    },
+    { scope: 'test', timeout: 60_000 },
+  ],
+});
+
+test.use({ serviceWorkers: 'allow' });
+
+const noNetwork = 'Tidak ada koneksi internet';
+
+async function visitOnline(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  // The offline copy is complete once the service worker has taken over the page.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: 'page controlled by the service worker' })
+    .toBe(true);
+}
+
+/**
+ * What a deployment of a new version changes: the shell, and with it the worker that precaches it
+ * (workbox revisions a file by the MD5 of its content).
+ */
+async function deployNewVersion(dir: string): Promise<void> {
+  const shellFile = join(dir, 'index.html');
+  const shell = (await readFile(shellFile, 'utf8')).replace('<head>', '<head>\n    <meta name="app-build" content="2" />');
+  const workerFile = join(dir, 'sw.js');
+  const worker = await readFile(workerFile, 'utf8');
+  const revision = createHash('md5').update(shell).digest('hex');
+  const newWorker = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
+  expect(newWorker, 'the worker lists the shell with its revision').not.toBe(worker);
+  // The platform prefers the compressed twins; the new files have none.
+  await Promise.all([shellFile, workerFile].flatMap((file) => [rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]));
+  await writeFile(shellFile, shell);
+  await writeFile(workerFile, newWorker);
+}
+
+test('after one online visit the app opens offline with its no-network dialog, and Retry continues once back online', async ({ page, context, device, apiRequests }) => {
+  await visitOnline(page);
+
+  await context.setOffline(true);
+  await device.init({ network: false });
+  apiRequests.clear();
+  await page.reload();
+
+  // The app itself answered, not the browser's error page: its own dialog, and nothing asked of the API.
+  await device.waitForDialog(noNetwork);
+  await expect(page).toHaveTitle('Velmora');
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  expect(await apiRequests.all()).toEqual([]);
+
+  await context.setOffline(false);
+  await device.setNetwork(true);
+  await device.answerDialog(true);
+
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByRole('button', { name: 'Beranda' })).toBeVisible();
+  expect((await device.app())?.exited).toBe(false);
+});
+
+test('a new version deployed while the app is open is offered, and Reload switches to it', async ({ page, device, servedApp }) => {
+  await visitOnline(page);
+  await expect(page.locator('meta[name="app-build"]')).toHaveCount(0);
+
+  await deployNewVersion(servedApp);
+  // The app looks for a new version when it comes back to the foreground.
+  await device.setPageVisible(false);
+  await device.setPageVisible(true);
+
+  const prompt = page.getByRole('alertdialog', { name: 'Versi baru tersedia' });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: 'Muat ulang' }).click();
+
+  await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', '2');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
