@@ -129,8 +129,10 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
       .sign(key);
   }
 
+  // The lifetime the token was issued with: a second ticking over during the request changes nothing, and a
+  // successor answered again within the grace period is the same answer.
   async function issued(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>): Promise<IssuedToken> {
-    return { token: await sign(row), expiresIn: row.expires_at - nowSeconds() };
+    return { token: await sign(row), expiresIn: row.expires_at - row.issued_at };
   }
 
   /** Records a new token of the session; `trx` keeps it inside the caller's transaction. */
