@@ -23,3 +23,15 @@ export const invalidDataAnswer = z.object({ message: z.literal('invalid-data'), 
 
 /** A stop at the first failed rule of a field, with the code the form shows. */
 export const required = { error: 'required', abort: true } as const;
+
+/** A page number from 1; anything else (0, -1, "x", "") is refused with 422 `errors.page`. */
+export const pageNumber = z.coerce.number().int().min(1).max(100_000).default(1);
+export const pageQuery = z.object({ page: pageNumber });
+
+/** A page of a list with its place in the whole. */
+export const pagedRecords = <Row extends z.ZodType>(row: Row) =>
+  z.object({ data: z.array(row), current_page: z.number().int(), last_page: z.number().int(), total: z.number().int() });
+export type PagedRecords<Row> = { data: Row[]; current_page: number; last_page: number; total: number };
+
+/** The id of a record in a path (a ticket, a complaint); one that cannot exist names nothing (404). */
+export const recordParams = z.object({ id: z.coerce.number().int().min(1).max(2 ** 31 - 1) });

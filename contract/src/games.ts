@@ -1,7 +1,7 @@
 // Slot and fishing game lists, and the slot and casino launch paths.
 import { z } from 'zod';
 import { catalogueFlag } from './catalogue.ts';
-import { locale } from './common.ts';
+import { locale, pageNumber } from './common.ts';
 
 export const gameProvider = z.object({ slug: z.string(), name: z.string(), displayed_name: z.string().optional() });
 
@@ -27,7 +27,7 @@ export const slotQuery = z
     category: keyword.optional(),
     provider: keyword.optional(),
     name: keyword.optional(),
-    page: z.coerce.number().int().min(1).max(100_000).default(1),
+    page: pageNumber,
   })
   .refine((query) => [query.category, query.provider, query.name].filter((value) => value !== undefined).length === 1, {
     message: 'one-of-category-provider-name',

@@ -1,28 +1,21 @@
-import type { NewPromotionRequest, PaymentsAnswer, PaymentSummary, SettleAnswer } from '@velmora/contract';
+import type {
+  DeskComplaint,
+  DeskComplaintsAnswer,
+  DeskReplyRequest,
+  DeskStatusRequest,
+  DeskTicket,
+  DeskTicketsAnswer,
+  NewPromotionRequest,
+  PaymentsAnswer,
+  PaymentSummary,
+  SettleAnswer,
+  TicketStatus,
+} from '@velmora/contract';
 import type { Platform } from './platform.ts';
 
 export interface Modes {
   maintenance?: boolean;
   restricted?: boolean;
-}
-
-export type TicketStatus = 'waiting' | 'replied' | 'completed' | 'closed';
-
-export interface DeskTicket {
-  ticket_id: number;
-  subject: string;
-  status: TicketStatus;
-  username: string;
-  messages: { creator: string; message: string }[];
-}
-
-export interface DeskComplaint {
-  id: number;
-  username: string;
-  email: string;
-  category: string;
-  message: string;
-  handled_at: string | null;
 }
 
 /** The platform's operator endpoints, as the tests (and demos) drive them. */
@@ -101,19 +94,21 @@ export class Operator {
 
   /** The support desk's tickets, newest first. */
   async tickets(): Promise<DeskTicket[]> {
-    return (await this.send<{ tickets: DeskTicket[] }>('GET', '/tickets')).tickets;
+    return (await this.send<DeskTicketsAnswer>('GET', '/tickets')).tickets;
   }
 
   async replyToTicket(id: number, message: string): Promise<void> {
-    await this.send('POST', `/tickets/${id}/reply`, { message });
+    const body: DeskReplyRequest = { message };
+    await this.send('POST', `/tickets/${id}/reply`, body);
   }
 
   async setTicketStatus(id: number, status: TicketStatus): Promise<void> {
-    await this.send('POST', `/tickets/${id}/status`, { status });
+    const body: DeskStatusRequest = { status };
+    await this.send('POST', `/tickets/${id}/status`, body);
   }
 
   async complaints(): Promise<DeskComplaint[]> {
-    return (await this.send<{ complaints: DeskComplaint[] }>('GET', '/complaints')).complaints;
+    return (await this.send<DeskComplaintsAnswer>('GET', '/complaints')).complaints;
   }
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -21,6 +21,12 @@ beforeAll(async () => {
 afterAll(() => built.close());
 
 const operation = (method: string, path: string) => doc.paths[path]?.[method];
+/** Rows of the route table from "method path" texts that share their security. */
+const routes = (security: string | undefined, ...listed: string[]) =>
+  listed.map((route) => {
+    const [method, path] = route.split(' ');
+    return { method, path, security };
+  });
 
 test('describes the API only, and every route it lists exists', () => {
   expect(doc.openapi).toMatch(/^3\./);
@@ -60,6 +66,12 @@ test.each([
   { method: 'post', path: '/api/operator/promotions', security: 'operator' },
   { method: 'post', path: '/api/operator/members/{username}/adjust', security: 'operator' },
   { method: 'post', path: '/api/operator/members/{username}/ban', security: 'operator' },
+  ...routes('bearer', 'get /api/user/history', 'get /api/user/logs/{tab}', 'get /api/bonus/{tab}', 'post /api/bonus/cancel', 'get /api/referral/history'),
+  ...routes('bearer', 'get /api/referral/downline', 'get /api/user/tickets', 'get /api/user/tickets/create', 'post /api/user/tickets/create'),
+  ...routes('bearer', 'get /api/user/tickets/{id}', 'post /api/user/tickets/{id}'),
+  ...routes(undefined, 'get /api/referral', 'post /api/complaint'),
+  ...routes('operator', 'get /api/operator/tickets', 'get /api/operator/tickets/{id}', 'post /api/operator/tickets/{id}/reply', 'post /api/operator/tickets/{id}/status'),
+  ...routes('operator', 'get /api/operator/complaints', 'post /api/operator/complaints/{id}/handled', 'get /api/operator/members/{username}/bonuses'),
 ])('lists $method $path (security: $security)', ({ method, path, security }) => {
   const listed = operation(method, path);
   expect(listed).toBeDefined();
@@ -87,4 +99,19 @@ test('tells the wallet and operator fields, those the handler checks itself incl
   expect(Object.keys(list)).toEqual(['pending', 'banks', 'details']);
   expect(operation('get', '/api/operator/payments').parameters?.map((parameter) => `${parameter.in}:${parameter.name}`)).toEqual(['query:status', 'query:limit']);
   expect(Object.keys(operation('post', '/api/operator/promotions').responses)).toContain('201');
+});
+
+test('tells the member area fields, the complaint captcha the handler checks itself included', () => {
+  const bodyOf = (method: string, path: string) => Object.keys(operation(method, path).requestBody!.content['application/json'].schema.properties);
+  const parametersOf = (method: string, path: string) => operation(method, path).parameters?.map((parameter) => `${parameter.in}:${parameter.name}`);
+  const answerOf = (method: string, path: string, status = '200') => Object.keys(operation(method, path).responses[status].content!['application/json'].schema.properties!);
+  expect(bodyOf('post', '/api/complaint')).toEqual(['user_id', 'email', 'category', 'message', 'captcha', 'captcha_key']);
+  expect(bodyOf('post', '/api/user/tickets/create')).toEqual(['subject', 'message', 'department']);
+  expect(bodyOf('post', '/api/bonus/cancel')).toEqual(['bonus_id']);
+  expect(parametersOf('get', '/api/user/logs/{tab}')).toEqual(expect.arrayContaining(['path:tab', 'query:page']));
+  expect(parametersOf('get', '/api/referral/history')).toEqual(['query:period', 'query:page']);
+  expect(answerOf('get', '/api/user/tickets')).toEqual(['total', 'tickets']);
+  expect(answerOf('post', '/api/user/tickets/create', '201')).toEqual(['status', 'ticket_id']);
+  expect(answerOf('post', '/api/bonus/cancel', '404')).toEqual(['status', 'message']);
+  expect(answerOf('get', '/api/operator/complaints')).toEqual(['complaints']);
 });

@@ -59,6 +59,17 @@ describe('a member sees only their own records', () => {
     expect((await api(built, 'GET', url)).statusCode).toBe(401);
   });
 
+  // The gate comes before the path, the query and the body are read: a guest learns none of their rules.
+  test.each([
+    ['GET', '/api/user/logs/sports?page=0', undefined],
+    ['POST', '/api/bonus/cancel', '{"bonus_id":'],
+    ['POST', '/api/user/tickets/create', '{"subject":""}'],
+    ['POST', '/api/user/tickets/abc', '{}'],
+  ] as const)('a guest is refused %s %s with 401 whatever the input', async (method, url, payload) => {
+    const answer = await built.app.inject({ method, url, headers: { 'qorc-domain-id': '365', 'content-type': 'application/json' }, payload });
+    expect([answer.statusCode, answer.json()]).toEqual([401, { message: 'unauthenticated' }]);
+  });
+
   test('guests may read the referral programme', async () => {
     const answer = await api(built, 'GET', '/referral');
     expect(answer.statusCode).toBe(200);

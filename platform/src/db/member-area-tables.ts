@@ -1,10 +1,11 @@
 // Tables of the member area: the bonuses members hold, the demo sportsbook's coupons, the referral
 // programme, support tickets and complaints. Money in hundredths of the currency unit, rates in
 // hundredths of a percent, flags 0/1, times in seconds since 1970, as in the other tables.
+// Bonus and ticket statuses and the ticket's writers are the wire's names (the contract's).
+import type { MemberBonusStatus, TicketCreator, TicketStatus } from '@velmora/contract';
 import type { Generated } from 'kysely';
 
-/** 0 active, 2 finished (turnover reached), 3 expired, 4 cancelled. */
-export type MemberBonusStatus = 0 | 2 | 3 | 4;
+export type { MemberBonusStatus, TicketCreator, TicketStatus };
 
 export interface MemberBonusesTable {
   id: Generated<number>;
@@ -64,8 +65,6 @@ export interface ReferralRatesTable {
   position: number;
 }
 
-export type TicketStatus = 'waiting' | 'replied' | 'completed' | 'closed';
-
 export interface TicketsTable {
   id: Generated<number>;
   member_id: number;
@@ -77,8 +76,6 @@ export interface TicketsTable {
   created_at: number;
   updated_at: number;
 }
-
-export type TicketCreator = 'user' | 'admin' | 'system';
 
 export interface TicketMessagesTable {
   id: Generated<number>;

@@ -1,5 +1,6 @@
 // The member's activity log, a page at a time: casino rounds, and the sportsbook's coupons.
 // (The wallet's deposits and withdrawals: payment-log.ts.)
+import type { ActivityPage, CasinoRecord, CouponRecord } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { PlayKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
@@ -8,31 +9,6 @@ import { unitsOf } from './money.ts';
 import { pageOf } from './paging.ts';
 
 export const ACTIVITY_PAGE_SIZE = 10;
-
-export interface ActivityPage<T> {
-  data: T[];
-  paginationCount: number;
-}
-
-export interface CasinoRecord {
-  id: number;
-  provider_name: string;
-  bet: number;
-  win: number;
-  balance: number;
-  updated_at: string;
-}
-
-export interface CouponRecord {
-  coupon_id: number;
-  coupon_type_name: string;
-  amount: number;
-  estimated: number;
-  win: number;
-  status: number;
-  status_name: string;
-  updated_at: string;
-}
 
 /** The rounds whose bets the sportsbook writes as coupons; every other round is a casino record. */
 export const COUPON_KINDS: readonly PlayKind[] = ['sports', 'esports'];

@@ -6,8 +6,8 @@
 //     deposit and credits the bonus, so that money and record commit together. A deposit gives one bonus.
 //   cancelBonus(wallet, memberId, userBonusId): takes the bonus back (what is left of it) and marks it cancelled.
 //   listMemberBonuses(db, memberId, zone): every bonus of a member, newest first, for the operator.
+import type { BonusPage, BonusTab, MemberBonus } from '@velmora/contract';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
-import type { MemberBonusStatus } from '../db/member-area-tables.ts';
 import type { Database } from '../db/types.ts';
 import { dateTimeText } from './brand-time.ts';
 import { unitsOf } from './money.ts';
@@ -55,23 +55,6 @@ export async function grantDepositBonus(trx: Transaction<Database>, grant: Depos
     .executeTakeFirstOrThrow();
   return id;
 }
-
-export interface MemberBonus {
-  /** The offer's id; 0 once the offer is gone. */
-  bonus_id: number;
-  bonus_id_name: string;
-  amount: number;
-  status: MemberBonusStatus;
-  turnover: number;
-  /** Staked towards the turnover so far. */
-  progress: number;
-  /** Null when it does not expire. */
-  expire: string | null;
-  user_bonus_id: number;
-  bonus: { can_cancel: boolean };
-}
-
-export type BonusTab = 'active' | 'finished';
 
 /** Moves the member's active bonuses on: expired past their validity, finished once the turnover is staked. */
 async function settleBonuses(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
@@ -122,13 +105,6 @@ async function bonusRecords(db: Kysely<Database>, query: ReturnType<typeof selec
     user_bonus_id: row.id,
     bonus: { can_cancel: row.can_cancel === 1 },
   }));
-}
-
-export interface BonusPage {
-  current_page: number;
-  last_page: number;
-  total: number;
-  data: MemberBonus[];
 }
 
 export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, tab: BonusTab, page: number, zone: string, now = Math.floor(Date.now() / 1000)): Promise<BonusPage> {

@@ -1,6 +1,7 @@
 // Consumer complaints to the operator's complaint desk: one open complaint per member at a time.
 //
 // For the operator's desk and its room: listComplaints, markComplaintHandled.
+import type { DeskComplaint } from '@velmora/contract';
 import { sql, type Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { Database } from '../db/types.ts';
@@ -34,16 +35,6 @@ export async function fileComplaint(db: Kysely<Database>, complaint: NewComplain
     if (isUniqueViolation(error)) return { refused: 'complaint-exists' };
     throw error;
   }
-}
-
-export interface DeskComplaint {
-  id: number;
-  username: string;
-  email: string;
-  category: string;
-  message: string;
-  created_at: string;
-  handled_at: string | null;
 }
 
 const selectComplaints = (db: Kysely<Database>) =>

@@ -1,22 +1,12 @@
 // The wallet tab of the member's activity log: deposits and withdrawals with their status, read from the
 // wallet's payment log (one row per payment, whose status follows the settlement).
+import type { ActivityPage, PaymentRecord } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { ACTIVITY_PAGE_SIZE, type ActivityPage } from './activity.ts';
+import { ACTIVITY_PAGE_SIZE } from './activity.ts';
 import { dateTimeText } from './brand-time.ts';
 import { unitsOf } from './money.ts';
 import { pageOf } from './paging.ts';
-
-export interface PaymentRecord {
-  id: number;
-  service_name: string;
-  type_name: string;
-  amount: number;
-  currency: string;
-  status: number;
-  status_name: string;
-  updated_at: string;
-}
 
 const typeNumber = { withdrawal: 0, deposit: 1 } as const;
 

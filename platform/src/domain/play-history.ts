@@ -1,21 +1,10 @@
 // The member's play history: the slot, fishing and casino games of the recent rounds, one entry per
 // game and day, grouped by the brand's day, newest first.
+import type { HistoryEntry, HistoryGroups } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
 import { dateTimeText, dayOf } from './brand-time.ts';
-import type { GameRecord } from '@velmora/contract';
-
-export type HistoryEntry = GameRecord & {
-  game_type: 'slots' | 'fishing' | 'casino';
-  /** The last round of that day. */
-  date: string;
-  /** The game can be launched now. */
-  active: boolean;
-};
-
-/** Day (YYYY-MM-DD) to its entries, newest day and newest entry first. */
-export type HistoryGroups = Record<string, HistoryEntry[]>;
 
 export const HISTORY_DAYS = 30;
 // Enough for a busy month; older rounds of the window are left out rather than read in full.

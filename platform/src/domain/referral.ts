@@ -1,6 +1,7 @@
 // The referral programme: its texts and commission rates, and for a member the downline (the members
 // who registered with the member's referral code) and the commission earned on their stakes, week by week
 // in the brand's time zone.
+import type { DownlineAnswer, ReferralHistoryAnswer, ReferralProgramme } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { PlayKind } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
@@ -24,15 +25,6 @@ const RATE_KEYS: Partial<Record<PlayKind, string>> = {
   lotto: 'lotto',
   poker: 'poker',
 };
-
-export interface ReferralProgramme {
-  banner: string;
-  content: string;
-  /** Rate key to percent. */
-  commission: Record<string, number>;
-  rules: string;
-  user_content: string;
-}
 
 async function ratesOf(db: Kysely<Database>): Promise<Map<string, number>> {
   const rows = await db.selectFrom('referral_rates').select(['kind', 'rate_bp']).orderBy('position').orderBy('kind').execute();
@@ -78,26 +70,12 @@ export function periodsAt(now: number, zone: string, count = PERIOD_COUNT): Peri
 
 // ---- History --------------------------------------------------------------------------------------
 
-export interface ReferralHistoryRow {
-  turnover: number;
-  /** The referred member's wins less stakes: negative when they lost. */
-  winlose: number;
-  commission: number;
-  user: { username: string };
-}
-
-export interface ReferralHistory {
-  total: number;
-  periods: string[];
-  data: { data: ReferralHistoryRow[]; current_page: number; last_page: number; total: number };
-}
-
 /** Undefined when the period is not one the history offers. */
 export async function referralHistory(
   db: Kysely<Database>,
   memberId: number,
   { period, page, zone, now = Math.floor(Date.now() / 1000) }: { period?: string; page: number; zone: string; now?: number },
-): Promise<ReferralHistory | undefined> {
+): Promise<ReferralHistoryAnswer | undefined> {
   const periods = periodsAt(now, zone);
   const chosen = period === undefined ? periods[0] : periods.find((candidate) => candidate.text === period);
   if (!chosen) return undefined;
@@ -146,19 +124,7 @@ export async function referralHistory(
 
 // ---- Downline -------------------------------------------------------------------------------------
 
-export interface DownlineRow {
-  id: number;
-  user: { full_name: string; username: string };
-  /** When the member registered. */
-  created_at: string;
-}
-
-export interface Downline {
-  downline: number;
-  users: { data: DownlineRow[]; current_page: number; last_page: number; total: number };
-}
-
-export async function referralDownline(db: Kysely<Database>, memberId: number, page: number, zone: string): Promise<Downline> {
+export async function referralDownline(db: Kysely<Database>, memberId: number, page: number, zone: string): Promise<DownlineAnswer> {
   const referred = db.selectFrom('referrals').where('referrals.referrer_id', '=', memberId);
   const { rows, currentPage, lastPage, total } = await pageOf(
     page,

@@ -3,18 +3,14 @@
 // after which the member can no longer write in it.
 //
 // For the operator's desk and its room: listDeskTickets, deskTicket, replyAsOperator, setTicketStatus.
+import { DEPARTMENTS, type Department, type DeskTicket, type MemberTicketsAnswer, type NewTicketBody, type TicketRecord, type TicketSummary } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { TicketCreator, TicketsTable, TicketStatus } from '../db/member-area-tables.ts';
 import type { Database } from '../db/types.ts';
 import { dateTimeText } from './brand-time.ts';
 import { pageOf } from './paging.ts';
 
-export const TICKET_STATUSES = ['waiting', 'replied', 'completed', 'closed'] as const satisfies readonly TicketStatus[];
-export const DEPARTMENTS = ['ads', 'casino', 'coupon', 'finance', 'other', 'suggestion'] as const;
-export type Department = (typeof DEPARTMENTS)[number];
 export const TICKET_PAGE_SIZE = 10;
-export const SUBJECT_LENGTH = { min: 5, max: 100 } as const;
-export const MESSAGE_LENGTH = { min: 15, max: 240 } as const;
 
 /** Department key to the catalogue key of its name. */
 export const departmentMap = (): Record<Department, string> =>
@@ -23,28 +19,6 @@ export const departmentMap = (): Record<Department, string> =>
 const statusColors: Record<TicketStatus, string> = { waiting: 'warning', replied: 'success', completed: 'completed', closed: 'muted' };
 /** Whether the ticket still takes messages. */
 export const isTicketOpen = (status: TicketStatus) => status === 'waiting' || status === 'replied';
-
-export interface TicketSummary {
-  ticket_id: number;
-  subject: string;
-  status: TicketStatus;
-  status_color: string;
-  department_name: string;
-  updated_at: string;
-  is_read: boolean;
-}
-
-export interface TicketMessage {
-  message_id: number;
-  creator: TicketCreator;
-  message: string;
-  updated_at: string;
-  side_position: 'left' | 'right';
-}
-
-export interface TicketRecord extends TicketSummary {
-  messages: TicketMessage[];
-}
 
 type TicketRow = Selectable<TicketsTable>;
 
@@ -79,13 +53,7 @@ async function recordOf(db: Kysely<Database>, row: TicketRow, zone: string): Pro
 
 // ---- The member's side ----------------------------------------------------------------------------
 
-export interface MemberTickets {
-  /** Status to count. */
-  total: Record<'completed' | 'replied' | 'waiting' | 'closed', number>;
-  tickets: { data: TicketSummary[]; current_page: number; last_page: number; total: number };
-}
-
-export async function listMemberTickets(db: Kysely<Database>, memberId: number, page: number, zone: string): Promise<MemberTickets> {
+export async function listMemberTickets(db: Kysely<Database>, memberId: number, page: number, zone: string): Promise<MemberTicketsAnswer> {
   const own = db.selectFrom('tickets').where('member_id', '=', memberId);
   const [counts, listed] = await Promise.all([
     own.select((eb) => ['status', eb.fn.countAll<number>().as('count')]).groupBy('status').execute(),
@@ -109,13 +77,7 @@ export async function openMemberTicket(db: Kysely<Database>, memberId: number, t
   return row && recordOf(db, row, zone);
 }
 
-export interface NewTicket {
-  subject: string;
-  message: string;
-  department: Department;
-}
-
-export function createTicket(db: Kysely<Database>, memberId: number, ticket: NewTicket, now = nowSeconds()): Promise<number> {
+export function createTicket(db: Kysely<Database>, memberId: number, ticket: NewTicketBody, now = nowSeconds()): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('tickets')
@@ -165,10 +127,6 @@ async function addMessage(
 }
 
 // ---- The operator's desk --------------------------------------------------------------------------
-
-export interface DeskTicket extends TicketRecord {
-  username: string;
-}
 
 async function deskRecord(db: Kysely<Database>, row: TicketRow & { username: string }, zone: string): Promise<DeskTicket> {
   const { username, ...ticket } = row;

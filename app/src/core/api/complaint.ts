@@ -1,14 +1,8 @@
+import type { ComplaintRequest } from '@velmora/contract';
 import { useApi } from './index';
 
-export interface ComplaintForm {
-  user_id: string;
-  email: string;
-  message: string;
-  /** The chosen category's text, as the member read it. */
-  category: string;
-  captcha: string;
-  captcha_key: string;
-}
+/** The form's fields with the captcha; `category` is the chosen category's text, as the member read it. */
+export type ComplaintForm = ComplaintRequest;
 
 export async function sendComplaint(complaint: ComplaintForm): Promise<void> {
   await useApi().post('/complaint', complaint);

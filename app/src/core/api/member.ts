@@ -1,71 +1,55 @@
+// The member's play history, activity log and bonuses. The wire shapes come from the contract (types only).
+import type {
+  ActivityPage as WireActivityPage,
+  ActivityTab,
+  BonusPage as WireBonusPage,
+  BonusTab,
+  CancelBonusAnswer,
+  CancelBonusRequest,
+  CasinoRecord,
+  CouponRecord,
+  HistoryAnswer,
+  HistoryEntry as WireHistoryEntry,
+  MemberBonus as WireMemberBonus,
+  PaymentRecord,
+} from '@velmora/contract';
 import type { GameRecord } from './games';
 import { useApi } from './index';
+import type { Flag, WithRequired } from './wire';
 
-/** A game the member played, with the day's fields of the history. */
-export type HistoryEntry = GameRecord & { game_type: string; date: string; active?: boolean };
+export type { ActivityTab, BonusTab };
+
+/** A game the member played, with the day's fields of the history; other platforms may leave out `active`. */
+export type HistoryEntry = GameRecord & WithRequired<Pick<WireHistoryEntry, 'game_type' | 'date' | 'active'>, 'game_type' | 'date'>;
 
 /** Day (a date text) to the games of that day, in the server's order. */
 export type HistoryDays = Record<string, HistoryEntry[]>;
 
-export function getPlayHistory(): Promise<{ games?: HistoryDays }> {
-  return useApi().get<{ games?: HistoryDays }>('/user/history');
+export function getPlayHistory(): Promise<Partial<Record<keyof HistoryAnswer, HistoryDays>>> {
+  return useApi().get<Partial<Record<keyof HistoryAnswer, HistoryDays>>>('/user/history');
 }
 
-export const ACTIVITY_TABS = ['payment', 'casino', 'coupon'] as const;
-export type ActivityTab = (typeof ACTIVITY_TABS)[number];
+export const ACTIVITY_TABS = ['payment', 'casino', 'coupon'] as const satisfies readonly ActivityTab[];
 
-/** One record of the activity log; which fields are set depends on the tab. */
-export interface ActivityRecord {
-  id?: number;
-  coupon_id?: number;
-  provider_name?: string;
-  service_name?: string;
-  /** Suffix of the type key, e.g. "payment.payment.1". */
-  type_name?: string;
-  coupon_type_name?: string;
-  bet?: number;
-  amount?: number;
-  win?: number;
-  estimated?: number;
-  balance?: number;
-  status?: number;
-  /** Suffix of the status key, e.g. "coupon.status.2". */
-  status_name?: string;
-  currency?: string;
-  updated_at: string;
-}
+/**
+ * One record of the activity log; which fields are set depends on the tab. Type and status names are
+ * suffixes of catalogue keys ("payment.payment.1", "coupon.status.2").
+ */
+export type ActivityRecord = WithRequired<PaymentRecord & CasinoRecord & CouponRecord, 'updated_at'>;
 
-export interface ActivityPage {
-  data: ActivityRecord[];
-  paginationCount: number;
-}
+export type ActivityPage = WireActivityPage<ActivityRecord>;
 
 export function getActivity(tab: ActivityTab, page: number): Promise<ActivityPage> {
   return useApi().get<ActivityPage>(`/user/logs/${tab}`, { params: { page } });
 }
 
-export const BONUS_TABS = ['active', 'finished'] as const;
-export type BonusTab = (typeof BONUS_TABS)[number];
+export const BONUS_TABS = ['active', 'finished'] as const satisfies readonly BonusTab[];
 
-export interface MemberBonus {
-  bonus_id: number;
-  bonus_id_name: string;
-  amount: number;
-  /** 0 active, 2 finished, 3 expired, 4 cancelled. */
-  status?: number;
-  turnover: number;
-  /** None when the bonus does not expire. */
-  expire: string | null;
-  /** Sent to cancel this bonus. */
-  user_bonus_id: number;
-  bonus?: { can_cancel?: boolean | 0 | 1 } | null;
-}
+/** A bonus as other platforms may send it too: no status or progress, the cancel flag as 0/1 or none. */
+export type MemberBonus = Omit<WireMemberBonus, 'status' | 'progress' | 'bonus'> &
+  Partial<Pick<WireMemberBonus, 'status' | 'progress'>> & { bonus?: { can_cancel?: Flag } | null };
 
-export interface BonusPage {
-  current_page: number;
-  last_page: number;
-  data: MemberBonus[];
-}
+export type BonusPage = Pick<WireBonusPage, 'current_page' | 'last_page'> & { data: MemberBonus[] };
 
 /** The answer names its page after the tab that was asked for. */
 export async function getBonuses(tab: BonusTab, page: string): Promise<BonusPage> {
@@ -75,12 +59,10 @@ export async function getBonuses(tab: BonusTab, page: string): Promise<BonusPage
   return list;
 }
 
-export interface CancelAnswer {
-  status: boolean;
-  /** A message code: "bonus-canceled", or the refusal's code. */
-  message: string;
-}
+/** `message` is a message code: "bonus-canceled", or the refusal's code. */
+export type CancelAnswer = CancelBonusAnswer;
 
 export function cancelBonus(userBonusId: number): Promise<CancelAnswer> {
-  return useApi().post<CancelAnswer>('/bonus/cancel', { bonus_id: userBonusId });
+  const body: CancelBonusRequest = { bonus_id: userBonusId };
+  return useApi().post<CancelAnswer>('/bonus/cancel', body);
 }

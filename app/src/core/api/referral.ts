@@ -1,46 +1,33 @@
+// The referral programme and the member's commission history and downline. The wire shapes come from
+// the contract (types only); other platforms leave fields out or null, which the pages read as empty.
+import type {
+  DownlineAnswer as WireDownlineAnswer,
+  DownlineRow as WireDownlineRow,
+  PagedRecords,
+  ReferralHistoryAnswer as WireHistoryAnswer,
+  ReferralHistoryRow as WireHistoryRow,
+  ReferralProgramme as WireProgramme,
+} from '@velmora/contract';
 import { useApi } from './index';
+import type { Nullish } from './wire';
 
 /** Operator HTML in `content`, `rules` and `user_content`: show it only through the sanitising RichText widget. */
-export interface ReferralProgramme {
-  banner?: string | null;
-  content?: string | null;
+export type ReferralProgramme = Nullish<Omit<WireProgramme, 'commission'>> & {
   /** Game kind to percentage; zero or none: not offered. */
   commission?: Record<string, number | null> | null;
-  rules?: string | null;
-  user_content?: string | null;
-}
+};
 
-export interface PageRecord<Row> {
-  data?: Row[];
-  current_page: number;
-  last_page: number;
-}
+export type PageRecord<Row> = Pick<PagedRecords<Row>, 'current_page' | 'last_page'> & Partial<Pick<PagedRecords<Row>, 'data'>>;
 
-export interface ReferralHistoryRow {
-  turnover: number;
-  winlose: number;
-  commission: number;
-  user?: { username: string } | null;
-}
+export type ReferralHistoryRow = Omit<WireHistoryRow, 'user'> & Nullish<Pick<WireHistoryRow, 'user'>>;
 
-export interface ReferralHistoryAnswer {
-  total: number;
-  /** The first is the current period. */
-  periods: string[];
-  data: PageRecord<ReferralHistoryRow>;
-}
+/** The first period is the current one. */
+export type ReferralHistoryAnswer = Omit<WireHistoryAnswer, 'data'> & { data: PageRecord<ReferralHistoryRow> };
 
-export interface DownlineRow {
-  id: number;
-  user?: { full_name?: string | null; username?: string | null } | null;
-  /** When the referred member registered, where the platform tells. */
-  created_at?: string | null;
-}
+/** `created_at`: when the referred member registered, where the platform tells. */
+export type DownlineRow = Pick<WireDownlineRow, 'id'> & Nullish<Pick<WireDownlineRow, 'created_at'>> & { user?: Nullish<WireDownlineRow['user']> | null };
 
-export interface DownlineAnswer {
-  downline: number;
-  users: PageRecord<DownlineRow>;
-}
+export type DownlineAnswer = Omit<WireDownlineAnswer, 'users'> & { users: PageRecord<DownlineRow> };
 
 export function getReferralProgramme(): Promise<ReferralProgramme> {
   return useApi().get<ReferralProgramme>('/referral');

@@ -9,3 +9,6 @@ export type Flag = boolean | 0 | 1;
 
 /** The record with the fields `K` read as flags. */
 export type WithFlags<T, K extends keyof T> = Omit<T, K> & { [P in K]: Flag };
+
+/** The record with every field possibly absent or null, as other platforms leave unset fields. */
+export type Nullish<T> = { [K in keyof T]?: T[K] | null };

@@ -1,16 +1,22 @@
 // The support room's HTML: the ticket list, one ticket's conversation, the complaints and a member's
 // bonuses. Everything members typed (subjects, messages, complaints, user names) is escaped here.
-import type { TicketStatus } from '../../db/member-area-tables.ts';
-import type { MemberBonus } from '../../domain/bonuses.ts';
-import type { DeskComplaint } from '../../domain/complaints.ts';
-import { isTicketOpen, TICKET_STATUSES, type DeskTicket, type Department, type TicketMessage } from '../../domain/tickets.ts';
-import { deskReplyBody } from '../../routes/api/member-area-schemas.ts';
+import {
+  DESK_REPLY_MAX,
+  TICKET_STATUSES,
+  type Department,
+  type DeskComplaint,
+  type DeskTicket,
+  type MemberBonus,
+  type TicketMessage,
+  type TicketStatus,
+} from '@velmora/contract';
+import { isTicketOpen } from '../../domain/tickets.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, brandTime } from './format.ts';
 
 const ROOM = '/operator/support';
-/** The longest reply the desk takes, as its schema says. */
-export const REPLY_LIMIT = deskReplyBody.shape.message.maxLength ?? Infinity;
+/** The longest reply the desk takes, through the console as through the API. */
+export const REPLY_LIMIT = DESK_REPLY_MAX;
 
 export type SupportView = 'tickets' | 'complaints' | 'bonuses';
 

@@ -1,19 +1,29 @@
 // The support desk: the members' tickets and their conversations (reply, complete, close), the
 // complaints (mark handled), and a member's bonuses. The domain decides; this room only draws and asks.
+import { recordParams, TICKET_STATUSES } from '@velmora/contract';
 import { z } from 'zod';
 import { listMemberBonuses } from '../../domain/bonuses.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts';
 import { findMemberByLogin } from '../../domain/members.ts';
-import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus, TICKET_STATUSES } from '../../domain/tickets.ts';
-import { deskReplyBody, recordIdOf } from '../../routes/api/member-area-schemas.ts';
+import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/tickets.ts';
+import { notFound } from '../../errors.ts';
 import type { Notice } from './layout.ts';
 import type { ConsoleRoom } from './room.ts';
 import { bonusesPage, complaintsPage, DESK_STATUSES, REPLY_LIMIT, supportNav, ticketList, ticketPage } from './support-pages.ts';
 
+// The console's own forms: posted as HTML forms and refused with the page again, not with the API's 422.
 // An empty choice in the filter is "all".
 const listQuery = z.object({ status: z.enum(TICKET_STATUSES).or(z.literal('')).optional() });
 const statusForm = z.object({ status: z.enum(DESK_STATUSES) });
+const replyForm = z.object({ message: z.string().trim().min(1).max(REPLY_LIMIT) });
 const lookupQuery = z.object({ username: z.string().trim().max(255).default('') });
+
+/** The ticket or complaint of the path; an id that cannot exist names nothing. */
+function recordIdOf(params: unknown): number {
+  const parsed = recordParams.safeParse(params);
+  if (!parsed.success) throw notFound();
+  return parsed.data.id;
+}
 
 const error = (text: string): Notice => ({ text, tone: 'error' });
 const ticketPath = (id: number) => `tickets/${id}`;
@@ -56,7 +66,7 @@ export const supportRoom: ConsoleRoom = {
 
     app.post('/tickets/:id/reply', async (request, reply) => {
       const id = recordIdOf(request.params);
-      const form = deskReplyBody.safeParse(request.body ?? {});
+      const form = replyForm.safeParse(request.body ?? {});
       if (!form.success) {
         // The page again, with what the operator typed, rather than a redirect that would lose it.
         const ticket = await deskTicket(app.db, id, zone);

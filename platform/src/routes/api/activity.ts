@@ -1,25 +1,27 @@
 // The member's play history and activity log.
-import type { FastifyPluginAsync } from 'fastify';
+import { activityAnswer, activityParams, activityQuery, historyAnswer } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { listCasinoLog, listCouponLog } from '../../domain/activity.ts';
 import { listPaymentLog } from '../../domain/payment-log.ts';
 import { playHistory } from '../../domain/play-history.ts';
-import { notFound, parseInput } from '../../errors.ts';
-import { activityParams, pageQuery } from './member-area-schemas.ts';
+import { unknownPathPart } from '../../errors.ts';
 
 const logs = { payment: listPaymentLog, casino: listCasinoLog, coupon: listCouponLog };
 
-const activity: FastifyPluginAsync = async (app) => {
-  const member = { preHandler: app.requireMember };
+const activity: FastifyPluginAsyncZod = async (app) => {
+  const onRequest = app.requireMember;
   const zone = app.settings.brandTimeZone;
 
-  app.get('/user/history', member, async (request) => ({ games: await playHistory(app.db, request.member.id, zone) }));
+  app.get('/user/history', { onRequest, schema: { response: { 200: historyAnswer } } }, async (request) => ({
+    games: await playHistory(app.db, request.member.id, zone),
+  }));
 
-  app.get('/user/logs/:tab', member, async (request) => {
-    const tab = activityParams.safeParse(request.params);
-    if (!tab.success) throw notFound();
-    const { page } = parseInput(pageQuery, request.query);
-    return logs[tab.data.tab](app.db, request.member.id, page, zone);
-  });
+  // An unknown tab is a 404, checked before the page (422).
+  app.get(
+    '/user/logs/:tab',
+    { onRequest, schema: { params: activityParams, querystring: activityQuery, response: { 200: activityAnswer } }, schemaErrorFormatter: unknownPathPart },
+    async (request) => logs[request.params.tab](app.db, request.member.id, request.query.page, zone),
+  );
 };
 
 export default activity;

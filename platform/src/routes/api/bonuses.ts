@@ -1,26 +1,29 @@
 // The member's bonuses, a tab and a page at a time, and their cancellation.
-import type { FastifyPluginAsync } from 'fastify';
+import { bonusAnswer, bonusParams, bonusQuery, cancelBonusAnswer, cancelBonusBody } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { cancelBonus, pageMemberBonuses } from '../../domain/bonuses.ts';
 import { createWallet } from '../../domain/wallet.ts';
-import { notFound, parseInput } from '../../errors.ts';
-import { bonusParams, cancelBonusBody, pageQuery } from './member-area-schemas.ts';
+import { unknownPathPart } from '../../errors.ts';
 
-const bonuses: FastifyPluginAsync = async (app) => {
-  const member = { preHandler: app.requireMember };
+const bonuses: FastifyPluginAsyncZod = async (app) => {
+  const onRequest = app.requireMember;
   const wallet = createWallet(app.db, app.realtime);
 
-  app.get('/bonus/:tab', member, async (request) => {
-    const tab = bonusParams.safeParse(request.params);
-    if (!tab.success) throw notFound();
-    const { page } = parseInput(pageQuery, request.query);
-    return { [tab.data.tab]: await pageMemberBonuses(app.db, request.member.id, tab.data.tab, page, app.settings.brandTimeZone) };
-  });
+  // An unknown tab is a 404, checked before the page (422).
+  app.get(
+    '/bonus/:tab',
+    { onRequest, schema: { params: bonusParams, querystring: bonusQuery, response: { 200: bonusAnswer } }, schemaErrorFormatter: unknownPathPart },
+    async (request) => {
+      const { tab } = request.params;
+      const page = await pageMemberBonuses(app.db, request.member.id, tab, request.query.page, app.settings.brandTimeZone);
+      return tab === 'active' ? { active: page } : { finished: page };
+    },
+  );
 
   // A refusal of the member's own bonus is an answer the page shows (status false); another member's
   // bonus, or none, is not found.
-  app.post('/bonus/cancel', member, async (request, reply) => {
-    const { bonus_id } = parseInput(cancelBonusBody, request.body);
-    const outcome = await cancelBonus(app.db, wallet, request.member.id, bonus_id);
+  app.post('/bonus/cancel', { onRequest, schema: { body: cancelBonusBody, response: { 200: cancelBonusAnswer, 404: cancelBonusAnswer } } }, async (request, reply) => {
+    const outcome = await cancelBonus(app.db, wallet, request.member.id, request.body.bonus_id);
     if (outcome.cancelled) return { status: true, message: 'bonus-canceled' };
     return reply.status(outcome.reason === 'not-found' ? 404 : 200).send({ status: false, message: 'bonus-not-found' });
   });

@@ -10,9 +10,18 @@ import {
   broadcastAnswer,
   captchaParams,
   createdAnswer,
+  deskComplaintsAnswer,
+  deskComplaintsQuery,
+  deskReplyBody,
+  deskStatusBody,
+  deskTicketAnswer,
+  deskTicketsAnswer,
+  deskTicketsQuery,
   exposedCaptcha,
   gameSite,
+  handledAnswer,
   maintenanceBody,
+  memberBonusesAnswer,
   memberMessage,
   memberNotification,
   memberParams,
@@ -27,6 +36,7 @@ import {
   outboxQuery,
   pageEdit,
   pageEditParams,
+  recordParams,
   revokeAnswer,
   siteParams,
   textPage,
@@ -50,7 +60,6 @@ import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '.
 import { adjustBalance, createWallet } from '../../domain/wallet.ts';
 import { HttpError, invalidData, notFound, parseInput, unauthenticated, unknownPathPart, validatorCompiler } from '../../errors.ts';
 import { checkedInHandler } from './captcha.ts';
-import { deskComplaintsQuery, deskReplyBody, deskStatusBody, deskTicketsQuery, recordIdOf } from './member-area-schemas.ts';
 import paymentDesk from './payment-desk.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -159,43 +168,45 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     return { banned };
   });
 
-  // The support desk: tickets with their conversation, complaints, and a member's bonuses.
+  // The support desk: tickets with their conversation, complaints, and a member's bonuses. A record id
+  // that cannot exist is a 404 before the body is read (422).
   const zone = app.settings.brandTimeZone;
+  const recordRoute = { schemaErrorFormatter: unknownPathPart } as const;
 
-  app.get('/operator/tickets', async (request) => ({ tickets: await listDeskTickets(app.db, zone, parseInput(deskTicketsQuery, request.query)) }));
+  app.get('/operator/tickets', { schema: { querystring: deskTicketsQuery, response: { 200: deskTicketsAnswer } } }, async (request) => ({
+    tickets: await listDeskTickets(app.db, zone, request.query),
+  }));
 
-  app.get('/operator/tickets/:id', async (request) => {
-    const ticket = await deskTicket(app.db, recordIdOf(request.params), zone);
+  app.get('/operator/tickets/:id', { ...recordRoute, schema: { params: recordParams, response: { 200: deskTicketAnswer } } }, async (request) => {
+    const ticket = await deskTicket(app.db, request.params.id, zone);
     if (!ticket) throw notFound();
     return { ticket };
   });
 
-  app.post('/operator/tickets/:id/reply', async (request) => {
-    const id = recordIdOf(request.params);
-    const outcome = await replyAsOperator(app.db, id, parseInput(deskReplyBody, request.body).message, zone);
+  app.post('/operator/tickets/:id/reply', { ...recordRoute, schema: { params: recordParams, body: deskReplyBody, response: { 200: deskTicketAnswer } } }, async (request) => {
+    const outcome = await replyAsOperator(app.db, request.params.id, request.body.message, zone);
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
-  app.post('/operator/tickets/:id/status', async (request) => {
-    const id = recordIdOf(request.params);
-    const ticket = await setTicketStatus(app.db, id, parseInput(deskStatusBody, request.body).status, zone);
+  app.post('/operator/tickets/:id/status', { ...recordRoute, schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
+    const ticket = await setTicketStatus(app.db, request.params.id, request.body.status, zone);
     if (!ticket) throw notFound();
     return { ticket };
   });
 
-  app.get('/operator/complaints', async (request) => {
-    const { open } = parseInput(deskComplaintsQuery, request.query);
+  app.get('/operator/complaints', { schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
+    const { open } = request.query;
     return { complaints: await listComplaints(app.db, zone, { open: open === undefined ? undefined : open === 'true' }) };
   });
 
-  app.post('/operator/complaints/:id/handled', async (request) => {
-    const outcome = await markComplaintHandled(app.db, recordIdOf(request.params), zone);
+  app.post('/operator/complaints/:id/handled', { ...recordRoute, schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
+    const outcome = await markComplaintHandled(app.db, request.params.id, zone);
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
-  app.get('/operator/members/:username/bonuses', { schema: { params: memberParams } }, async (request) => ({
+  app.get('/operator/members/:username/bonuses', { schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
     bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone),
   }));
 

@@ -1,23 +1,24 @@
 // The referral programme (guests may read it), and the member's commission history and downline.
-import type { FastifyPluginAsync } from 'fastify';
+import { downlineAnswer, pageQuery, referralHistoryAnswer, referralHistoryQuery, referralProgramme as programmeAnswer } from '@velmora/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { referralDownline, referralHistory, referralProgramme } from '../../domain/referral.ts';
-import { invalidData, parseInput } from '../../errors.ts';
-import { pageQuery, referralHistoryQuery } from './member-area-schemas.ts';
+import { invalidData } from '../../errors.ts';
 
-const referral: FastifyPluginAsync = async (app) => {
-  const member = { preHandler: app.requireMember };
+const referral: FastifyPluginAsyncZod = async (app) => {
+  const onRequest = app.requireMember;
   const zone = app.settings.brandTimeZone;
 
-  app.get('/referral', async (request) => referralProgramme(app.db, request.locale));
+  app.get('/referral', { schema: { response: { 200: programmeAnswer } } }, async (request) => referralProgramme(app.db, request.locale));
 
-  app.get('/referral/history', member, async (request) => {
-    const { period, page } = parseInput(referralHistoryQuery, request.query);
-    const history = await referralHistory(app.db, request.member.id, { period, page, zone });
+  app.get('/referral/history', { onRequest, schema: { querystring: referralHistoryQuery, response: { 200: referralHistoryAnswer } } }, async (request) => {
+    const history = await referralHistory(app.db, request.member.id, { ...request.query, zone });
     if (!history) throw invalidData({ period: ['invalid'] });
     return history;
   });
 
-  app.get('/referral/downline', member, async (request) => referralDownline(app.db, request.member.id, parseInput(pageQuery, request.query).page, zone));
+  app.get('/referral/downline', { onRequest, schema: { querystring: pageQuery, response: { 200: downlineAnswer } } }, async (request) =>
+    referralDownline(app.db, request.member.id, request.query.page, zone),
+  );
 };
 
 export default referral;
