@@ -21,7 +21,8 @@ test.describe('casino', () => {
 
     const special = page.getByRole('button', { name: /QOR Live/ });
     const plain = page.getByRole('button', { name: /Evolution Live/ });
-    await expect(special.getByRole('img', { name: 'QOR Live' })).toHaveAttribute('src', /\/casino\/qorlive-special\.png$/);
+    // The tile's shown name names it; its picture is decoration.
+    await expect(special.locator('img[src$="/casino/qorlive-special.png"]')).toBeVisible();
     await specialPicture;
     const [wide, narrow] = await Promise.all([special.boundingBox(), plain.boundingBox()]);
     expect(wide!.width).toBeGreaterThan(narrow!.width * 1.8);
