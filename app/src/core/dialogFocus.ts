@@ -11,6 +11,19 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+/** The element that holds the focus, inside shadow roots too (Ionic's buttons keep a native button in theirs). */
+export function deepActiveElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
+}
+
+/** Focuses `element`, or the native control inside it where it is a shadow host such as ion-button. */
+export function focusOn(element: HTMLElement): void {
+  const inner = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input');
+  (inner ?? element).focus();
+}
+
 /** The elements of `root` that Tab reaches, in document order. */
 export function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -34,16 +47,17 @@ export function keepTabInside(event: KeyboardEvent, dialog: HTMLElement): void {
     dialog.focus();
     return;
   }
+  // Focus inside a shadow root is reported at its host, which is the element listed here.
   const first = elements[0];
   const last = elements[elements.length - 1];
   const active = document.activeElement;
   const outside = !dialog.contains(active);
   if (event.shiftKey && (active === first || active === dialog || outside)) {
     event.preventDefault();
-    last.focus();
+    focusOn(last);
   } else if (!event.shiftKey && (active === last || outside)) {
     event.preventDefault();
-    first.focus();
+    focusOn(first);
   }
 }
 

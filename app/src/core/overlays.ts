@@ -4,6 +4,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { AlertButton } from './AlertDialog.vue';
+import { deepActiveElement } from './dialogFocus';
 
 export type { AlertButton };
 
@@ -101,7 +102,7 @@ export interface DialogOptions {
  */
 export async function openDialog(target: string | Component, options: DialogOptions = {}): Promise<unknown> {
   // Taken before the dialog's code loads, while the control that was pressed still holds the focus.
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = deepActiveElement();
   let component: Component;
   if (typeof target === 'string') {
     const loader = dialogs.get(target);
