@@ -7,6 +7,8 @@ import { signInOnLoginPage } from '../support/session.ts';
 async function leaveByMenu(page: Page) {
   await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
   await expect(page).toHaveURL(/\/menu$/);
+  // The screen left behind has finished leaving: its links are no longer on show.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 function browserOpened(page: Page) {

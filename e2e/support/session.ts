@@ -5,7 +5,7 @@ import type { Member } from './members.ts';
 export async function signInOnLoginPage(page: Page, member: Member): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('Username').fill(member.username);
-  await page.getByLabel('Password').fill(member.password);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByRole('contentinfo').getByText(member.balanceShown)).toBeVisible();
 }
