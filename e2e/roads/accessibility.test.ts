@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -155,7 +156,8 @@ const dialogCases: DialogCase[] = [
     path: '/register',
     async open(page, locale, { captchas }) {
       const label = registration[locale];
-      const member = newMemberDetails({ accountNumber: '1234567890' });
+      // BCA account numbers have 10 digits, and no two members may share one.
+      const member = newMemberDetails({ accountNumber: String(randomInt(1e9, 1e10)) });
       const form = page.getByRole('form', { name: label.form });
       await form.getByLabel(label.username).fill(member.username);
       await form.getByLabel(label.password, { exact: true }).fill(member.password);
