@@ -27,8 +27,8 @@ test('the next arrow slides five columns a tap, stops at the last column and the
   const items = await carouselSize(platform);
   const cols = Math.ceil(Math.max(0, items - 10) / 2);
   await page.goto('/');
-  const next = carousel(page).getByRole('button', { name: 'next' });
-  const prev = carousel(page).getByRole('button', { name: 'prev' });
+  const next = carousel(page).getByRole('button', { name: 'Berikutnya' });
+  const prev = carousel(page).getByRole('button', { name: 'Sebelumnya' });
   await expect(carousel(page).getByRole('link')).toHaveCount(items);
   await expect(prev).toBeDisabled();
   test.skip(items <= 10, 'a carousel of ten items or fewer never slides');

@@ -7,6 +7,8 @@ import { signInOnLoginPage } from '../support/session.ts';
 async function leaveByMenu(page: Page) {
   await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
   await expect(page).toHaveURL(/\/menu$/);
+  // The screen left behind has finished leaving: its links are no longer on show.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 function browserOpened(page: Page) {
@@ -21,7 +23,8 @@ test.describe('casino', () => {
 
     const special = page.getByRole('button', { name: /QOR Live/ });
     const plain = page.getByRole('button', { name: /Evolution Live/ });
-    await expect(special.getByRole('img', { name: 'QOR Live' })).toHaveAttribute('src', /\/casino\/qorlive-special\.png$/);
+    // The tile's shown name names it; its picture is decoration.
+    await expect(special.locator('img[src$="/casino/qorlive-special.png"]')).toBeVisible();
     await specialPicture;
     const [wide, narrow] = await Promise.all([special.boundingBox(), plain.boundingBox()]);
     expect(wide!.width).toBeGreaterThan(narrow!.width * 1.8);

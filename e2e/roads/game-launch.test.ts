@@ -27,7 +27,9 @@ async function mixedCategory(platform: Parameters<typeof apiGet>[0]) {
   throw new Error('the seed has no category with playable, maintenance and switched-off games on its first page');
 }
 
-const tile = (page: Page, game: Game) => page.getByRole('button', { name: game.name, exact: true });
+// A tile under maintenance is named by its notice too, as it shows it.
+const tile = (page: Page, game: Game) =>
+  page.getByRole('button', { name: game.maintenance ? `${game.name} Under maintenance` : game.name, exact: true });
 
 const browserOpened = (page: Page) => page.evaluate(() => (window.__device?.browser.opened ?? []).map((entry) => ({ ...entry })));
 const closeBrowser = (page: Page) => page.evaluate(() => window.__device?.browser.close());

@@ -44,7 +44,10 @@ test('a matching pair mails a link that sets a new password once', async ({ page
   const captchas = new CaptchaReader(page, platform);
   await page.goto('/forgot-password');
   await askForReset(page, member.email, member.username, await captchas.answer(1));
-  await expect(page.getByText('Mohon mengecek email anda untuk langkah lebih lanjut.')).toBeVisible();
+  const sent = page.getByRole('status').filter({ hasText: 'Mohon mengecek email anda untuk langkah lebih lanjut.' });
+  await expect(sent).toBeVisible();
+  // The confirmation tick stands before the text.
+  await expect(sent.locator('svg[data-icon="check-circle"]')).toBeVisible();
   await expect(page).toHaveURL(`${baseURL}/`);
 
   const [mail] = await mailsTo(platform, member.email);

@@ -79,3 +79,27 @@ test('seven distinct searches keep the newest six; a removed word stays removed 
   await expect(recentWords(page)).toHaveText(newestSix.filter((word) => word !== 'delta'));
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('search') ?? '[]'))).toEqual(newestSix.filter((word) => word !== 'delta'));
 });
+
+test('the search covers the screen: its tiles, the recent words and the empty text are in view; back closes it', async ({ page, device }) => {
+  const opener = page.getByRole('button', { name: 'cari' });
+  const field = await openSearch(page);
+  const dialog = page.getByRole('dialog', { name: 'Cari game' });
+  const viewport = page.viewportSize()!;
+  const box = await dialog.boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+
+  await field.fill('lucky');
+  const tiles = dialog.getByRole('button', { name: /lucky/i });
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.first()).toBeInViewport();
+
+  await field.fill('no such game at all');
+  await expect(dialog.getByText('Maaf, hasil pencarian tidak ditemukan.')).toBeInViewport();
+  await expect(recentWords(page).first()).toBeInViewport();
+  await expect(recentWords(page)).toHaveText(['no such game at all', 'lucky']);
+
+  await device.back();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/slot\/category\/hot$/);
+  await expect(opener).toBeFocused();
+});

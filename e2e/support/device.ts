@@ -28,7 +28,7 @@ export interface NativeDialog {
 export interface DeviceSurface {
   network: { connected: boolean; set(connected: boolean): void };
   dialogs: { seen: NativeDialog[]; pending: number; answer(value: boolean): void };
-  app: { native: boolean; version: string; exited: boolean; resume(): void };
+  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void };
   biometric: {
     available: boolean;
     type: number;
@@ -90,8 +90,14 @@ export class Device {
     await this.page.evaluate((value) => window.__device?.network.set(value), connected);
   }
 
-  app(): Promise<Omit<DeviceSurface['app'], 'resume'> | undefined> {
-    return this.page.evaluate(() => window.__device && { ...window.__device.app, resume: undefined });
+  app(): Promise<Omit<DeviceSurface['app'], 'resume' | 'back'> | undefined> {
+    return this.page.evaluate(() => window.__device && { ...window.__device.app, resume: undefined, back: undefined });
+  }
+
+  /** Presses the phone's back button. */
+  async back(): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(() => window.__device?.app.back());
   }
 
   /** The installed app comes back to the foreground (Capacitor's "resume"). */

@@ -26,21 +26,38 @@ describe('/cdn', () => {
     expect(answer.body).toBe(await readFile(new URL(`../assets${url}`, import.meta.url), 'utf8'));
   });
 
+  // Every drawn picture is named for assistive technology; only logos and banners print their name.
   test.each([
-    { url: '/cdn/common/dark/slot/pgsoft.svg', text: 'PG' },
-    { url: '/cdn/common/dark/casino/qorlive-special.png', text: 'Qorlive' },
-    { url: '/cdn/365/slides/welcome-bonus.png', text: 'Welcome Bonus' },
-    { url: '/cdn/common/dark/payment/BCA.svg', text: 'BCA' },
-    { url: '/cdn/common/default/bonus-center.gif', text: 'Bonus Center' },
-    { url: '/cdn/common/dark/licence/pagcor.PNG', text: 'Pagcor' },
-  ])('$url without a file is a drawn SVG', async ({ url, text }) => {
+    { url: '/cdn/common/dark/slot/pgsoft.svg', title: 'Pgsoft', printed: false },
+    { url: '/cdn/common/dark/casino/qorlive-special.png', title: 'Qorlive', printed: false },
+    { url: '/cdn/common/games/pgsoft/slot-lucky-riches.png', title: 'Slot Lucky Riches', printed: false },
+    { url: '/cdn/common/default/sports/saba.jpg', title: 'Saba', printed: false },
+    { url: '/cdn/common/default/bonus-center.gif', title: 'Bonus Center', printed: false },
+    { url: '/cdn/365/slides/welcome-bonus.png', title: 'Welcome Bonus', printed: true },
+    { url: '/cdn/common/dark/payment/BCA.svg', title: 'BCA', printed: true },
+    { url: '/cdn/common/dark/licence/pagcor.PNG', title: 'Pagcor', printed: true },
+  ])('$url without a file is a small drawn SVG titled "$title" (name printed: $printed)', async ({ url, title, printed }) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/svg+xml');
     expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(answer.body).toContain(text);
-    expect(answer.body).toContain('#181E26');
+    expect(answer.body).toContain(`<title>${title}</title>`);
+    expect(/<text[^>]*>[^<]*</.test(answer.body)).toBe(printed);
+    expect(answer.body.length).toBeLessThan(1500);
+  });
+
+  test('the pictures of a lobby differ from name to name in colour, motif or emblem, not only in their title', async () => {
+    const names = ['lucky-riches', 'golden-reef', 'ocean-empire', 'crystal-jackpot', 'gems-gold', 'dragon-fortune', 'wild-safari', 'moon-princess', 'fruit-party', 'lucky-wilds'];
+    const paths = [
+      ...names.map((name) => `/cdn/common/games/pgsoft/slot-${name}.png`),
+      ...['pgsoft', 'habanero', 'gameart', 'playson', 'booongo'].map((slug) => `/cdn/common/dark/slot/${slug}.svg`),
+      ...['evolution', 'qorlive', 'ezugi', 'og'].map((slug) => `/cdn/common/dark/casino/${slug}.png`),
+    ];
+    const drawings = await Promise.all(paths.map(async (path) => (await get(path)).body.replace(/<title>.*?<\/title>|aria-label="[^"]*"/g, '')));
+    expect(new Set(drawings).size).toBe(paths.length);
+    // The same address always draws the same picture.
+    expect((await get(paths[0])).body).toBe((await get(paths[0])).body);
   });
 
   test('a drawn picture never carries markup from its address', async () => {

@@ -3,7 +3,11 @@ export type PaletteRole =
   | 'brand' | 'brand-dark' | 'brand-light'
   | 'accent-primary' | 'accent-secondary'
   | 'secondary' | 'contrast' | 'inverted'
-  | 'text-primary' | 'text-brand' | 'text-accent' | 'text-secondary'
+  | 'text-primary' | 'text-brand' | 'text-accent' | 'text-accent-secondary' | 'text-secondary'
+  /** Text on the success and error fills (toasts, buttons). */
+  | 'text-status'
+  /** The brand colour for text and links on light surfaces. */
+  | 'brand-text'
   | 'icon-gradient-start' | 'icon-gradient-end'
   | 'info' | 'error' | 'success' | 'warning';
 

@@ -4,6 +4,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { AlertButton } from './AlertDialog.vue';
+import { deepActiveElement } from './dialogFocus';
 
 export type { AlertButton };
 
@@ -15,6 +16,8 @@ interface ToastEntry {
   id: number;
   text: string;
   color: ToastColor;
+  /** A glyph before the text (the confirmation tick, for instance). */
+  glyph?: string;
 }
 
 interface DialogEntry {
@@ -26,6 +29,8 @@ interface DialogEntry {
   dismissible: boolean;
   role: 'dialog' | 'alertdialog';
   label?: string;
+  /** The control that had the focus when the dialog was asked for: it gets the focus back. */
+  opener: HTMLElement | null;
   close(value?: unknown): void;
 }
 
@@ -39,9 +44,9 @@ export const overlayState = reactive({
 });
 
 /** The one way the app shows a refusal or a confirmation. */
-export function toast(text: string, color: ToastColor): void {
+export function toast(text: string, color: ToastColor, glyph?: string): void {
   const id = ++lastId;
-  overlayState.toasts.push({ id, text, color });
+  overlayState.toasts.push({ id, text, color, glyph });
   setTimeout(() => {
     const index = overlayState.toasts.findIndex((entry) => entry.id === id);
     if (index >= 0) overlayState.toasts.splice(index, 1);
@@ -96,6 +101,8 @@ export interface DialogOptions {
  * Answers once it is closed, with the value given to `closeDialog`.
  */
 export async function openDialog(target: string | Component, options: DialogOptions = {}): Promise<unknown> {
+  // Taken before the dialog's code loads, while the control that was pressed still holds the focus.
+  const opener = deepActiveElement();
   let component: Component;
   if (typeof target === 'string') {
     const loader = dialogs.get(target);
@@ -115,6 +122,7 @@ export async function openDialog(target: string | Component, options: DialogOpti
       dismissible: options.dismissible ?? true,
       role: options.role ?? 'dialog',
       label: options.label,
+      opener,
       close(value?: unknown) {
         const index = overlayState.dialogs.findIndex((entry) => entry.id === id);
         if (index < 0) return;

@@ -21,6 +21,27 @@ describe('device fake', () => {
     expect(await device.biometric.check()).toEqual({ isAvailable: false, biometryType: 0 });
   });
 
+  it('the back button runs the handler of highest priority only, unless it passes the press on', () => {
+    const ran: string[] = [];
+    const listen = (priority: number, name: string, passOn = false) => {
+      const listener = (event: Event) =>
+        (event as CustomEvent).detail.register(priority, (next: () => void) => {
+          ran.push(name);
+          if (passOn) next();
+        });
+      document.addEventListener('ionBackButton', listener);
+      return () => document.removeEventListener('ionBackButton', listener);
+    };
+    const stops = [listen(0, 'page'), listen(100, 'dialog')];
+    fake.app.back();
+    expect(ran).toEqual(['dialog']);
+    stops.pop()?.();
+    stops.push(listen(100, 'nothing open', true));
+    fake.app.back();
+    expect(ran).toEqual(['dialog', 'nothing open', 'page']);
+    stops.forEach((stop) => stop());
+  });
+
   it('answers dialogs from the queue first, then waits for answer() in order', async () => {
     expect(await device.dialog.confirm(dialogOptions('first'))).toBe(false);
     const second = device.dialog.confirm(dialogOptions('second'));

@@ -20,8 +20,11 @@ export interface DeviceFake {
     pending: number;
     answer(value: boolean): void;
   };
-  /** `resume()` fires the app's return to the foreground, as the native app reports it. */
-  app: { native: boolean; version: string; exited: boolean; resume(): void };
+  /**
+   * `resume()` fires the app's return to the foreground, as the native app reports it; `back()` presses
+   * the hardware back button.
+   */
+  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void };
   biometric: { available: boolean; type: number; credentials: BiometricCredentials | null; verify: boolean; verifyCalls: number };
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
@@ -40,6 +43,25 @@ declare global {
     __deviceInit?: DeviceInit;
     __device?: DeviceFake;
   }
+}
+
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+
+/**
+ * The hardware back button as Ionic reports it on a phone: an `ionBackButton` event collects the
+ * handlers, and the one of highest priority runs; it may pass the press on to the next.
+ */
+function pressBackButton(): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  const register = (priority: number, handler: BackHandler) => void handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const next = (): void => {
+    if (!handlers.length) return;
+    const chosen = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+    handlers.splice(handlers.indexOf(chosen), 1);
+    void chosen.handler(next);
+  };
+  next();
 }
 
 /** Replaces the device services by a fake that window.__device drives; preferences stay real. */
@@ -74,6 +96,7 @@ export function installDeviceFake(real: Device): Device {
       version: init.appVersion ?? '1.0.0',
       exited: false,
       resume: () => resumeListeners.forEach((listener) => listener()),
+      back: pressBackButton,
     },
     biometric: {
       available: init.biometric?.available ?? false,

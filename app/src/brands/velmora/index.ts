@@ -18,8 +18,13 @@ const velmora: BrandConfig = {
     contrast: '#d5d6d5',
     inverted: '#f0f0f0',
     'text-primary': '#ffffff',
-    'text-brand': '#ffffff',
-    'text-accent': '#fff',
+    // Text on the coloured fills is dark: white on the orange is 2.3:1, on the green 2.5:1.
+    'text-brand': '#10161c',
+    'text-accent': '#10161c',
+    'text-accent-secondary': '#ffffff',
+    'text-status': '#10161c',
+    // The orange is too light for text on white (2.3:1); this one reads at 5.4:1.
+    'brand-text': '#a65400',
     'text-secondary': '#000',
     'icon-gradient-start': '#899098',
     'icon-gradient-end': '#676767',

@@ -72,6 +72,11 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
     names: `
       close full pause resume`,
   },
+  label: {
+    count: 5,
+    names: `
+      new-captcha next previous show-password slide`,
+  },
   message: {
     count: 68,
     names: `
@@ -133,7 +138,7 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
 // Every placeholder name a text may use.
 const PLACEHOLDERS = new Set([
   'field', 'length', 'min', 'max', 'amount', 'days', 'section', 'group', 'method', 'resource',
-  'brandName', 'total', 'percent', 'sameAs', 'platform', 'username', 'keyword',
+  'brandName', 'total', 'percent', 'sameAs', 'platform', 'username', 'keyword', 'index',
 ]);
 
 type Tree = { readonly [name: string]: string | Tree };
@@ -188,14 +193,14 @@ function expectedRendering(text: string): string {
 }
 
 describe('catalogue shape', () => {
-  it('holds exactly the agreed keys: 424 keys in 14 sections, the same in both locales', () => {
+  it('holds exactly the agreed keys: 429 keys in 15 sections, the same in both locales', () => {
     const sections = Object.entries(EXPECTED_SECTIONS);
     for (const [section, { count, names }] of sections) {
       expect(names.trim().split(/\s+/), section).toHaveLength(count);
     }
     const expected = expectedKeys();
-    expect(sections).toHaveLength(14);
-    expect(new Set(expected).size).toBe(424);
+    expect(sections).toHaveLength(15);
+    expect(new Set(expected).size).toBe(429);
 
     expect([...catalogues.en.keys()].sort()).toEqual([...expected].sort());
     expect([...catalogues.id.keys()].sort()).toEqual([...catalogues.en.keys()].sort());

@@ -253,6 +253,14 @@ export default {
     pause: 'Pause',
     resume: 'Resume',
   },
+  // Names of controls that show only a glyph or a picture, read out by screen readers.
+  label: {
+    'new-captcha': 'New captcha picture',
+    next: 'Next',
+    previous: 'Previous',
+    'show-password': 'Show password',
+    slide: 'Banner {index} of {total}',
+  },
   message: {
     'account-created': 'Account created.',
     'bank-account-warning': 'Account name should be the same as the one printed on Bank book.',

@@ -256,6 +256,14 @@ const id: Catalogue = {
     pause: 'Jeda',
     resume: 'Lanjutkan',
   },
+  // Names of controls that show only a glyph or a picture, read out by screen readers.
+  label: {
+    'new-captcha': 'Gambar captcha baru',
+    next: 'Berikutnya',
+    previous: 'Sebelumnya',
+    'show-password': 'Tampilkan password',
+    slide: 'Banner {index} dari {total}',
+  },
   message: {
     'account-created': 'Akun berhasil dibuat.',
     'bank-account-warning': 'Nama rekening harus sama/sesuai dengan yang terdaftar pada rekening tersebut.',

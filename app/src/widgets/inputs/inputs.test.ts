@@ -49,14 +49,14 @@ describe('entry widgets', () => {
   });
 
   it('showing and hiding the password twice leaves the value and the characters hidden', async () => {
-    const wrapper = mount(InputPassword, { props: { modelValue: 'Secret123' }, attrs: { autocomplete: 'do-not-autofill' } });
+    const wrapper = mount(InputPassword, { props: { modelValue: 'Secret123' }, attrs: { autocomplete: 'new-password' }, global: { plugins: [i18n] } });
     const input = wrapper.find('input');
     const toggle = wrapper.find('button');
-    expect(toggle.attributes('type')).toBe('button');
-    expect([input.attributes('type'), input.attributes('autocomplete')]).toEqual(['password', 'do-not-autofill']);
+    expect(toggle.attributes()).toMatchObject({ type: 'button', 'aria-label': i18n.global.t('label.show-password'), 'aria-pressed': 'false' });
+    expect([input.attributes('type'), input.attributes('autocomplete')]).toEqual(['password', 'new-password']);
     expect(glyphs(wrapper)).toEqual(['key', 'eye-slash']);
     await toggle.trigger('click');
-    expect([input.attributes('type'), glyphs(wrapper)[1]]).toEqual(['text', 'eye']);
+    expect([input.attributes('type'), glyphs(wrapper)[1], toggle.attributes('aria-pressed')]).toEqual(['text', 'eye', 'true']);
     for (let press = 0; press < 3; press += 1) await toggle.trigger('click');
     expect(input.attributes('type')).toBe('password');
     expect(input.element.value).toBe('Secret123');
