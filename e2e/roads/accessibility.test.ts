@@ -192,7 +192,8 @@ const dialogCases: DialogCase[] = [
 
 const locales: Locale[] = ['id', 'en'];
 
-test.use({ platformEnv: captchaEnv });
+// axe is injected as a script, which the app's own Content-Security-Policy refuses (as it should).
+test.use({ platformEnv: captchaEnv, bypassCSP: true });
 
 test.describe.configure({ mode: 'parallel' });
 

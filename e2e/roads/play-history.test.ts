@@ -25,7 +25,8 @@ test('two slot rounds and a casino round show under "Hari Ini", with a slot tile
   await expect(today).toHaveText(/^Hari Ini, \d{1,2} \S+ \d{4}$/);
 
   await expect(page.getByRole('button', { name: slotGame.name, exact: true })).toBeVisible();
-  const casinoRow = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: casinoName, exact: true }) });
+  // The picture is named by the lobby and by the ribbon it shows.
+  const casinoRow = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: new RegExp(`^${casinoName}( |$)`) }) });
   await expect(casinoRow).toContainText('Casino');
   // The short Indonesian time reads 14.05; the row shows 14:05.
   await expect(casinoRow).toContainText(/\d{2}:\d{2}/);
