@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { numberedCaptchas, serveFromTable, type Route } from '@/core/api/testing';
+import { numberedCaptchas, recordingBodies, serveFromTable, type Route } from '@/core/api/testing';
 import { setI18nLocale } from '@/core/i18n';
 import { mountScreenAt } from '@/core/testing';
 import { useAuthStore } from '@/state/auth';
@@ -28,10 +28,7 @@ describe('RegisterPage', () => {
     const server = await serveFromTable({
       'GET /register': [200, registrationData],
       'GET /auth/captcha': numberedCaptchas(),
-      'POST /auth/register': (request) => {
-        sent.push(JSON.parse(request.data ?? '{}'));
-        return typeof register === 'function' ? register(request) : register;
-      },
+      'POST /auth/register': recordingBodies(sent, register),
     });
     const { page } = await mountScreenAt('/register', RegisterPage, pinia);
     return { page, server };

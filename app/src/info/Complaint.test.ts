@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { numberedCaptchas, serveFromTable, type Route } from '@/core/api/testing';
+import { numberedCaptchas, recordingBodies, serveFromTable, type Route } from '@/core/api/testing';
 import { setI18nLocale } from '@/core/i18n';
 import { overlayState } from '@/core/overlays';
 import { mountScreenAt } from '@/core/testing';
@@ -21,10 +21,7 @@ describe('Complaint', () => {
   async function open(answer: Route) {
     const server = await serveFromTable({
       'GET /auth/captcha': numberedCaptchas(),
-      'POST /complaint': (request) => {
-        sent.push(JSON.parse(request.data ?? '{}'));
-        return typeof answer === 'function' ? answer(request) : answer;
-      },
+      'POST /complaint': recordingBodies(sent, answer),
     });
     const { page, router } = await mountScreenAt('/complaint', Complaint, pinia);
     return { page, server, router };

@@ -29,6 +29,14 @@ export async function serveFromTable(routes: Record<string, Route>) {
   return server;
 }
 
+/** A route that keeps the JSON body of each request in `bodies`, then answers as `answer` does. */
+export function recordingBodies(bodies: unknown[], answer: Route): Route {
+  return (request) => {
+    bodies.push(JSON.parse(request.data ?? '{}'));
+    return typeof answer === 'function' ? answer(request) : answer;
+  };
+}
+
 /** The captcha answer of the forms' tests: each fetch a new picture and key ("key-1", "key-2", …). */
 export function numberedCaptchas(): Route {
   let captchas = 0;
