@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
-import { createApiService } from '@/core/api';
 import type { MemberRecord } from '@/core/api/auth';
-import { answerWith } from '@/core/api/testing';
+import { serveFromTable } from '@/core/api/testing';
 import { i18n } from '@/core/i18n';
 import { useAuthStore } from '@/state/auth';
 import AccountDetailsPage from './AccountDetailsPage.vue';
@@ -28,14 +27,12 @@ describe('AccountDetailsPage', () => {
     setActivePinia(pinia);
     i18n.global.locale.value = 'id';
     sent = [];
-    const server = answerWith({
+    await serveFromTable({
       'POST /user/update': (request) => {
         sent.push(JSON.parse(request.data ?? 'null'));
         return [200, { message: 'success-account-info' }];
       },
     });
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
   });
 
   function open(user: MemberRecord) {

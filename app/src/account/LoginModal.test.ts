@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
-import { createApiService, useApi } from '@/core/api';
-import { answerWith } from '@/core/api/testing';
+import { useApi } from '@/core/api';
+import { serveFromTable } from '@/core/api/testing';
 import { i18n } from '@/core/i18n';
 import { closeDialog } from '@/core/overlays';
 import { createAppRouter } from '@/core/router';
@@ -22,8 +22,7 @@ describe('LoginModal', () => {
   beforeEach(async () => {
     pinia = createPinia();
     setActivePinia(pinia);
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: answerWith({}).transport, showLoading: noOverlay });
+    await serveFromTable({});
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { IonicVue } from '@ionic/vue';
-import { createApiService } from '@/core/api';
-import { answerWith, type Route } from '@/core/api/testing';
-import { i18n, setI18nLocale } from '@/core/i18n';
-import { createAppRouter } from '@/core/router';
+import { numberedCaptchas, recordingBodies, serveFromTable, type Route } from '@/core/api/testing';
+import { setI18nLocale } from '@/core/i18n';
+import { mountScreenAt } from '@/core/testing';
 import { useAuthStore } from '@/state/auth';
 import RegisterPage from './RegisterPage.vue';
 
@@ -27,21 +25,12 @@ describe('RegisterPage', () => {
   });
 
   async function open(register: Route) {
-    let captchas = 0;
-    const server = answerWith({
+    const server = await serveFromTable({
       'GET /register': [200, registrationData],
-      'GET /auth/captcha': () => [200, { img: `data:image/svg+xml;base64,${++captchas}`, key: `key-${captchas}` }],
-      'POST /auth/register': (request) => {
-        sent.push(JSON.parse(request.data ?? '{}'));
-        return typeof register === 'function' ? register(request) : register;
-      },
+      'GET /auth/captcha': numberedCaptchas(),
+      'POST /auth/register': recordingBodies(sent, register),
     });
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
-    const router = createAppRouter();
-    await router.push('/register');
-    const page = mount(RegisterPage, { global: { plugins: [IonicVue, pinia, i18n, router] } });
-    await flushPromises();
+    const { page } = await mountScreenAt('/register', RegisterPage, pinia);
     return { page, server };
   }
 

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { IonicVue } from '@ionic/vue';
-import { createApiService } from '@/core/api';
-import { answerWith, type Route } from '@/core/api/testing';
-import { i18n, setI18nLocale } from '@/core/i18n';
+import { numberedCaptchas, recordingBodies, serveFromTable, type Route } from '@/core/api/testing';
+import { setI18nLocale } from '@/core/i18n';
 import { overlayState } from '@/core/overlays';
-import { createAppRouter } from '@/core/router';
+import { mountScreenAt } from '@/core/testing';
 import Complaint from './Complaint.vue';
 
 describe('Complaint', () => {
@@ -21,20 +19,11 @@ describe('Complaint', () => {
   });
 
   async function open(answer: Route) {
-    let captchas = 0;
-    const server = answerWith({
-      'GET /auth/captcha': () => [200, { img: `data:image/svg+xml;base64,${++captchas}`, key: `key-${captchas}` }],
-      'POST /complaint': (request) => {
-        sent.push(JSON.parse(request.data ?? '{}'));
-        return typeof answer === 'function' ? answer(request) : answer;
-      },
+    const server = await serveFromTable({
+      'GET /auth/captcha': numberedCaptchas(),
+      'POST /complaint': recordingBodies(sent, answer),
     });
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
-    const router = createAppRouter();
-    await router.push('/complaint');
-    const page = mount(Complaint, { global: { plugins: [IonicVue, pinia, i18n, router] } });
-    await flushPromises();
+    const { page, router } = await mountScreenAt('/complaint', Complaint, pinia);
     return { page, server, router };
   }
 

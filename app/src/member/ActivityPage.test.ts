@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
-import { createApiService } from '@/core/api';
-import { answerWith, type Answer } from '@/core/api/testing';
+import { serveFromTable, type Answer } from '@/core/api/testing';
 import { i18n } from '@/core/i18n';
 import ActivityPage from './ActivityPage.vue';
 
@@ -32,12 +31,10 @@ describe('ActivityPage', () => {
     setActivePinia(pinia);
     i18n.global.locale.value = 'id';
     held = heldAnswers();
-    const server = answerWith({
+    await serveFromTable({
       'GET /user/logs/payment': held.route('/user/logs/payment'),
       'GET /user/logs/casino': held.route('/user/logs/casino'),
     });
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
   });
 
   const open = () => mount(ActivityPage, { global: { plugins: [IonicVue, pinia, i18n] } });

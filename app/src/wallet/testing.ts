@@ -4,9 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import type { Component } from 'vue';
-import { createApiService } from '@/core/api';
 import type { MemberRecord } from '@/core/api/auth';
-import { answerWith, tokenWithExp, type Route } from '@/core/api/testing';
+import { serveFromTable, tokenWithExp, type Route } from '@/core/api/testing';
 import type { DepositChannel } from '@/core/api/wallet';
 import { i18n } from '@/core/i18n';
 import { useAuthStore } from '@/state/auth';
@@ -32,9 +31,7 @@ export async function mountWallet(component: Component, routes: Record<string, R
   const pinia = createPinia();
   setActivePinia(pinia);
   i18n.global.locale.value = 'id';
-  const server = answerWith(routes);
-  const noOverlay = async () => ({ dismiss: async () => undefined });
-  await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
+  const server = await serveFromTable(routes);
   useAuthStore().SET_USER(user);
   // A session that stays valid for the test: tab selections check it.
   useAuthStore().SET_TOKEN_DATA(tokenWithExp(Math.floor(Date.now() / 1000) + 3600));

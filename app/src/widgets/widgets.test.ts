@@ -62,6 +62,18 @@ describe('AppButton', () => {
     expect(button.text()).toBe(text);
   });
 
+  it.each([
+    [{ busy: true }, true, ['sync', 'label']],
+    [{ busy: false }, false, ['label']],
+    [{ busy: false, disabled: true }, true, ['label']],
+  ] as const)('%o is disabled: %s, and draws %o', (props, disabled, parts) => {
+    const button = mount(AppButton, { props, slots: { default: 'Go' } });
+    expect(button.find('ion-button').element.disabled).toBe(disabled);
+    const glyphs = button.findAll('.app-button__label [data-icon]').map((part) => part.attributes('data-icon'));
+    expect([...glyphs, 'label']).toEqual(parts);
+    expect(button.text()).toBe('Go');
+  });
+
   it('reports a press', async () => {
     const button = mount(AppButton, { slots: { default: 'Go' } });
     await button.trigger('click');

@@ -1,5 +1,6 @@
 // Unit-test support: answers ApiService requests from a table instead of the network.
 import type { HttpRequest, Transport } from './http';
+import { createApiService } from './index';
 
 export type Answer = [status: number, data?: unknown];
 export type Route = Answer | ((request: HttpRequest) => Answer | Promise<Answer>);
@@ -15,6 +16,31 @@ export function answerWith(routes: Record<string, Route>) {
     return { status, data };
   };
   return { transport, calls };
+}
+
+/**
+ * Creates the ApiService over a table of answers, for a member without a session and without the
+ * loading overlay; answers the table's `calls`.
+ */
+export async function serveFromTable(routes: Record<string, Route>) {
+  const server = answerWith(routes);
+  const noOverlay = async () => ({ dismiss: async () => undefined });
+  await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
+  return server;
+}
+
+/** A route that keeps the JSON body of each request in `bodies`, then answers as `answer` does. */
+export function recordingBodies(bodies: unknown[], answer: Route): Route {
+  return (request) => {
+    bodies.push(JSON.parse(request.data ?? '{}'));
+    return typeof answer === 'function' ? answer(request) : answer;
+  };
+}
+
+/** The captcha answer of the forms' tests: each fetch a new picture and key ("key-1", "key-2", …). */
+export function numberedCaptchas(): Route {
+  let captchas = 0;
+  return () => [200, { img: `data:image/svg+xml;base64,${++captchas}`, key: `key-${captchas}` }];
 }
 
 /** An unsigned JWT-shaped token with the given expiry; the client reads only `exp`. */

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createApiService } from '@/core/api';
-import { answerWith, type Answer } from '@/core/api/testing';
+import { serveFromTable, type Answer } from '@/core/api/testing';
 import { i18n } from '@/core/i18n';
 import { useRootStore } from '@/state/root';
 import Captcha from './Captcha.vue';
@@ -89,9 +88,7 @@ describe('Captcha', () => {
 
   async function withCaptchaAnswers(answers: Answer[]) {
     setActivePinia(createPinia());
-    const server = answerWith({ 'GET /auth/captcha': () => answers.shift() ?? [500, {}] });
-    const noOverlay = async () => ({ dismiss: async () => undefined });
-    await createApiService({ session: { setTokenData: () => undefined, refreshToken: async () => false }, transport: server.transport, showLoading: noOverlay });
+    const server = await serveFromTable({ 'GET /auth/captcha': () => answers.shift() ?? [500, {}] });
     const wrapper = mount(Captcha, { props: { modelValue: '123' }, global: { plugins: [i18n] } });
     await flushPromises();
     return { wrapper, server };
