@@ -17,16 +17,16 @@ test('a complaint: an empty form marks all five fields, an unknown user name mar
   await form.getByLabel('Email').fill(member.email);
   await form.getByLabel('Kategori').selectOption({ label: 'Withdraw Belum Dibayar' });
   await form.getByLabel('Deskripsi').fill('Penarikan saya minggu lalu belum masuk ke rekening.');
-  await form.getByLabel('Captcha').fill(await captchas.answer(1));
+  await form.getByRole('textbox', { name: 'Captcha' }).fill(await captchas.answer(1));
   await form.getByRole('button', { name: 'Kirim' }).click();
   await expect(form.getByText('Username tidak ditemukan.')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Username tidak ditemukan.' })).toBeVisible();
-  await expect(form.getByLabel('Captcha')).toHaveValue('');
+  await expect(form.getByRole('textbox', { name: 'Captcha' })).toHaveValue('');
   await expect(form.getByLabel('Deskripsi')).toHaveValue('Penarikan saya minggu lalu belum masuk ke rekening.');
 
   await form.getByLabel('User ID (Username yang anda gunakan untuk masuk)').fill(member.username);
   await expect(form.getByText('Username tidak ditemukan.')).toHaveCount(0);
-  await form.getByLabel('Captcha').fill(await captchas.answer(2));
+  await form.getByRole('textbox', { name: 'Captcha' }).fill(await captchas.answer(2));
   await form.getByRole('button', { name: 'Kirim' }).click();
 
   await expect(page).toHaveURL(`${baseURL}/`);
