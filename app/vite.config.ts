@@ -21,9 +21,20 @@ if (!brand) throw new Error(`Unknown brand "${brandName}"`);
 // Navigations the app must never answer from its offline copy: the platform's own pages and services.
 const notTheApp = /^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/;
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
+
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    {
+      // The page's title and search-result description are the brand's.
+      name: 'velmora-brand-page',
+      transformIndexHtml: (html) => ({
+        html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
+        tags: brand.description ? [{ tag: 'meta', attrs: { name: 'description', content: brand.description }, injectTo: 'head' }] : [],
+      }),
+    },
     precompileMessages(),
     preloadRoute('src/home/HomePage.vue'),
     VitePWA({
@@ -67,6 +78,8 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    // Every component is written with the Composition API (Ionic's Options API ones, the tabs, are unused).
+    __VUE_OPTIONS_API__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
