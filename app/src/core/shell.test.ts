@@ -77,7 +77,7 @@ describe('header', () => {
     setActivePinia(pinia);
   });
 
-  const buttonTexts = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('button').map((b) => b.text());
+  const buttonTexts = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.app-header__actions > *').map((b) => b.text());
 
   it.each([
     ['a guest on the login screen', '/login', {}, [], true],
@@ -96,7 +96,9 @@ describe('header', () => {
   ])('"%s" leads to its screen', async (text, session, path) => {
     const header = await mountAt(AppHeader, '/', session);
     const router = header.vm.$router;
-    await header.findAll('button').find((button) => button.text() === text)?.trigger('click');
+    const link = header.findAll('a').find((element) => element.text() === text);
+    expect(link?.attributes('href')).toBe(path);
+    await link?.trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
   });
 });
