@@ -97,7 +97,17 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@velmora/contract', message: 'Import the contract\'s types only (import type).', allowTypeImports: true }], patterns: [{ group: ['@velmora/contract/*'], allowTypeImports: true }] },
+        {
+          paths: [
+            { name: '@velmora/contract', message: 'Import the contract\'s types only (import type).', allowTypeImports: true },
+            {
+              name: '@ionic/vue',
+              importNames: ['IonButton', 'IonButtons', 'IonTitle'],
+              message: 'Import it from @/widgets/ionic: from @ionic/vue it rides in the first bundle.',
+            },
+          ],
+          patterns: [{ group: ['@velmora/contract/*'], allowTypeImports: true }],
+        },
       ],
     },
   },

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import type { BrandConfig } from './src/brands/types';
 import velmora from './src/brands/velmora/index.ts';
 import { precompress } from './vite-plugin-compress.ts';
+import { precompileMessages } from './vite-plugin-precompile-messages.ts';
 import { preloadRoute } from './vite-plugin-preload-route.ts';
 
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
@@ -20,9 +21,21 @@ if (!brand) throw new Error(`Unknown brand "${brandName}"`);
 // Navigations the app must never answer from its offline copy: the platform's own pages and services.
 const notTheApp = /^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/;
 
-export default defineConfig({
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
+
+export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    {
+      // The page's title and search-result description are the brand's.
+      name: 'velmora-brand-page',
+      transformIndexHtml: (html) => ({
+        html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
+        tags: brand.description ? [{ tag: 'meta', attrs: { name: 'description', content: brand.description }, injectTo: 'head' }] : [],
+      }),
+    },
+    precompileMessages(),
     preloadRoute('src/home/HomePage.vue'),
     VitePWA({
       // The app registers the worker itself (platform/webApp.ts), on the web only, and asks before updating.
@@ -68,6 +81,9 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // A build carries its catalogue compiled (vite-plugin-precompile-messages.ts); the dev server and the
+    // unit tests compile the texts as they are shown.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: String(command === 'build'),
   },
   build: {
     outDir: process.env.APP_OUT_DIR || 'dist',
@@ -87,4 +103,4 @@ export default defineConfig({
     // Screens load lazily, and the first import of one can be slow on a busy machine.
     testTimeout: 15_000,
   },
-});
+}));

@@ -77,7 +77,7 @@ describe('header', () => {
     setActivePinia(pinia);
   });
 
-  const buttonTexts = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('ion-button').map((b) => b.text());
+  const buttonTexts = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.app-header__actions > *').map((b) => b.text());
 
   it.each([
     ['a guest on the login screen', '/login', {}, [], true],
@@ -88,6 +88,18 @@ describe('header', () => {
     expect(buttonTexts(header)).toEqual(buttons);
     expect(header.find('.app-header__bar--centred').exists()).toBe(centred);
     expect(header.find('a img').attributes('src')).toBe('/cdn/365/logo/logo.svg');
+  });
+
+  it.each([
+    ['Daftar', {}, '/register'],
+    ['Deposit', memberSession, '/deposit'],
+  ])('"%s" leads to its screen', async (text, session, path) => {
+    const header = await mountAt(AppHeader, '/', session);
+    const router = header.vm.$router;
+    const link = header.findAll('a').find((element) => element.text() === text);
+    expect(link?.attributes('href')).toBe(path);
+    await link?.trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
   });
 });
 

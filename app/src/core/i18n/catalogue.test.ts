@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
+import { precompileCatalogue } from '../../../vite-plugin-precompile-messages';
 import en from './en';
 import id from './id';
 
@@ -251,6 +252,23 @@ describe('catalogue rendering', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  // A build ships the texts compiled (vite-plugin-precompile-messages.ts) and formats them without the
+  // compiler: each must show exactly what its written form shows.
+  it.each(['id', 'en'] as const)('shows every %s text the same once compiled for the build', (locale) => {
+    const built = createI18n({
+      legacy: false,
+      locale,
+      messages: { [locale]: precompileCatalogue(locale === 'id' ? id : en) },
+      missingWarn: false,
+      fallbackWarn: false,
+    });
+    i18n.global.locale.value = locale;
+    const differences = [...catalogues[locale].keys()]
+      .map((key) => ({ key, shown: built.global.t(key, values), wanted: t(key, values) }))
+      .filter(({ shown, wanted }) => shown !== wanted);
+    expect(differences).toEqual([]);
   });
 
   it('writes the special characters of the password texts in literal form', () => {
