@@ -6,12 +6,13 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The client's layers: screens -> widgets, stores, core; stores -> core, device adapters; core -> device adapters.
-const FEATURES = ['account', 'games', 'home', 'menu', 'promotions', 'wallet', 'member', 'info'];
+const FEATURES = [
+  'account', 'games', 'home', 'menu', 'promotions', 'wallet', 'history', 'activity', 'bonuses', 'referral', 'support', 'info',
+];
 const src = (path) => `app/src/${path}`;
 const tree = (folder) => src(`${folder}/**`);
-// The shell's own components; only the core and the entry mount them.
-const SHELL = ['App.vue', 'AppHeader.vue', 'AppFooter.vue', 'OverlayHost.vue', 'LogoutNotification.vue', 'AlertDialog.vue']
-  .map((file) => src(`core/${file}`));
+// The shell (App, header, footer, overlay host, its dialogs): only the entry mounts it.
+const SHELL = tree('shell');
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/test-results/**', '**/playwright-report/**', 'app/android/**', '.e2e-build/**'] },
@@ -50,13 +51,13 @@ export default tseslint.config(
         zones: [
           {
             target: tree('state'),
-            from: [...FEATURES.map(tree), tree('widgets'), src('core/**/*.vue')],
+            from: [...FEATURES.map(tree), tree('widgets'), SHELL],
             message: 'A store imports no screen, widget or feature folder; open dialogs through core/overlays.',
           },
           {
             target: [...FEATURES.map(tree), tree('widgets')],
             from: SHELL,
-            message: 'The shell belongs to the core; screens and widgets reach it through core/overlays.',
+            message: 'Screens and widgets reach the shell through core/overlays.',
           },
           {
             target: tree('widgets'),
@@ -69,16 +70,36 @@ export default tseslint.config(
             message: 'The core imports no feature folder; the entry (main.ts) registers their dialogs.',
           },
           {
-            target: src('core/**/*.vue'),
-            from: FEATURES.map(tree),
-            message: 'The core imports no feature folder; the entry (main.ts) registers their dialogs.',
-          },
-          {
             target: src('core/*/**'),
             from: FEATURES.map(tree),
             message: 'The core imports no feature folder.',
           },
+          {
+            // The overlay service alone loads the shell's alert dialog, lazily, when an alert is shown.
+            target: [src('core/!(overlays).ts'), src('core/*/**')],
+            from: SHELL,
+            message: 'The core sits below the shell; the entry (main.ts) registers the shell\'s dialogs by name.',
+          },
         ],
+      }],
+    },
+  },
+  {
+    // The platform's layers: routes, demo pages and plugins -> domain -> db; the domain knows no HTTP.
+    files: ['platform/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'platform/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', {
+        zones: [{
+          target: 'platform/src/domain/**',
+          from: ['platform/src/routes/**', 'platform/src/demo/**', 'platform/src/plugins/**', 'platform/src/@(app|server).ts'],
+          message: 'The domain knows no HTTP: routes, demo pages and plugins call it, not the other way.',
+        }],
       }],
     },
   },

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue, IonSpinner } from '@ionic/vue';
-import App from '@/core/App.vue';
+import App from '@/shell/App.vue';
 import { createApiService } from '@/core/api';
 import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
@@ -10,7 +10,7 @@ import { registerDialog, setOverlayRouter } from '@/core/overlays';
 import { pageSettled } from '@/core/pageSettled';
 import { createAppRouter } from '@/core/router';
 import { checkAppVersion, ensureNetwork, init, offerNewVersion } from '@/core/startup';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   api.router = router;
   setOverlayRouter(router);
   // The dialogs that the session opens by name; each loads when first shown.
-  registerDialog('logout-notification', () => import('@/core/LogoutNotification.vue'));
+  registerDialog('logout-notification', () => import('@/shell/LogoutNotification.vue'));
   registerDialog('login', () => import('@/account/LoginModal.vue'));
 
   // 4. The first screen is resolved (its guards run with nobody signed in yet).

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { getLivechat } from '../src/domain/config.ts';
+import { getLivechat } from '../src/domain/content/config.ts';
 import { build, type Built } from './build.ts';
 
 const brand = { 'qorc-domain-id': '365' };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
-import { pageGames } from '../src/domain/games.ts';
+import { pageGames } from '../src/domain/games/games.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { build, type Built } from './build.ts';
 import { freshDatabase } from './database.ts';

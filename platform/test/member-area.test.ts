@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { dayOf, startOfDay } from '../src/domain/brand-time.ts';
-import { grantDepositBonus } from '../src/domain/bonuses.ts';
-import { createWallet } from '../src/domain/wallet.ts';
+import { dayOf, startOfDay } from '../src/domain/common/brand-time.ts';
+import { grantDepositBonus } from '../src/domain/wallet/bonuses.ts';
+import { createWallet } from '../src/domain/wallet/wallet.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorToken, solveCaptcha, type TestMember } from './members.ts';
 

@@ -1,7 +1,7 @@
 // Members of a test's own, so that ending their sessions, banning them or changing their password
 // disturbs no other test; and the calls that sign them in and act for them.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../src/domain/members.ts';
+import { hashPassword } from '../src/domain/members/members.ts';
 import type { Built } from './build.ts';
 
 export interface TestMember {

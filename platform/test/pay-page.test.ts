@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createGatewaySigner } from '../src/domain/gateway.ts';
+import { createGatewaySigner } from '../src/domain/wallet/gateway.ts';
 import { resolveJwtSecret } from '../src/settings.ts';
 import { build, type Built } from './build.ts';
 import { auditBooks, balanceOf, idOf, memberHeaders } from './wallet-fixture.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { sendResetLink } from '../src/domain/password-reset.ts';
+import { sendResetLink } from '../src/domain/members/password-reset.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
 

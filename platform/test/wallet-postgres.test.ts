@@ -3,7 +3,7 @@
 // spends money that is gone. Runs in the PostgreSQL pass (TEST_DATABASE_URL) only.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { createWallet, type Wallet } from '../src/domain/wallet.ts';
+import { createWallet, type Wallet } from '../src/domain/wallet/wallet.ts';
 import { build, type Built } from './build.ts';
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {

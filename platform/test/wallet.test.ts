@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createWallet, type Wallet } from '../src/domain/wallet.ts';
+import { createWallet, type Wallet } from '../src/domain/wallet/wallet.ts';
 import { build, type Built } from './build.ts';
 
 let built: Built;

@@ -8,7 +8,7 @@ import { i18n } from '@/core/i18n';
 import { closeDialog } from '@/core/overlays';
 import { createAppRouter } from '@/core/router';
 import { USE_BIOMETRICS_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useAuthStore } from '@/state/auth';
 import LoginModal from './LoginModal.vue';
 

@@ -4,7 +4,7 @@ import { createApiService } from '@/core/api';
 import { answerWith, type Route } from '@/core/api/testing';
 import { i18n } from '@/core/i18n';
 import { LOCALE_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { sessionLink } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import { changeLocale, storedLocale } from './locale';

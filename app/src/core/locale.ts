@@ -1,7 +1,7 @@
 import { useApi } from '@/core/api';
 import { isLocale, setI18nLocale, type Locale } from '@/core/i18n';
 import { LOCALE_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useConfigStore } from '@/state/config';
 
 /** The stored locale, "id" when none is stored. */

@@ -3,10 +3,15 @@
 // Ionic's modal, toast, loading and alert components into the first screen's bundle.
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { AlertButton } from './AlertDialog.vue';
 import { deepActiveElement } from './dialogFocus';
 
-export type { AlertButton };
+export interface AlertButton {
+  text: string;
+  /** Answered by `showAlert` when this button is pressed. */
+  role: string;
+  /** 'medium' for the quiet choice (Cancel); the brand colour otherwise. */
+  color?: 'brand' | 'medium';
+}
 
 const TOAST_MS = 2000;
 
@@ -152,7 +157,8 @@ export interface AlertOptions {
 
 /** An alert dialog with buttons (or a picture); answers the role of the button pressed. */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
-  const { default: AlertDialog } = await import('./AlertDialog.vue');
+  // Loaded lazily: the shell's dialog stays out of the core's bundle.
+  const { default: AlertDialog } = await import('@/shell/AlertDialog.vue');
   const { dismissible = false, label, ...props } = options;
   const role = await openDialog(AlertDialog, {
     props,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createApiService } from '@/core/api';
 import { answerWith, type Route } from '@/core/api/testing';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import { useRootStore } from '@/state/root';

@@ -2,7 +2,7 @@ import type { Pinia } from 'pinia';
 import { i18n } from '@/core/i18n';
 import { showAlert } from '@/core/overlays';
 import { brandSlug, CDN_URL } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useAuthStore } from '@/state/auth';
 import { useCasinoStore } from '@/state/casino';
 import { useConfigStore } from '@/state/config';

@@ -5,7 +5,7 @@
 import { errorResponse } from '@/core/api';
 import { i18n } from '@/core/i18n';
 import { toast } from '@/core/overlays';
-import { device } from '@/platform';
+import { device } from '@/device';
 
 /** The in-app browser settings every game page opens with: no address bar. */
 export const GAME_BROWSER_OPTIONS = { showURL: false } as const;

@@ -3,7 +3,7 @@ import { launchPath, type LaunchType } from '@/core/api/games';
 import { tokenWithExp, type Route } from '@/core/api/testing';
 import { openLoginDialog, toast } from '@/core/overlays';
 import { logLines } from '@/core/log';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { freezeClockAt, startSession } from '@/state/testing';
 import { useGameLauncher } from './useGameLauncher';
 

@@ -17,7 +17,7 @@ import { ref } from 'vue';
 import { useApi } from '@/core/api';
 import { getLaunchUrl, playtechLogout, type LaunchableGame, type LaunchType } from '@/core/api/games';
 import { log } from '@/core/log';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useAuthStore } from '@/state/auth';
 import { handleLoginClick } from '@/widgets/handleLoginClick';
 import { openGamePage, toastLaunchError } from './gamePage';

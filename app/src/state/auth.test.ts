@@ -4,7 +4,7 @@ import { i18n, setI18nLocale } from '@/core/i18n';
 import { openLoginDialog, openLogoutNotification } from '@/core/overlays';
 import type { MemberEvents } from '@/core/realtime';
 import { TOKEN_KEY, USE_BIOMETRICS_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useAuthStore } from './auth';
 import { freezeClockAt, startSession } from './testing';
 

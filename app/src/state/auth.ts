@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { openLoginDialog, openLogoutNotification } from '@/core/overlays';
 import { systemNotificationMessage, type MemberEvents, type SystemNotificationMessage } from '@/core/realtime';
 import { brand, notificationChannelId, USE_BIOMETRICS_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { useConfigStore } from './config';
 import { useKelvaneStore } from './kelvane';
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { errorResponse, useApi } from '@/core/api';
 import { getSiteConfig, type BankRecord, type SiteConfig, type SitePage, type SocialLinks } from '@/core/api/config';
-import { setLiveChat } from '@/platform';
+import { setLiveChat } from '@/device';
 
 const METHOD_IDS: Record<string, string> = {
   bank_transfer: 'bank-transfer',

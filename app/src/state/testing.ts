@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createApiService } from '@/core/api';
 import { answerWith, type Route } from '@/core/api/testing';
 import { TOKEN_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { sessionLink, useAuthStore } from './auth';
 
 /** Freezes `Date` at `now` (seconds) for every test of the file, each starting with empty storage. */

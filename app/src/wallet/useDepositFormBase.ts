@@ -3,7 +3,7 @@ import { useI18n } from 'vue-i18n';
 import { errorResponse } from '@/core/api';
 import { createBill, getDepositList, type CreateBill, type DepositChannel, type PendingDeposit } from '@/core/api/wallet';
 import { toast } from '@/core/overlays';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { required } from '@/widgets/rules';
 import { useFormFields } from '@/widgets/useFormFields';
 import type { DepositMethod, DetailRow } from './depositMethods';

@@ -2,12 +2,12 @@
 // and pays the win on the member's real balance in one transaction, through the wallet.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { COUPON_KINDS, recordCoupon } from '../domain/activity.ts';
-import type { Locale } from '../domain/config.ts';
-import { countCoupons } from '../domain/kelvane.ts';
-import { describeLaunch, readLaunch, type LaunchSession } from '../domain/launch.ts';
-import { findMemberById } from '../domain/members.ts';
-import { createWallet } from '../domain/wallet.ts';
+import { COUPON_KINDS, recordCoupon } from '../domain/games/activity.ts';
+import type { Locale } from '../domain/content/config.ts';
+import { countCoupons } from '../domain/wallet/kelvane.ts';
+import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
+import { findMemberById } from '../domain/members/members.ts';
+import { createWallet } from '../domain/wallet/wallet.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
 import { launchSigner } from '../routes/launch-url.ts';
 import { escapeHtml, newNonce, sendPage } from './html.ts';

@@ -2,8 +2,8 @@
 // deposit as a real gateway's confirmation would; the link then opens nothing more.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { createGatewaySigner } from '../domain/gateway.ts';
-import { settlePayment, type PaymentRow } from '../domain/payments.ts';
+import { createGatewaySigner } from '../domain/wallet/gateway.ts';
+import { settlePayment, type PaymentRow } from '../domain/wallet/payments.ts';
 import { HttpError, parseInput } from '../errors.ts';
 import { resolveJwtSecret } from '../settings.ts';
 import { escapeHtml, newNonce, sendPage } from './html.ts';

@@ -1,10 +1,10 @@
 // The password-reset page that the mailed link opens, outside the app: plain server-rendered HTML.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { Locale } from '../domain/config.ts';
-import { hashPassword } from '../domain/members.ts';
-import { accountOfResetToken, resetPassword } from '../domain/password-reset.ts';
-import { confirmationError, passwordError, type ConfirmationCode, type PasswordCode } from '../domain/passwords.ts';
+import type { Locale } from '../domain/content/config.ts';
+import { hashPassword } from '../domain/members/members.ts';
+import { accountOfResetToken, resetPassword } from '../domain/members/password-reset.ts';
+import { confirmationError, passwordError, type ConfirmationCode, type PasswordCode } from '../domain/members/passwords.ts';
 import { escapeHtml } from './html.ts';
 
 const texts = {

@@ -3,8 +3,8 @@
 // and validated, so a guest learns nothing about the input rules of member routes.
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Member } from '../domain/members.ts';
-import { createTokenService, type TokenService } from '../domain/tokens.ts';
+import type { Member } from '../domain/members/members.ts';
+import { createTokenService, type TokenService } from '../domain/members/tokens.ts';
 import { bearerToken } from '../routes/bearer.ts';
 import { resolveJwtSecret } from '../settings.ts';
 

@@ -1,6 +1,6 @@
 // Every API request of the client names the brand: "QORC-DOMAIN-ID: 365", else 400 "unknown-domain".
 import fp from 'fastify-plugin';
-import { DOMAIN_ID } from '../domain/tokens.ts';
+import { DOMAIN_ID } from '../domain/members/tokens.ts';
 import { HttpError } from '../errors.ts';
 import { isBrandRequest } from './api-paths.ts';
 

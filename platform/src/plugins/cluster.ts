@@ -1,7 +1,7 @@
 // `app.redis`: with REDIS_URL, the link between instances (Socket.IO's fan-out and the read cache's
 // invalidation, realtime/redis.ts); undefined when this instance runs alone.
 import fp from 'fastify-plugin';
-import { readCache } from '../domain/read-cache.ts';
+import { readCache } from '../domain/content/read-cache.ts';
 import { connectRedis, type RedisLink } from '../realtime/redis.ts';
 
 declare module 'fastify' {

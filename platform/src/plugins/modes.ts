@@ -1,7 +1,7 @@
 // Maintenance and restricted modes: every brand request is refused with 503 or 451 and the live chat.
 import fp from 'fastify-plugin';
-import { getLivechat } from '../domain/config.ts';
-import { createModeSwitch, type ModeSwitch } from '../domain/modes.ts';
+import { getLivechat } from '../domain/content/config.ts';
+import { createModeSwitch, type ModeSwitch } from '../domain/content/modes.ts';
 import { HttpError } from '../errors.ts';
 import { isBrandRequest } from './api-paths.ts';
 

@@ -1,7 +1,7 @@
 // The Socket.IO server on the same HTTP server, closed with the app; and the sign-in sessions, whose end
 // reaches the member's sockets.
 import fp from 'fastify-plugin';
-import { createSessions, type Sessions } from '../domain/sessions.ts';
+import { createSessions, type Sessions } from '../domain/members/sessions.ts';
 import { attachRealtime, type Realtime } from '../realtime/index.ts';
 
 declare module 'fastify' {

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import helmet from '@fastify/helmet';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { getLivechat } from '../domain/config.ts';
+import { getLivechat } from '../domain/content/config.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 // The live-chat widget's script (app/src/platform/liveChat.ts), and the service it frames and talks to.

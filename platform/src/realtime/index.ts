@@ -9,7 +9,7 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions } from 'socket.io';
-import { DOMAIN_ID, type TokenService } from '../domain/tokens.ts';
+import { DOMAIN_ID, type TokenService } from '../domain/members/tokens.ts';
 import { HttpError } from '../errors.ts';
 
 export interface Realtime {

@@ -6,7 +6,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
 import type { ServerOptions } from 'socket.io';
-import type { ReadCache } from '../domain/read-cache.ts';
+import type { ReadCache } from '../domain/content/read-cache.ts';
 
 /** Published after every change of operator content; the message itself carries nothing. */
 const INVALIDATION_CHANNEL = 'velmora:read-cache:changed';

@@ -3,7 +3,7 @@
 // look-up and a write. An answer is checked against its response schema once, when it is built.
 import type { FastifyReply } from 'fastify';
 import type { z } from 'zod';
-import { readCache } from '../domain/read-cache.ts';
+import { readCache } from '../domain/content/read-cache.ts';
 
 export async function sendCached<S extends z.ZodType>(reply: FastifyReply, key: string, schema: S, build: () => Promise<z.output<S>> | z.output<S>): Promise<void> {
   const json = await readCache(reply.server.db).get(`answer:${key}`, async () => JSON.stringify(schema.encode(await build())));

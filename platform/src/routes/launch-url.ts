@@ -1,6 +1,6 @@
 // Launch answers shared by the lobby routes: check the member, open a session, answer its page's URL.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createLaunchSigner, launchRefusal, openLaunch, type LaunchRequest, type LaunchSigner, type LaunchTarget } from '../domain/launch.ts';
+import { createLaunchSigner, launchRefusal, openLaunch, type LaunchRequest, type LaunchSigner, type LaunchTarget } from '../domain/games/launch.ts';
 import { HttpError } from '../errors.ts';
 import { publicUrl } from '../public-url.ts';
 import { resolveJwtSecret, type Settings } from '../settings.ts';

@@ -3,10 +3,10 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag, CategoriesTable, ProvidersTable } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
-import { putSetting } from '../domain/config.ts';
-import { grantCoupons } from '../domain/kelvane.ts';
-import { savePage } from '../domain/pages.ts';
-import { addSlides } from '../domain/slides.ts';
+import { putSetting } from '../domain/content/config.ts';
+import { grantCoupons } from '../domain/wallet/kelvane.ts';
+import { savePage } from '../domain/content/pages.ts';
+import { addSlides } from '../domain/content/slides.ts';
 import { demoPages } from './pages.ts';
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;

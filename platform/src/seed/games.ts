@@ -10,7 +10,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { GamesTable, PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
-import { hashPassword } from '../domain/members.ts';
+import { hashPassword } from '../domain/members/members.ts';
 import { DEMO_PASSWORD } from './members.ts';
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;

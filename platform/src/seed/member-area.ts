@@ -7,7 +7,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { PlayKind } from '../db/games-tables.ts';
 import type { TicketCreator, TicketStatus } from '../db/member-area-tables.ts';
 import type { Database } from '../db/types.ts';
-import { dayOf, startOfDay } from '../domain/brand-time.ts';
+import { dayOf, startOfDay } from '../domain/common/brand-time.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

@@ -1,7 +1,7 @@
 // The demo members.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { hashPassword } from '../domain/members.ts';
+import { hashPassword } from '../domain/members/members.ts';
 
 export const DEMO_PASSWORD = 'Velmora123';
 

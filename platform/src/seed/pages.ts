@@ -1,5 +1,5 @@
 // The demo brand's information pages: legal and brand pages in Indonesian and English.
-import type { PageRecord } from '../domain/pages.ts';
+import type { PageRecord } from '../domain/content/pages.ts';
 
 const privacyId = `<h2>Kebijakan Privasi Velmora</h2>
 <p>Velmora menghormati privasi setiap anggota. Halaman ini menjelaskan data apa yang kami kumpulkan, untuk apa data itu dipakai, dan bagaimana Anda dapat mengaturnya.</p>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { LOCALE_KEY, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
 import { logLines } from '@/core/log';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';

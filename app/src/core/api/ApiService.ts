@@ -4,7 +4,7 @@ import { log } from '@/core/log';
 import type { LoadingOverlay, ToastColor } from '@/core/overlays';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';
 import { DOMAIN_ID, REQUEST_TIMEOUT_MS, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
-import { device } from '@/platform';
+import { device } from '@/device';
 import { HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
 

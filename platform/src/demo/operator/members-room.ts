@@ -2,11 +2,11 @@
 // send them a message or a notification, ban or unban them, and read their last ledger entries.
 // Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
 import { z, type ZodType } from 'zod';
-import { setBanned } from '../../domain/bans.ts';
-import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/member-messages.ts';
-import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members.ts';
-import { centsOf } from '../../domain/money.ts';
-import { adjustBalance, createWallet, recentLedger, type LedgerEntry } from '../../domain/wallet.ts';
+import { setBanned } from '../../domain/members/bans.ts';
+import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
+import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
+import { centsOf } from '../../domain/wallet/money.ts';
+import { adjustBalance, createWallet, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
 import { HttpError } from '../../errors.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, time } from './format.ts';

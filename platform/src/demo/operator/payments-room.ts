@@ -2,7 +2,7 @@
 // below them the last settled ones.
 import type { PaymentSummary } from '@velmora/contract';
 import { z } from 'zod';
-import { listPayments, settlePayment } from '../../domain/payments.ts';
+import { listPayments, settlePayment } from '../../domain/wallet/payments.ts';
 import { HttpError } from '../../errors.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, time } from './format.ts';

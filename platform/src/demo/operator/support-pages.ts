@@ -10,7 +10,7 @@ import {
   type TicketMessage,
   type TicketStatus,
 } from '@velmora/contract';
-import { isTicketOpen } from '../../domain/tickets.ts';
+import { isTicketOpen } from '../../domain/support/tickets.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, brandTime } from './format.ts';
 

@@ -2,10 +2,10 @@
 // complaints (mark handled), and a member's bonuses. The domain decides; this room only draws and asks.
 import { recordParams, TICKET_STATUSES } from '@velmora/contract';
 import { z } from 'zod';
-import { listMemberBonuses } from '../../domain/bonuses.ts';
-import { listComplaints, markComplaintHandled } from '../../domain/complaints.ts';
-import { findMemberByLogin } from '../../domain/members.ts';
-import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/tickets.ts';
+import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
+import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
+import { findMemberByLogin } from '../../domain/members/members.ts';
+import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
 import { notFound } from '../../errors.ts';
 import type { Notice } from './layout.ts';
 import type { ConsoleRoom } from './room.ts';

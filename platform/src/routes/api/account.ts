@@ -1,9 +1,9 @@
 // Password recovery, the member's contact details and the password change.
 import { accountUpdate, messageAnswer, passwordChange, passwordResetFields, passwordResetRequest } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { updateContactDetails } from '../../domain/account-details.ts';
-import { findAccount, sendResetLink } from '../../domain/password-reset.ts';
-import { changePassword, confirmationError, passwordError } from '../../domain/passwords.ts';
+import { updateContactDetails } from '../../domain/members/account-details.ts';
+import { findAccount, sendResetLink } from '../../domain/members/password-reset.ts';
+import { changePassword, confirmationError, passwordError } from '../../domain/members/passwords.ts';
 import { checkInput, HttpError, invalidData, type FieldErrors } from '../../errors.ts';
 import { publicUrl } from '../../public-url.ts';
 import { captchaErrors, checkedInHandler } from './captcha.ts';

@@ -1,9 +1,9 @@
 // The member's play history and activity log.
 import { activityAnswer, activityParams, activityQuery, historyAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { listCasinoLog, listCouponLog } from '../../domain/activity.ts';
-import { listPaymentLog } from '../../domain/payment-log.ts';
-import { playHistory } from '../../domain/play-history.ts';
+import { listCasinoLog, listCouponLog } from '../../domain/games/activity.ts';
+import { listPaymentLog } from '../../domain/wallet/payment-log.ts';
+import { playHistory } from '../../domain/games/play-history.ts';
 import { unknownPathPart } from '../../errors.ts';
 
 const logs = { payment: listPaymentLog, casino: listCasinoLog, coupon: listCouponLog };

@@ -2,8 +2,8 @@
 import { credentials, loginAnswer, type Credentials, memberRecord, messageAnswer, tokenAnswer, type TokenAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { checkSignIn, findMemberByLogin, toMemberRecord } from '../../domain/members.ts';
-import type { IssuedToken } from '../../domain/tokens.ts';
+import { checkSignIn, findMemberByLogin, toMemberRecord } from '../../domain/members/members.ts';
+import type { IssuedToken } from '../../domain/members/tokens.ts';
 import { HttpError } from '../../errors.ts';
 import { bearerToken } from '../bearer.ts';
 

@@ -1,8 +1,8 @@
 // The member's bonuses, a tab and a page at a time, and their cancellation.
 import { bonusAnswer, bonusParams, bonusQuery, cancelBonusAnswer, cancelBonusBody } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { cancelBonus, pageMemberBonuses } from '../../domain/bonuses.ts';
-import { createWallet } from '../../domain/wallet.ts';
+import { cancelBonus, pageMemberBonuses } from '../../domain/wallet/bonuses.ts';
+import { createWallet } from '../../domain/wallet/wallet.ts';
 import { unknownPathPart } from '../../errors.ts';
 
 const bonuses: FastifyPluginAsyncZod = async (app) => {

@@ -3,7 +3,7 @@ import { captcha, captchaFields } from '@velmora/contract';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Db } from '../../db/index.ts';
-import { checkCaptcha, createCaptcha } from '../../domain/captcha.ts';
+import { checkCaptcha, createCaptcha } from '../../domain/members/captcha.ts';
 import { checkInput, type FieldErrors } from '../../errors.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {

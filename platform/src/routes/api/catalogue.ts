@@ -1,7 +1,7 @@
 import { casinoCatalogue, homeAnswer, slotCatalogue } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { getCasinoCatalogue, getSlotCatalogue } from '../../domain/catalogue.ts';
-import { listSlides } from '../../domain/slides.ts';
+import { getCasinoCatalogue, getSlotCatalogue } from '../../domain/content/catalogue.ts';
+import { listSlides } from '../../domain/content/slides.ts';
 import { sendCached } from '../cached-answer.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {

@@ -2,7 +2,7 @@
 // so that the form cannot be used to find out which accounts exist.
 import { complaintAnswer, complaintBody, complaintFields } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { fileComplaint } from '../../domain/complaints.ts';
+import { fileComplaint } from '../../domain/support/complaints.ts';
 import { checkInput, HttpError, invalidData } from '../../errors.ts';
 import { captchaErrors, checkedInHandler } from './captcha.ts';
 

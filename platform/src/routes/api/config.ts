@@ -1,6 +1,6 @@
 import { siteConfig, siteConfigParams } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { getSiteConfig } from '../../domain/config.ts';
+import { getSiteConfig } from '../../domain/content/config.ts';
 import { unknownResource } from '../../errors.ts';
 import { sendCached } from '../cached-answer.ts';
 

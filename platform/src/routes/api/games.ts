@@ -1,7 +1,7 @@
 // Slot lists a page at a time, the fishing list, and the slot and casino launch paths.
 import { fishingGames, launchParams, launchQuery, slotPage, slotQuery, urlAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { findCasinoLobby, findGameByLaunchKey, listFishingGames, pageGames, type GameFilter } from '../../domain/games.ts';
+import { findCasinoLobby, findGameByLaunchKey, listFishingGames, pageGames, type GameFilter } from '../../domain/games/games.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { sendCached } from '../cached-answer.ts';
 import { createLauncher, publicBase } from '../launch-url.ts';

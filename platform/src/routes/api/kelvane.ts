@@ -1,6 +1,6 @@
 import { kelvaneCheck, urlAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { countCoupons } from '../../domain/kelvane.ts';
+import { countCoupons } from '../../domain/wallet/kelvane.ts';
 import { createLauncher } from '../launch-url.ts';
 
 const routes: FastifyPluginAsyncZod = async (app) => {

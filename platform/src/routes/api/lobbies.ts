@@ -1,8 +1,8 @@
 // Sports, e-sport, lotto and poker: lists and run URLs of whole provider sites, and their logouts.
 import { emptyAnswer, pokerList, pokerParams, runParams, runQuery, sportDetails, urlAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { endLaunches } from '../../domain/launch.ts';
-import { findPokerGame, findSite, listPokerGames, listSportsProviders, POKER_ROOM, pokerRoomUnderMaintenance } from '../../domain/lobbies.ts';
+import { endLaunches } from '../../domain/games/launch.ts';
+import { findPokerGame, findSite, listPokerGames, listSportsProviders, POKER_ROOM, pokerRoomUnderMaintenance } from '../../domain/games/lobbies.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { sendCached } from '../cached-answer.ts';
 import { createLauncher } from '../launch-url.ts';

@@ -1,6 +1,6 @@
 import { pageAnswer, pageParams } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { getPage } from '../../domain/pages.ts';
+import { getPage } from '../../domain/content/pages.ts';
 import { notFound, unknownResource } from '../../errors.ts';
 import { sendCached } from '../cached-answer.ts';
 

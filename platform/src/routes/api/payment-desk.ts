@@ -2,7 +2,7 @@
 // inside the operator routes, whose password check guards it.
 import { paymentParams, paymentsAnswer, paymentsQuery, settleAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { listPayments, settlePayment, type Decision } from '../../domain/payments.ts';
+import { listPayments, settlePayment, type Decision } from '../../domain/wallet/payments.ts';
 
 const desk: FastifyPluginAsyncZod = async (app) => {
   app.get('/operator/payments', { schema: { querystring: paymentsQuery, response: { 200: paymentsAnswer } } }, async (request) => ({

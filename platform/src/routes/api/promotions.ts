@@ -1,7 +1,7 @@
 // The promotions list, and one promotion's detail by id.
 import { promotionsAnswer, promotionsQuery } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { findPromotion, listPromotions } from '../../domain/promotions.ts';
+import { findPromotion, listPromotions } from '../../domain/content/promotions.ts';
 import { notFound } from '../../errors.ts';
 import { sendCached } from '../cached-answer.ts';
 

@@ -1,7 +1,7 @@
 // The referral programme (guests may read it), and the member's commission history and downline.
 import { downlineAnswer, pageQuery, referralHistoryAnswer, referralHistoryQuery, referralProgramme as programmeAnswer } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { referralDownline, referralHistory, referralProgramme } from '../../domain/referral.ts';
+import { referralDownline, referralHistory, referralProgramme } from '../../domain/members/referral.ts';
 import { invalidData } from '../../errors.ts';
 
 const referral: FastifyPluginAsyncZod = async (app) => {

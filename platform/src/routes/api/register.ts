@@ -1,8 +1,8 @@
 // Registration: the bank list and the new account, signed in at once.
 import { loginAnswer, registrationData, registrationFields, registrationRequest, type RegistrationFields } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { findMemberById, hashPassword, toMemberRecord } from '../../domain/members.ts';
-import { confirmationError, passwordError } from '../../domain/passwords.ts';
+import { findMemberById, hashPassword, toMemberRecord } from '../../domain/members/members.ts';
+import { confirmationError, passwordError } from '../../domain/members/passwords.ts';
 import {
   accountLimitsOf,
   createMember,
@@ -12,7 +12,7 @@ import {
   getRegistrationData,
   takenFields,
   type Bank,
-} from '../../domain/registration.ts';
+} from '../../domain/members/registration.ts';
 import { checkInput, invalidData, type FieldErrors } from '../../errors.ts';
 import { tokenAnswerOf } from './auth.ts';
 import { captchaErrors, checkedInHandler } from './captcha.ts';

@@ -11,7 +11,7 @@ import {
   ticketsQuery,
 } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { createTicket, departmentMap, listMemberTickets, openMemberTicket, replyAsMember } from '../../domain/tickets.ts';
+import { createTicket, departmentMap, listMemberTickets, openMemberTicket, replyAsMember } from '../../domain/support/tickets.ts';
 import { HttpError, notFound, unknownPathPart, unknownResource } from '../../errors.ts';
 
 const tickets: FastifyPluginAsyncZod = async (app) => {

@@ -12,11 +12,11 @@ import {
   withdrawStateAnswer,
 } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { getSiteConfig } from '../../domain/config.ts';
-import { channelRecord, listChannels } from '../../domain/deposit-channels.ts';
-import { createGatewaySigner } from '../../domain/gateway.ts';
-import { findMemberById, toMemberRecord } from '../../domain/members.ts';
-import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/payments.ts';
+import { getSiteConfig } from '../../domain/content/config.ts';
+import { channelRecord, listChannels } from '../../domain/wallet/deposit-channels.ts';
+import { createGatewaySigner } from '../../domain/wallet/gateway.ts';
+import { findMemberById, toMemberRecord } from '../../domain/members/members.ts';
+import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { notFound } from '../../errors.ts';
 import { resolveJwtSecret } from '../../settings.ts';
 import { publicBase } from '../launch-url.ts';

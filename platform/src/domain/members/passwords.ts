@@ -1,0 +1,52 @@
+// The password rule and password changes.
+import bcrypt from 'bcryptjs';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/types.ts';
+import { hashPassword } from './members.ts';
+
+// At least 8 characters from letters, digits and eleven special characters, with a letter and a digit.
+const STRENGTH = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^*_|,.]{8,}$/;
+// bcrypt reads no further than 72 bytes; a longer password would be checked only in part.
+const MAX_LENGTH = 72;
+
+export type PasswordCode = 'required' | 'not-as-username' | 'invalid-password';
+export type ConfirmationCode = 'required' | 'no-match';
+
+/** The error code of a new password, or none; checked in the order the forms show them. */
+export function passwordError(password: string, username: string): PasswordCode | undefined {
+  if (password === '') return 'required';
+  if (password.toLowerCase() === username.toLowerCase()) return 'not-as-username';
+  if (!STRENGTH.test(password) || password.length > MAX_LENGTH) return 'invalid-password';
+  return undefined;
+}
+
+/** The error code of a password typed again, or none. */
+export function confirmationError(confirmation: string, password: string): ConfirmationCode | undefined {
+  if (confirmation === '') return 'required';
+  return confirmation === password ? undefined : 'no-match';
+}
+
+async function passwordHashOf(db: Kysely<Database>, memberId: number): Promise<string> {
+  const row = await db.selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow();
+  return row.password_hash;
+}
+
+export function setPassword(db: Kysely<Database>, memberId: number, passwordHash: string) {
+  return db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', memberId).execute();
+}
+
+export type PasswordChange = 'password-change-success' | 'incorrect-password' | 'same-password';
+
+export async function changePassword(
+  db: Kysely<Database>,
+  memberId: number,
+  current: string,
+  next: string,
+  hashCost: number,
+): Promise<PasswordChange> {
+  const stored = await passwordHashOf(db, memberId);
+  if (!(await bcrypt.compare(current, stored))) return 'incorrect-password';
+  if (current === next) return 'same-password';
+  await setPassword(db, memberId, await hashPassword(next, hashCost));
+  return 'password-change-success';
+}

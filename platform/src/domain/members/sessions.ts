@@ -1,0 +1,37 @@
+// Sign-in sessions as the member lives them: one per sign-in, ended by sign-out, by the next sign-in,
+// by a password change or reset and by a ban. Ending a session revokes every token refreshed from it,
+// ends the game launches opened from it and takes its sockets out of the member's channel.
+import type { Realtime } from '../../realtime/index.ts';
+import type { OpenedSession, SessionChoice, TokenService } from './tokens.ts';
+
+export interface Sessions {
+  /** Opens the member's new session; the earlier ones hear "ShowNotificationOnLogin", then end. */
+  signIn(memberId: number): Promise<OpenedSession>;
+  /** Ends the session of a token that could still be refreshed. */
+  signOut(token: string): Promise<void>;
+  /** Ends the member's sessions: all, or all but the one named; answers how many were still open. */
+  end(memberId: number, which?: Pick<SessionChoice, 'except'>): Promise<number>;
+}
+
+export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'publishToSession' | 'endSessions'>): Sessions {
+  async function end(memberId: number, which: SessionChoice = {}, notice?: string): Promise<number> {
+    // Revoked before anything is told, so that nothing sent on hearing it still counts.
+    const ended = await tokens.revokeSessions(memberId, which);
+    if (notice) for (const sessionId of ended) realtime.publishToSession(memberId, sessionId, notice, {});
+    realtime.endSessions(memberId, ended);
+    return ended.length;
+  }
+
+  return {
+    async signIn(memberId) {
+      const opened = await tokens.openSession(memberId);
+      await end(memberId, { except: opened.sessionId }, 'ShowNotificationOnLogin');
+      return opened;
+    },
+    async signOut(token) {
+      const { memberId, sessionId } = await tokens.ownerOf(token);
+      await end(memberId, { only: sessionId });
+    },
+    end: (memberId, which) => end(memberId, which),
+  };
+}

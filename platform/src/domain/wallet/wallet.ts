@@ -1,0 +1,178 @@
+// The wallet: every change of a member's balance. Each movement is one transaction that changes the
+// balance with a conditional update (never below zero, so two requests cannot spend the same money on
+// SQLite or PostgreSQL alike) and writes its ledger rows; once committed, the member's channel hears
+// "UpdateBalance".
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { LedgerKind, PlayKind, WalletLedgerTable } from '../../db/games-tables.ts';
+import type { Database } from '../../db/types.ts';
+import { HttpError, notFound } from '../../errors.ts';
+import { countRound } from '../../metrics.ts';
+import type { Realtime } from '../../realtime/index.ts';
+
+export interface Movement {
+  memberId: number;
+  /** Hundredths, more than zero. */
+  amountCents: number;
+  kind: LedgerKind;
+  /** What caused it, e.g. "deposit:12". */
+  reference: string;
+}
+
+export interface RoundInput {
+  memberId: number;
+  kind: PlayKind;
+  gameId?: number | null;
+  providerId?: number | null;
+  siteSlug?: string | null;
+  betCents: number;
+  winCents: number;
+}
+
+export interface PlayedRound {
+  roundId: number;
+  balanceCents: number;
+}
+
+/** Movements inside a transaction that also writes other rows (a payment and its settlement). */
+export interface Book {
+  trx: Transaction<Database>;
+  /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
+  debit(movement: Movement): Promise<number>;
+  credit(movement: Movement): Promise<number>;
+}
+
+export interface Wallet {
+  /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
+  debit(movement: Movement): Promise<number>;
+  credit(movement: Movement): Promise<number>;
+  /** Takes the bet, pays the win and records the round, all or nothing. */
+  playRound(round: RoundInput): Promise<PlayedRound>;
+  /**
+   * Runs `work` in one transaction: its movements and its own writes commit together or not at all.
+   * Each balance it changed is announced once, after the commit.
+   */
+  transact<T>(work: (book: Book) => Promise<T>): Promise<T>;
+}
+
+export const insufficientFunds = () => new HttpError(409, 'insufficient-funds');
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function assertAmount(cents: number, allowZero = false): void {
+  if (!Number.isSafeInteger(cents) || cents < 0 || (cents === 0 && !allowZero)) throw new Error(`invalid amount ${cents}`);
+}
+
+/** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
+async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('members')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '+', delta) }))
+    .where('id', '=', memberId)
+    .$if(delta < 0, (query) => query.where('balance_cents', '>=', -delta))
+    .returning('balance_cents')
+    .executeTakeFirst();
+  return row?.balance_cents;
+}
+
+async function refusal(trx: Transaction<Database>, memberId: number): Promise<HttpError> {
+  const member = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+  return member ? insufficientFunds() : notFound();
+}
+
+export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'publish'>): Wallet {
+  const announce = (memberId: number, balanceCents: number) => realtime.publish(memberId, 'UpdateBalance', { new_balance: balanceCents / 100 });
+
+  async function move(trx: Transaction<Database>, { memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
+    assertAmount(amountCents);
+    const delta = sign * amountCents;
+    const after = await changeBalance(trx, memberId, delta);
+    if (after === undefined) throw await refusal(trx, memberId);
+    await trx
+      .insertInto('wallet_ledger')
+      .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: nowSeconds() })
+      .execute();
+    return after;
+  }
+
+  async function transact<T>(work: (book: Book) => Promise<T>): Promise<T> {
+    const balances = new Map<number, number>();
+    const result = await db.transaction().execute((trx) => {
+      const moved = async (movement: Movement, sign: 1 | -1) => {
+        const after = await move(trx, movement, sign);
+        balances.set(movement.memberId, after);
+        return after;
+      };
+      return work({ trx, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
+    });
+    for (const [memberId, balance] of balances) announce(memberId, balance);
+    return result;
+  }
+
+  return {
+    debit: (movement) => transact((book) => book.debit(movement)),
+    credit: (movement) => transact((book) => book.credit(movement)),
+    transact,
+    async playRound({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }) {
+      assertAmount(betCents);
+      assertAmount(winCents, true);
+      const played = await db.transaction().execute(async (trx) => {
+        const afterBet = await changeBalance(trx, memberId, -betCents);
+        if (afterBet === undefined) throw await refusal(trx, memberId);
+        const afterWin = winCents > 0 ? await changeBalance(trx, memberId, winCents) : afterBet;
+        if (afterWin === undefined) throw notFound();
+        const now = nowSeconds();
+        const { id } = await trx
+          .insertInto('game_rounds')
+          .values({
+            member_id: memberId,
+            kind,
+            game_id: gameId,
+            provider_id: providerId,
+            site_slug: siteSlug,
+            bet_cents: betCents,
+            win_cents: winCents,
+            balance_cents: afterWin,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const reference = `round:${id}`;
+        const ledger: Insertable<WalletLedgerTable>[] = [{ member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
+        if (winCents > 0) ledger.push({ member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
+        await trx.insertInto('wallet_ledger').values(ledger).execute();
+        return { roundId: id, balanceCents: afterWin };
+      });
+      countRound();
+      announce(memberId, played.balanceCents);
+      return played;
+    },
+  };
+}
+
+/** An operator's correction of the balance, either way (`deltaCents` not zero); the new balance in hundredths. */
+export function adjustBalance(wallet: Wallet, memberId: number, deltaCents: number, note: string): Promise<number> {
+  const movement: Movement = { memberId, amountCents: Math.abs(deltaCents), kind: 'adjustment', reference: note ? `operator: ${note}` : 'operator' };
+  return deltaCents < 0 ? wallet.debit(movement) : wallet.credit(movement);
+}
+
+export interface LedgerEntry {
+  id: number;
+  /** Signed hundredths: negative for money that left the balance. */
+  amountCents: number;
+  balanceAfterCents: number;
+  kind: LedgerKind;
+  reference: string;
+  createdAt: number;
+}
+
+/** The member's last `limit` ledger entries, newest first. */
+export async function recentLedger(db: Kysely<Database>, memberId: number, limit: number): Promise<LedgerEntry[]> {
+  const rows = await db
+    .selectFrom('wallet_ledger')
+    .select(['id', 'amount_cents', 'balance_after_cents', 'kind', 'reference', 'created_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.id, amountCents: row.amount_cents, balanceAfterCents: row.balance_after_cents, kind: row.kind, reference: row.reference, createdAt: row.created_at }));
+}
