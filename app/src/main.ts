@@ -34,8 +34,7 @@ async function start(): Promise<void> {
   registerDialog('logout-notification', () => import('@/shell/LogoutNotification.vue'));
   registerDialog('login', () => import('@/account/LoginModal.vue'));
 
-  // 4. The first screen is resolved (its guards run with nobody signed in yet).
-  await router.isReady();
+  // 4. The first screen is resolved meanwhile: a member screen's guard waits for step 8's session.
 
   // 5. The locale of the last run, before any text is shown.
   await applyLocale(await storedLocale());
@@ -61,6 +60,7 @@ async function start(): Promise<void> {
   }
 
   // 10. The shell with the first screen.
+  await router.isReady();
   app.mount('#app');
 
   // 11. Portrait only, locked while the splash screen still covers the shell (a web page cannot lock,
