@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue, IonSpinner } from '@ionic/vue';
 import App from '@/shell/App.vue';
+import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
 import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
@@ -14,6 +15,21 @@ import { device } from '@/device';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
+
+/** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
+function mountOverlaysAlone(): { unmount(): void } {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const overlays = createApp(OverlayHost).use(i18n);
+  overlays.component('Icon', Icon);
+  overlays.mount(host);
+  return {
+    unmount() {
+      overlays.unmount();
+      host.remove();
+    },
+  };
+}
 
 /** From a cold start to the first screen; every step waits for the one before. */
 async function start(): Promise<void> {
@@ -39,8 +55,14 @@ async function start(): Promise<void> {
   // 5. The locale of the last run, before any text is shown.
   await applyLocale(await storedLocale());
 
-  // 6. No request before the device is online.
-  if (!(await ensureNetwork())) return;
+  // 6. No request before the device is online. The web's no-network dialog is the app's own, drawn by a
+  // host of its own until the shell is mounted.
+  if (!(await device.network.connected())) {
+    const overlays = mountOverlaysAlone();
+    const online = await ensureNetwork();
+    overlays.unmount();
+    if (!online) return;
+  }
 
   // 7. Every later loss of the connection asks again.
   device.network.onChange((connected) => {

@@ -4,15 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from '../support/fixtures.ts';
-import { testBuildDir } from '../support/paths.ts';
+import { webBuildDir } from '../support/paths.ts';
 import { startPlatform } from '../support/platform.ts';
 
-// These roads deploy a new version under the running app, so each serves its own copy of the test build.
+// These roads deploy a new version under the running app, so each serves its own copy of the client as it
+// ships for the web: the real device adapters, no fake.
 const test = base.extend<{ servedApp: string }>({
   // eslint-disable-next-line no-empty-pattern
   servedApp: async ({}, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'velmora-served-app-'));
-    await cp(testBuildDir, dir, { recursive: true });
+    await cp(webBuildDir, dir, { recursive: true });
     await use(dir);
     await rm(dir, { recursive: true, force: true });
   },
@@ -33,9 +34,10 @@ const noNetwork = 'Tidak ada koneksi internet';
 async function visitOnline(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
-  // The offline copy is complete once the service worker has taken over the page.
+  // The offline copy is complete once the service worker has taken over the page; it registers only once the
+  // page has settled, then fetches the whole shell.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: 'page controlled by the service worker' })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: 'page controlled by the service worker', timeout: 30_000 })
     .toBe(true);
 }
 
@@ -57,27 +59,28 @@ async function deployNewVersion(dir: string): Promise<void> {
   await writeFile(workerFile, newWorker);
 }
 
-test('after one online visit the app opens offline with its no-network dialog, and Retry continues once back online', async ({ page, context, device, apiRequests }) => {
+test('after one online visit the app opens offline with its own no-network dialog, and Retry continues once back online', async ({ page, context, apiRequests }) => {
   await visitOnline(page);
 
   await context.setOffline(true);
-  await device.init({ network: false });
   apiRequests.clear();
   await page.reload();
 
   // The app itself answered, not the browser's error page: its own dialog, and nothing asked of the API.
-  await device.waitForDialog(noNetwork);
+  const dialog = page.getByRole('alertdialog', { name: noNetwork });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['Coba lagi']);
   await expect(page).toHaveTitle('Velmora');
   await expect(page.getByRole('banner')).toHaveCount(0);
   expect(await apiRequests.all()).toEqual([]);
 
-  await context.setOffline(false);
-  await device.setNetwork(true);
-  await device.answerDialog(true);
+  await dialog.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(dialog).toBeVisible();
 
+  await context.setOffline(false);
+  await expect(dialog).toBeHidden();
   await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('contentinfo').getByRole('button', { name: 'Beranda' })).toBeVisible();
-  expect((await device.app())?.exited).toBe(false);
 });
 
 test('a new version deployed while the app is open is offered, and Reload switches to it', async ({ page, device, servedApp }) => {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClient } from './build.ts';
-import { appDir, repoRoot, testBuildDir } from './paths.ts';
+import { appDir, repoRoot, testBuildDir, webBuildDir } from './paths.ts';
 
 // Everything the client build reads; a change to any of them makes the test build stale.
 const inputs = [
@@ -12,7 +12,6 @@ const inputs = [
   join(appDir, 'package.json'),
   join(repoRoot, 'package-lock.json'),
 ];
-const stampFile = `${testBuildDir}.stamp`;
 
 function newestChange(path: string): number {
   const info = statSync(path);
@@ -21,32 +20,38 @@ function newestChange(path: string): number {
 }
 
 /** Fresh when the last build started after the newest change to its inputs (the stamp holds that start time). */
-function buildIsFresh(): boolean {
+function buildIsFresh(outDir: string): boolean {
   if (process.env.E2E_REBUILD === '1') return false;
-  if (!existsSync(stampFile) || !existsSync(join(testBuildDir, 'index.html'))) return false;
+  const stampFile = `${outDir}.stamp`;
+  if (!existsSync(stampFile) || !existsSync(join(outDir, 'index.html'))) return false;
   const builtFrom = Number(readFileSync(stampFile, 'utf8'));
   const newest = Math.max(...inputs.filter(existsSync).map(newestChange));
   return Number.isFinite(builtFrom) && newest < builtFrom;
 }
 
-export default async function globalSetup(): Promise<void> {
-  if (buildIsFresh()) {
-    console.log(`Test build is up to date: ${testBuildDir}`);
+async function build(outDir: string, env: Record<string, string>): Promise<void> {
+  if (buildIsFresh(outDir)) {
+    console.log(`Test build is up to date: ${outDir}`);
     return;
   }
-  console.log(`Building the test client (device fake) into ${testBuildDir}`);
+  console.log(`Building the test client into ${outDir}`);
+  const stampFile = `${outDir}.stamp`;
   rmSync(stampFile, { force: true });
   const startedAt = Date.now();
   // Built aside and swapped in, so that another run serving the previous build never sees a half-written one.
-  const fresh = `${testBuildDir}.${process.pid}.new`;
-  const previous = `${testBuildDir}.${process.pid}.old`;
+  const fresh = `${outDir}.${process.pid}.new`;
+  const previous = `${outDir}.${process.pid}.old`;
   try {
-    await buildClient(fresh, { VITE_DEVICE_FAKE: '1' });
-    if (existsSync(testBuildDir)) renameSync(testBuildDir, previous);
-    renameSync(fresh, testBuildDir);
+    await buildClient(fresh, env);
+    if (existsSync(outDir)) renameSync(outDir, previous);
+    renameSync(fresh, outDir);
   } finally {
     rmSync(fresh, { recursive: true, force: true });
     rmSync(previous, { recursive: true, force: true });
   }
   writeFileSync(stampFile, String(startedAt));
+}
+
+export default async function globalSetup(): Promise<void> {
+  await Promise.all([build(testBuildDir, { VITE_DEVICE_FAKE: '1' }), build(webBuildDir, {})]);
 }

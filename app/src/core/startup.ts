@@ -1,6 +1,6 @@
 import type { Pinia } from 'pinia';
 import { i18n } from '@/core/i18n';
-import { showAlert } from '@/core/overlays';
+import { closeDialog, showAlert } from '@/core/overlays';
 import { brandSlug, CDN_URL } from '@/core/settings';
 import { device } from '@/device';
 import { useAuthStore } from '@/state/auth';
@@ -11,8 +11,13 @@ import { useSlotStore } from '@/state/slot';
 
 const t = (key: string) => i18n.global.t(key);
 
-/** Answers once the device is online; the member may retry as often as wished, or close the app. */
+/** Answers once the device is online; on a phone the member may also close the app instead. */
 export async function ensureNetwork(): Promise<boolean> {
+  return device.app.isNative() ? askOnPhone() : waitOnWeb();
+}
+
+/** The phone's own dialog: Retry as often as wished, or Close app. */
+async function askOnPhone(): Promise<boolean> {
   while (!(await device.network.connected())) {
     const retry = await device.dialog.confirm({
       title: t('error.no-network'),
@@ -23,6 +28,31 @@ export async function ensureNetwork(): Promise<boolean> {
     if (!retry) {
       await device.app.exit();
       return false;
+    }
+  }
+  return true;
+}
+
+let noNetworkAlertOpen = false;
+let closesWhenOnline = false;
+
+/**
+ * A web page has no app to close: the app's own dialog offers Retry, and it also closes by itself once
+ * the browser is back online.
+ */
+async function waitOnWeb(): Promise<true> {
+  if (!closesWhenOnline) {
+    closesWhenOnline = true;
+    device.network.onChange((connected) => {
+      if (connected && noNetworkAlertOpen) closeDialog();
+    });
+  }
+  while (!(await device.network.connected())) {
+    noNetworkAlertOpen = true;
+    try {
+      await showAlert({ header: t('error.no-network'), buttons: [{ text: t('actions.retry'), role: 'retry' }] });
+    } finally {
+      noNetworkAlertOpen = false;
     }
   }
   return true;

@@ -7,7 +7,8 @@ export const app: AppAdapter = {
   async version() {
     return (await App.getInfo()).version;
   },
-  exit: () => App.exitApp(),
+  // A web page has nothing to close; the app offers no Close there.
+  exit: () => (Capacitor.isNativePlatform() ? App.exitApp() : Promise.resolve()),
   onResume(listener) {
     if (Capacitor.isNativePlatform()) {
       void App.addListener('resume', listener);
