@@ -1,7 +1,9 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv } from '../support/account.ts';
 import { browserOpened, openCasinoLobby, playOnGamePage, playSlotRounds, signInFundedMember } from '../support/play.ts';
-import { openFromAccountMenu, waitForMember } from '../support/member-area.ts';
+import { openFromAccountMenu, shownPage, waitForMember } from '../support/member-area.ts';
+import { members } from '../support/members.ts';
+import { signInOnLoginPage } from '../support/session.ts';
 
 test.use({ platformEnv: captchaEnv });
 
@@ -36,4 +38,31 @@ test('two slot rounds and a casino round show under "Hari Ini", with a slot tile
   await casinoRow.getByRole('button', { name: 'Main Lagi' }).click();
   await launch;
   await expect.poll(async () => (await browserOpened(page)).length).toBe(2);
+});
+
+test('a first load the platform fails shows its text and "Coba lagi", which brings the history', async ({ page }) => {
+  await signInOnLoginPage(page, members.demo01);
+  // The platform's own answer to a fault (500 "server-error"), for the first load only; the rest is the real server.
+  let failed = 0;
+  await page.route('**/api/user/history', async (route) => {
+    if (failed > 0) return route.continue();
+    failed += 1;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'server-error' }) });
+  });
+
+  await openFromAccountMenu(page, 'Riwayat Bermain');
+  const shown = shownPage(page);
+  await expect(shown.getByRole('heading', { name: 'Riwayat Bermain' })).toBeVisible();
+  await expect(shown.getByRole('alert')).toHaveText(/Maaf terdapat masalah pada sistem kami\. Mohon coba lagi\./);
+  await expect(shown.getByText('Belum ada riwayat permainan.')).toHaveCount(0);
+  const days = shown.getByRole('heading', { level: 2 });
+  await expect(days).toHaveCount(0);
+
+  const answered = page.waitForResponse((response) => response.url().includes('/api/user/history') && response.status() === 200);
+  await shown.getByRole('button', { name: 'Coba lagi' }).click();
+  await answered;
+  // demo01's seeded rounds: yesterday's and the day before's.
+  await expect(days).toHaveCount(2);
+  await expect(shown.getByRole('alert')).toHaveCount(0);
+  expect(failed).toBe(1);
 });

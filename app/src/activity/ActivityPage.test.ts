@@ -64,7 +64,7 @@ describe('ActivityPage', () => {
     expect(numbers(page)).toEqual(['#8']);
   });
 
-  it('appends each next page under the ones shown, and hides "Load more" once the last is asked for', async () => {
+  it('appends each next page under the ones shown, and hides "Load more" once the last has come', async () => {
     const page = open();
     await held.release('/user/logs/payment', [200, { data: [deposit(1)], paginationCount: 3 }]);
     expect(page.find('.activity__chip').text()).toBe('Disetujui');
@@ -75,8 +75,34 @@ describe('ActivityPage', () => {
     await held.release('/user/logs/payment', [200, { data: [deposit(2)], paginationCount: 3 }]);
     expect(disabled()).toBe(false);
     await more()!.trigger('click');
-    expect(more()).toBeUndefined();
+    expect(disabled()).toBe(true);
     await held.release('/user/logs/payment', [200, { data: [deposit(3)], paginationCount: 3 }]);
+    expect(more()).toBeUndefined();
     expect(numbers(page)).toEqual(['#1', '#2', '#3']);
+  });
+
+  const retryButton = (page: ReturnType<typeof open>) => page.findAll('ion-button').find((button) => button.text() === 'Coba lagi');
+
+  it('shows a failed first page as the catalogue\'s text with Retry, which shows the list', async () => {
+    const page = open();
+    await held.release('/user/logs/payment', [500, { message: 'server-error' }]);
+    expect(page.text()).toContain('Maaf terdapat masalah pada sistem kami. Mohon coba lagi.');
+    expect(page.text()).not.toContain('Saat ini belum ada aktivitas');
+    await retryButton(page)!.trigger('click');
+    await held.release('/user/logs/payment', [200, { data: [deposit(1)], paginationCount: 1 }]);
+    expect(numbers(page)).toEqual(['#1']);
+    expect(retryButton(page)).toBeUndefined();
+  });
+
+  it('keeps the rows shown when a next page fails; Retry asks for that page again', async () => {
+    const page = open();
+    await held.release('/user/logs/payment', [200, { data: [deposit(1)], paginationCount: 2 }]);
+    await page.findAll('ion-button').find((button) => button.text().includes('Muat lebih banyak'))!.trigger('click');
+    await held.release('/user/logs/payment', [500, { message: 'server-error' }]);
+    expect(numbers(page)).toEqual(['#1']);
+    expect(page.text()).not.toContain('Muat lebih banyak');
+    await retryButton(page)!.trigger('click');
+    await held.release('/user/logs/payment', [200, { data: [deposit(2)], paginationCount: 2 }]);
+    expect(numbers(page)).toEqual(['#1', '#2']);
   });
 });

@@ -241,6 +241,7 @@ export default {
     recaptcha: 'Please complete the captcha challenge.',
     required: 'This field is required.',
     'same-password': 'The new password is the same as your existing password. Please enter a different password.',
+    'server-error': 'Sorry, there is a problem on our side. Please try again.',
     'user-banned': 'Your account has been blocked.',
     'username-not-found': 'The username was not found.',
     'username-unique': 'The username is already in use.',

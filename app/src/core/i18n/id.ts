@@ -244,6 +244,7 @@ const id: Catalogue = {
     recaptcha: 'Mohon lengkapi captcha terlebih dahulu.',
     required: 'Kolom ini wajib diisi.',
     'same-password': 'Password baru sama dengan password yang anda gunakan saat ini. Mohon masukkan password yang berbeda.',
+    'server-error': 'Maaf terdapat masalah pada sistem kami. Mohon coba lagi.',
     'user-banned': 'Akun anda telah terblokir.',
     'username-not-found': 'Username tidak ditemukan.',
     'username-unique': 'Username ini telah digunakan.',
