@@ -12,11 +12,11 @@ import { ApiRequests } from './requests.ts';
 class PlatformPool {
   private current: { key: string; platform: Platform } | undefined;
 
-  async forFile(file: string, env: Record<string, string>): Promise<Platform> {
-    const key = `${file}\n${JSON.stringify(Object.entries(env).sort())}`;
+  async forFile(file: string, env: Record<string, string>, appDist: string): Promise<Platform> {
+    const key = `${file}\n${appDist}\n${JSON.stringify(Object.entries(env).sort())}`;
     if (this.current?.key === key) return this.current.platform;
     await this.close();
-    const platform = await startPlatform({ appDist: testBuildDir, env });
+    const platform = await startPlatform({ appDist, env });
     this.current = { key, platform };
     return platform;
   }
@@ -31,6 +31,8 @@ class PlatformPool {
 interface TestFixtures {
   /** Extra platform settings for a file or a `describe` block, e.g. `test.use({ platformEnv: { MAINTENANCE: '1' } })`. */
   platformEnv: Record<string, string>;
+  /** The client build served: the test build with the device fake, or `webBuildDir` for the real web adapters. */
+  appDist: string;
   platform: Platform;
   operator: Operator;
   device: Device;
@@ -44,6 +46,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   platformEnv: [{}, { option: true }],
+  appDist: [testBuildDir, { option: true }],
 
   platforms: [
     // eslint-disable-next-line no-empty-pattern
@@ -56,8 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   platform: [
-    async ({ platforms, platformEnv }, use, testInfo) => {
-      await use(await platforms.forFile(testInfo.file, platformEnv));
+    async ({ platforms, platformEnv, appDist }, use, testInfo) => {
+      await use(await platforms.forFile(testInfo.file, platformEnv, appDist));
     },
     { timeout: 60_000 },
   ],

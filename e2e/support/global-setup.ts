@@ -53,5 +53,7 @@ async function build(outDir: string, env: Record<string, string>): Promise<void>
 }
 
 export default async function globalSetup(): Promise<void> {
-  await Promise.all([build(testBuildDir, { VITE_DEVICE_FAKE: '1' }), build(webBuildDir, {})]);
+  // One after the other: Vite allows one build of a project at a time.
+  await build(testBuildDir, { VITE_DEVICE_FAKE: '1' });
+  await build(webBuildDir, {});
 }
