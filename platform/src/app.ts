@@ -1,24 +1,29 @@
 /**
  * The platform's Fastify application: named plugins in a fixed order, then the routes.
  *
- *   1. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
+ *   1. clock         `app.clock`: the platform's one reading of the time (AppDeps' `clock`, else the system's);
+ *                    everything that needs "now" asks it, so that a test moves the time of the whole app
+ *      keys          `app.keys`: the token secret, read once, and the keys derived from it (access tokens,
+ *                    launch URLs, payment gateway links)
+ *   2. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
  *                    parsing, and the zod validator and serialiser of route schemas (a mismatch → 422 field codes)
- *   2. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
+ *   3. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
  *                    every answer (pages with a policy of their own set it on their reply, which wins)
- *   3. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
+ *   4. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
  *                    so that the app can read refusals; `app.allowedOrigin` for Socket.IO
- *   4. compression   answers above 1 KB, for clients that accept it
- *   5. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
- *   6. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
- *   7. auth          `app.tokens`, and `app.requireMember` for member routes
- *   8. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
+ *   5. compression   answers above 1 KB, for clients that accept it
+ *   6. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
+ *   7. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
+ *   8. auth          `app.tokens`, and `app.requireMember` for member routes
+ *   9. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
  *      realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
- *   9. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
- *  10. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
- *  11. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
- *  12. metrics       GET /metrics (Prometheus, operator password)
- *  13. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
- *  14. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
+ *      wallet        `app.wallet`: every change of a balance, built once, announced on the member's channel
+ *  10. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
+ *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
+ *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
+ *  13. metrics       GET /metrics (Prometheus, operator password)
+ *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
+ *  15. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
  *   then the routes: /api (routes/api, one file per domain), /cdn, and the demo pages at the root.
  * Request lines come from `RequestLog` (request-log.ts): one per request, at info level only for 5xx and slow ones.
  * Each plugin names the plugins it needs (`dependencies`); Fastify refuses to start when one is missing.
@@ -39,6 +44,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cdnRoutes from './cdn/index.ts';
 import type { Db } from './db/index.ts';
+import type { Clock } from './domain/common/clock.ts';
 import gamePages from './demo/games.ts';
 import payPage from './demo/pay.ts';
 import operatorConsole from './demo/operator/index.ts';
@@ -49,17 +55,20 @@ import apiDocs from './plugins/api-docs.ts';
 import auth from './plugins/auth.ts';
 import brandHeader from './plugins/brand-header.ts';
 import client from './plugins/client.ts';
+import clock from './plugins/clock.ts';
 import cluster from './plugins/cluster.ts';
 import compression from './plugins/compression.ts';
 import cors from './plugins/cors.ts';
 import errors from './plugins/errors.ts';
 import health from './plugins/health.ts';
+import keys from './plugins/keys.ts';
 import language from './plugins/language.ts';
 import metrics from './plugins/metrics.ts';
 import modes from './plugins/modes.ts';
 import rateLimits from './plugins/rate-limits.ts';
 import realtime from './plugins/realtime.ts';
 import securityHeaders from './plugins/security-headers.ts';
+import wallet from './plugins/wallet.ts';
 import accountRoutes from './routes/api/account.ts';
 import activityRoutes from './routes/api/activity.ts';
 import authRoutes from './routes/api/auth.ts';
@@ -91,14 +100,17 @@ declare module 'fastify' {
 export interface AppDeps {
   settings: Settings;
   db: Db;
+  /** The system's clock unless given; a test's manual clock (domain/common/clock.ts) moves the app's time. */
+  clock?: Clock;
 }
 
-export async function buildApp({ settings, db }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, clock: appClock }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: settings.logLevel }, logController: new RequestLog(settings.slowRequestMs), frameworkErrors: frameworkErrorHandler });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  await app.register(clock, { clock: appClock });
 
-  const plugins = [errors, securityHeaders, cors, compression, brandHeader, language, auth, cluster, realtime, modes, rateLimits, health, metrics, apiDocs, client];
+  const plugins = [keys, errors, securityHeaders, cors, compression, brandHeader, language, auth, cluster, realtime, wallet, modes, rateLimits, health, metrics, apiDocs, client];
   for (const plugin of plugins) {
     await app.register(plugin);
   }

@@ -2,21 +2,32 @@
 import { buildApp } from './app.ts';
 import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
+import { systemClock } from './domain/common/clock.ts';
 import { publicUrl } from './public-url.ts';
 import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
 import { seedWhenEmpty } from './seed/index.ts';
-import { loadSettings } from './settings.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  // A variable the platform cannot use stops it before anything starts, with that variable named.
+  console.error(`Velmora platform cannot start: ${error.message}`);
+  process.exit(1);
+}
+const clock = systemClock;
 const db = createDatabase(settings);
 await migrateToLatest(db);
 const seeded = await seedWhenEmpty(db, settings.passwordHashCost, {
   benchGames: settings.seedBenchGames,
   benchMembers: settings.seedBenchMembers,
   zone: settings.brandTimeZone,
+  now: clock.seconds(),
 });
-const app = await buildApp({ settings, db });
+const app = await buildApp({ settings, db, clock });
 if (seeded) app.log.info('seeded the demo brand');
 
 await app.listen({ host: settings.host, port: settings.port });

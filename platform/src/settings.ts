@@ -1,155 +1,137 @@
-// Every environment setting of the platform, typed, with its default.
-import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Every environment setting of the platform: one zod schema over the environment, named by its variables
+// (README's settings table lists the same ones) and holding each default; `Settings` is what it parses to,
+// the same fields in camelCase (ACCESS_TOKEN_TTL → accessTokenTtl). Unset and empty are alike: the default.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { privateDataDir } from './data-dir.ts';
+import { z } from 'zod';
 
-export interface Settings {
-  host: string;
+export const DEFAULT_BRAND_TIME_ZONE = 'Asia/Jakarta';
+
+const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
+const optionalText = () => z.preprocess(unsetWhenEmpty, z.string().optional());
+const text = (fallback: string) => z.preprocess(unsetWhenEmpty, z.string().default(fallback));
+const folder = (fallback: string) => text(fallback).transform((path) => resolve(path));
+
+const integer = (fallback: number, min: number) => {
+  const error = `an integer of at least ${min}`;
+  return z.preprocess(unsetWhenEmpty, z.coerce.number({ error }).int(error).min(min, error).default(fallback));
+};
+
+const FLAG_WORDS = { on: ['1', 'true', 'yes', 'on'], off: ['0', 'false', 'no', 'off'] };
+/** On for 1, true, yes or on (in any case); off for 0, false, no, off, empty or unset; any other value is refused. */
+const flag = () =>
+  z.preprocess(
+    (value) => (typeof value === 'string' ? value.toLowerCase() : value),
+    z
+      .enum([...FLAG_WORDS.on, ...FLAG_WORDS.off, ''], { error: `${FLAG_WORDS.on.join(', ')} (or ${FLAG_WORDS.off.join(', ')})` })
+      .optional()
+      .transform((word) => word !== undefined && FLAG_WORDS.on.includes(word)),
+  );
+
+/** Comma-separated values, each trimmed; unset or empty is no list. */
+const list = () =>
+  optionalText().transform((raw) => {
+    const values = (raw ?? '').split(',').map((value) => value.trim()).filter(Boolean);
+    return values.length > 0 ? values : undefined;
+  });
+
+/** An IANA zone, in its canonical spelling. */
+const timeZone = (fallback: string) =>
+  text(fallback).transform((zone, context) => {
+    try {
+      return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+    } catch {
+      context.addIssue({ code: 'custom', message: 'a time zone such as Asia/Jakarta' });
+      return z.NEVER;
+    }
+  });
+
+export const environment = z.object({
+  HOST: text('127.0.0.1'),
   /** 0 asks the system for a free port. */
-  port: number;
-  dataDir: string;
+  PORT: integer(8080, 0),
+  DATA_DIR: folder('data'),
   /** postgres://… selects PostgreSQL; unset keeps SQLite in dataDir. */
-  databaseUrl?: string;
+  DATABASE_URL: optionalText(),
   /** redis://… links several instances (Socket.IO fan-out, cache invalidation); unset: one instance. */
-  redisUrl?: string;
-  appDist: string;
-  jwtSecret?: string;
+  REDIS_URL: optionalText(),
+  APP_DIST: folder(defaultAppDist),
+  /** Unset: a secret generated once into the data folder (plugins/keys.ts). */
+  JWT_SECRET: optionalText(),
   /** Seconds. */
-  accessTokenTtl: number;
+  ACCESS_TOKEN_TTL: integer(3600, 1),
   /** Seconds after its exp during which a token may still be refreshed. */
-  refreshWindow: number;
+  REFRESH_WINDOW: integer(1_209_600, 0),
   /** Seconds a refreshed token keeps working, for requests already on their way. */
-  refreshGrace: number;
-  operatorPassword: string;
+  REFRESH_GRACE: integer(30, 0),
+  OPERATOR_PASSWORD: text('operator'),
   /** Seconds an operator console sign-in lasts. */
-  operatorSessionTtl: number;
-  maintenance: boolean;
-  restricted: boolean;
+  OPERATOR_SESSION_TTL: integer(8 * 3600, 60),
+  MAINTENANCE: flag(),
+  RESTRICTED: flag(),
   /** Unset: http://HOST:PORT with the port actually bound. */
-  publicUrl?: string;
+  PUBLIC_URL: z.preprocess(unsetWhenEmpty, z.url({ protocol: /^https?$/, error: 'an http(s) address such as https://velmora.example' }).optional()),
   /** Seconds a game launch URL stays valid, for opening it and for its rounds. */
-  launchTtl: number;
+  LAUNCH_TTL: integer(1800, 1),
   /** Bench only: seeding adds a slot category of this many games (0: none). */
-  seedBenchGames: number;
+  SEED_BENCH_GAMES: integer(0, 0),
   /** Bench only: seeding adds this many members, bench00001 and on, with the demo password (0: none). */
-  seedBenchMembers: number;
-  logLevel: string;
+  SEED_BENCH_MEMBERS: integer(0, 0),
+  LOG_LEVEL: z.preprocess(unsetWhenEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], { error: 'a pino level: fatal, error, warn, info, debug, trace or silent' }).default('info')),
   /** bcrypt cost of new password hashes. */
-  passwordHashCost: number;
+  PASSWORD_HASH_COST: integer(10, 4),
   /** Sign-in attempts per minute for one account, whichever of its names or e-mail is typed. */
-  loginRateLimit: number;
+  LOGIN_RATE_LIMIT: integer(10, 1),
   /** Sign-in attempts per minute from one address, whatever account they name. */
-  loginAddressRateLimit: number;
+  LOGIN_ADDRESS_RATE_LIMIT: integer(30, 1),
   /** Captchas issued per minute to one address. */
-  captchaRateLimit: number;
+  CAPTCHA_RATE_LIMIT: integer(30, 1),
   /** Origins allowed to call the API and Socket.IO from a browser; unset: the platform's own and the app's. */
-  corsOrigins?: string[];
+  CORS_ORIGINS: list(),
   /** Extra sources the served client may connect to: its API and real-time addresses when they are not this origin. */
-  cspConnectSources: string[];
+  CSP_CONNECT_SOURCES: list().transform((sources) => sources ?? []),
   /** Extra sources of the served client's pictures: its CDN addresses when they are not this origin. */
-  cspImageSources: string[];
+  CSP_IMAGE_SOURCES: list().transform((sources) => sources ?? []),
   /** Milliseconds after which a request is logged at info level; faster ones only at debug. */
-  slowRequestMs: number;
+  SLOW_REQUEST_MS: integer(500, 0),
   /** Milliseconds a stop waits for requests in flight before it closes their connections. */
-  shutdownGraceMs: number;
+  SHUTDOWN_GRACE_MS: integer(10_000, 0),
   /** Seconds a captcha may be answered. */
-  captchaTtl: number;
+  CAPTCHA_TTL: integer(300, 1),
   /** Keeps captcha answers readable through the operator API: for tests and demos only. */
-  exposeCaptchaAnswers: boolean;
+  EXPOSE_CAPTCHA_ANSWERS: flag(),
   /** The brand lists its banks under group headings at registration. */
-  banksGrouped: boolean;
+  BANKS_GROUPED: flag(),
   /** IANA zone of the brand's days and times: play history days, referral weeks, times in answers. */
-  brandTimeZone: string;
+  BRAND_TIME_ZONE: timeZone(DEFAULT_BRAND_TIME_ZONE),
+});
+
+/** ACCESS_TOKEN_TTL → accessTokenTtl */
+type CamelCase<Name extends string> = Name extends `${infer Head}_${infer Tail}` ? `${Lowercase<Head>}${Capitalize<CamelCase<Tail>>}` : Lowercase<Name>;
+type CamelCased<T> = { [Key in keyof T as Key extends string ? CamelCase<Key> : never]: T[Key] };
+
+const camelCase = (name: string) => name.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+export const settingsSchema = environment.transform((values) => Object.fromEntries(Object.entries(values).map(([name, value]) => [camelCase(name), value])) as CamelCased<typeof values>);
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+/** A variable with a value the platform cannot use: start-up stops with its message. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
 }
 
 type Env = Record<string, string | undefined>;
 
-const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
-
-function integer(env: Env, name: string, fallback: number, min: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, not "${raw}"`);
-  return value;
-}
-
-function text(env: Env, name: string): string | undefined {
-  const raw = env[name];
-  return raw === undefined || raw === '' ? undefined : raw;
-}
-
-/** Comma-separated values; unset or empty is no list. */
-function list(env: Env, name: string): string[] | undefined {
-  const values = (env[name] ?? '').split(',').map((value) => value.trim()).filter(Boolean);
-  return values.length > 0 ? values : undefined;
-}
-
-function flag(env: Env, name: string): boolean {
-  return ['1', 'true', 'yes', 'on'].includes((env[name] ?? '').toLowerCase());
-}
-
-export const DEFAULT_BRAND_TIME_ZONE = 'Asia/Jakarta';
-
-function timeZone(env: Env, name: string, fallback: string): string {
-  const zone = text(env, name) ?? fallback;
-  try {
-    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
-  } catch {
-    throw new Error(`${name} must be a time zone such as Asia/Jakarta, not "${zone}"`);
-  }
-}
-
+/** Every problem named by its variable, e.g. `PORT must be an integer of at least 0, not "eighty"`. */
 export function loadSettings(env: Env = process.env): Settings {
-  return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
-    port: integer(env, 'PORT', 8080, 0),
-    dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
-    databaseUrl: text(env, 'DATABASE_URL'),
-    redisUrl: text(env, 'REDIS_URL'),
-    appDist: resolve(text(env, 'APP_DIST') ?? defaultAppDist),
-    jwtSecret: text(env, 'JWT_SECRET'),
-    accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 1),
-    refreshWindow: integer(env, 'REFRESH_WINDOW', 1_209_600, 0),
-    refreshGrace: integer(env, 'REFRESH_GRACE', 30, 0),
-    operatorPassword: text(env, 'OPERATOR_PASSWORD') ?? 'operator',
-    operatorSessionTtl: integer(env, 'OPERATOR_SESSION_TTL', 8 * 3600, 60),
-    maintenance: flag(env, 'MAINTENANCE'),
-    restricted: flag(env, 'RESTRICTED'),
-    publicUrl: text(env, 'PUBLIC_URL'),
-    launchTtl: integer(env, 'LAUNCH_TTL', 1800, 1),
-    seedBenchGames: integer(env, 'SEED_BENCH_GAMES', 0, 0),
-    seedBenchMembers: integer(env, 'SEED_BENCH_MEMBERS', 0, 0),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 10, 4),
-    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
-    loginAddressRateLimit: integer(env, 'LOGIN_ADDRESS_RATE_LIMIT', 30, 1),
-    captchaRateLimit: integer(env, 'CAPTCHA_RATE_LIMIT', 30, 1),
-    corsOrigins: list(env, 'CORS_ORIGINS'),
-    cspConnectSources: list(env, 'CSP_CONNECT_SOURCES') ?? [],
-    cspImageSources: list(env, 'CSP_IMAGE_SOURCES') ?? [],
-    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 500, 0),
-    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
-    captchaTtl: integer(env, 'CAPTCHA_TTL', 300, 1),
-    exposeCaptchaAnswers: flag(env, 'EXPOSE_CAPTCHA_ANSWERS'),
-    banksGrouped: flag(env, 'BANKS_GROUPED'),
-    brandTimeZone: timeZone(env, 'BRAND_TIME_ZONE', DEFAULT_BRAND_TIME_ZONE),
-  };
-}
-
-/**
- * The token-signing secret: the setting, else one generated on first use and kept in the data folder,
- * so that tokens survive a restart.
- */
-export function resolveJwtSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
-  if (settings.jwtSecret) return new TextEncoder().encode(settings.jwtSecret);
-  const file = join(privateDataDir(settings.dataDir), 'jwt-secret');
-  try {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+  const parsed = settingsSchema.safeParse(env);
+  if (parsed.success) return parsed.data;
+  const problems = parsed.error.issues.map((issue) => {
+    const name = String(issue.path[0]);
+    return `${name} must be ${issue.message}, not "${env[name]}"`;
+  });
+  throw new SettingsError(problems.join('; '));
 }

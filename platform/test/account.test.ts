@@ -69,7 +69,7 @@ describe('captcha', () => {
 
   test('an expired captcha is refused', async () => {
     const solved = await solvedCaptcha();
-    await built.app.db.updateTable('captchas').set({ expires_at: Math.floor(Date.now() / 1000) - 1 }).where('key', '=', solved.captcha_key).execute();
+    await built.app.db.updateTable('captchas').set({ expires_at: built.app.clock.seconds() - 1 }).where('key', '=', solved.captcha_key).execute();
     const answer = await post('/auth/forgot', { email: 'nobody@velmora.test', username: 'nobody', ...solved });
     expect(answer.json()).toEqual({ message: 'invalid-data', errors: { captcha: ['captcha-invalid'] } });
   });
@@ -247,7 +247,7 @@ describe('password recovery', () => {
     await post('/auth/forgot', { email: body.email, username: body.username, ...(await solvedCaptcha()) }, { 'qorc-language': 'en' });
     const mail = await resetMail(body.email);
     expect(mail.link).toMatch(/\?lang=en$/);
-    await built.app.db.updateTable('password_resets').set({ expires_at: Math.floor(Date.now() / 1000) - 1 }).execute();
+    await built.app.db.updateTable('password_resets').set({ expires_at: built.app.clock.seconds() - 1 }).execute();
     for (const url of [pathOf(mail.link) + '?lang=en', '/reset/not-a-real-token-at-all-000?lang=en', '/reset/%3Cscript%3E?lang=en']) {
       const page = await built.app.inject({ url });
       expect([page.statusCode, page.body.includes('Invalid or expired password reset token')]).toEqual([410, true]);

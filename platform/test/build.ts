@@ -1,10 +1,11 @@
 // Test helper: the app on a fresh, migrated and seeded database (SQLite in a temporary folder, or PostgreSQL
-// with TEST_DATABASE_URL: see database.ts).
+// with TEST_DATABASE_URL: see database.ts). With `{ clock: manualClock() }` the test moves the app's time.
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
+import { systemClock, type Clock } from '../src/domain/common/clock.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { freshDatabase, type TestDatabase } from './database.ts';
@@ -14,9 +15,14 @@ export interface Built {
   close(): Promise<void>;
 }
 
-export async function build(opts: Partial<Settings> = {}): Promise<Built> {
+export interface BuildOptions {
+  /** The app's clock (and the seed's); the system's by default. */
+  clock?: Clock;
+}
+
+export async function build(opts: Partial<Settings> = {}, options: BuildOptions = {}): Promise<Built> {
   const database = await freshDatabase();
-  const built = await buildOn(database, opts);
+  const built = await buildOn(database, opts, options);
   return {
     app: built.app,
     async close() {
@@ -27,7 +33,7 @@ export async function build(opts: Partial<Settings> = {}): Promise<Built> {
 }
 
 /** An app on a given test database, which closing it leaves in place (several instances may share it). */
-export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'databaseUrl'>, opts: Partial<Settings> = {}): Promise<Built> {
+export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'databaseUrl'>, opts: Partial<Settings> = {}, { clock = systemClock }: BuildOptions = {}): Promise<Built> {
   const settings: Settings = {
     ...loadSettings({}),
     dataDir: database.dataDir,
@@ -42,8 +48,8 @@ export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'database
   };
   const db = createDatabase(settings);
   await migrateToLatest(db);
-  await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, benchMembers: settings.seedBenchMembers, zone: settings.brandTimeZone });
-  const app = await buildApp({ settings, db });
+  await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, benchMembers: settings.seedBenchMembers, zone: settings.brandTimeZone, now: clock.seconds() });
+  const app = await buildApp({ settings, db, clock });
   await app.ready();
   return {
     app,

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { createDatabase } from '../src/db/index.ts';
 import { putSetting } from '../src/domain/content/config.ts';
-import { createWallet } from '../src/domain/wallet/wallet.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
-import { loadSettings, resolveJwtSecret } from '../src/settings.ts';
+import { readTokenSecret } from '../src/plugins/keys.ts';
+import { loadSettings } from '../src/settings.ts';
 import { build, type Built } from './build.ts';
 import { freshDatabase } from './database.ts';
 import { addMember, api } from './members.ts';
@@ -211,7 +211,7 @@ describe('operations', () => {
 
     // A PostgreSQL server that is not there: nothing listens on the port.
     const database = await freshDatabase();
-    const settings = { ...loadSettings({}), dataDir: database.dataDir, databaseUrl: 'postgres://velmora@127.0.0.1:1/velmora', appDist: join(database.dataDir, 'none'), logLevel: 'silent' };
+    const settings = { ...loadSettings({}), dataDir: database.dataDir, databaseUrl: 'postgres://velmora@127.0.0.1:1/velmora', appDist: join(database.dataDir, 'none'), logLevel: 'silent' as const };
     const db = createDatabase(settings);
     const away = await buildApp({ settings, db });
     try {
@@ -242,7 +242,7 @@ describe('operations', () => {
     const refused = await built.app.inject({ url: '/metrics' });
     expect(refused.statusCode).toBe(401);
     const member = await addMember(built, 10_000);
-    await createWallet(built.app.db, built.app.realtime).playRound({ memberId: member.id, kind: 'slots', betCents: 100, winCents: 0 });
+    await built.app.wallet.playRound({ memberId: member.id, kind: 'slots', betCents: 100, winCents: 0 });
     await built.app.inject({ url: '/api/config/id', headers: brand });
 
     const answer = await built.app.inject({ url: '/metrics', headers: { authorization: 'Bearer operator' } });
@@ -273,7 +273,7 @@ describe('operations', () => {
     const db = createDatabase({ dataDir: home });
     try {
       await migrateToLatest(db);
-      resolveJwtSecret({ dataDir: home });
+      readTokenSecret({ dataDir: home });
       const files = ['', 'velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm', 'jwt-secret'];
       const modes = await Promise.all(files.map(async (file) => ((await stat(join(home, file))).mode & 0o777).toString(8)));
       expect(modes).toEqual(['700', '600', '600', '600', '600']);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { pageGames } from '../src/domain/games/games.ts';
+import { systemClock } from '../src/domain/common/clock.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { build, type Built } from './build.ts';
 import { freshDatabase } from './database.ts';
@@ -229,7 +230,7 @@ test('the bench seed adds a category of that many games, paged like the others',
   const db = createDatabase(database);
   try {
     await migrateToLatest(db);
-    await seedWhenEmpty(db, 4, { benchGames: 5000 });
+    await seedWhenEmpty(db, 4, { benchGames: 5000, now: systemClock.seconds() });
     const last = await pageGames(db, { resource: 'category', slug: 'bench' }, 250);
     expect(last?.games.map((game) => game.name).at(-1)).toBe('Bench Game 05000');
     expect(last?.hasNext).toBe(false);

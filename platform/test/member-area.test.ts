@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { dayOf, startOfDay } from '../src/domain/common/brand-time.ts';
 import { grantDepositBonus } from '../src/domain/wallet/bonuses.ts';
-import { createWallet } from '../src/domain/wallet/wallet.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorToken, solveCaptcha, type TestMember } from './members.ts';
 
@@ -25,10 +24,10 @@ const validTicket = { subject: 'Saldo tidak bertambah', message: 'Deposit saya b
 
 /** A deposit of `depositCents` approved with a bonus: money and bonus record in one transaction. */
 async function depositWithBonus(memberId: number, depositId: number, bonusCents: number, depositCents = 10_000_000) {
-  return createWallet(db(), built.app.realtime).transact(async (book) => {
+  return built.app.wallet.transact(async (book) => {
     await book.credit({ memberId, amountCents: depositCents, kind: 'deposit', reference: `payment:${depositId}` });
     await book.credit({ memberId, amountCents: bonusCents, kind: 'bonus', reference: `payment:${depositId}` });
-    return grantDepositBonus(book.trx, { memberId, depositId, offerId: 1, name: 'Bonus Deposit 10%', depositCents, bonusCents, validityDays: 7 });
+    return grantDepositBonus(book.trx, { memberId, depositId, offerId: 1, name: 'Bonus Deposit 10%', depositCents, bonusCents, validityDays: 7, now: book.now });
   });
 }
 
@@ -212,7 +211,7 @@ describe('bonuses', () => {
   test('where part of the bonus was played away, a cancellation takes what is left and the balance stays at zero', async () => {
     const member = await memberWithToken();
     const bonusId = await depositWithBonus(member.id, 9201, 1_000_000, 2_000_000);
-    await createWallet(db(), built.app.realtime).playRound({ memberId: member.id, kind: 'slots', betCents: 2_400_000, winCents: 0 });
+    await built.app.wallet.playRound({ memberId: member.id, kind: 'slots', betCents: 2_400_000, winCents: 0 });
     expect((await api(built, 'POST', '/bonus/cancel', member.token, { bonus_id: bonusId })).json().status).toBe(true);
     expect(await balanceOf(member.id)).toBe(0);
     const { forfeited_cents } = await db().selectFrom('member_bonuses').select('forfeited_cents').where('id', '=', bonusId).executeTakeFirstOrThrow();
@@ -222,7 +221,7 @@ describe('bonuses', () => {
   test('a bonus is finished once its turnover is staked, and one that allows no cancellation keeps its money', async () => {
     const member = await memberWithToken(1_000_000);
     const bonusId = await depositWithBonus(member.id, 9301, 100_000, 100_000);
-    const wallet = createWallet(db(), built.app.realtime);
+    const { wallet } = built.app;
     await wallet.playRound({ memberId: member.id, kind: 'slots', betCents: 200_000, winCents: 0 });
     expect((await api(built, 'GET', '/bonus/active', member.token)).json().active.data[0].progress).toBe(2_000);
     await wallet.playRound({ memberId: member.id, kind: 'casino', betCents: 800_000, winCents: 800_000 });
@@ -252,7 +251,7 @@ describe('play history and activity', () => {
   test("groups by the brand's day: a round a second before Jakarta's midnight belongs to the day before", async () => {
     const member = await memberWithToken();
     const zone = built.app.settings.brandTimeZone;
-    const midnight = startOfDay(dayOf(Math.floor(Date.now() / 1000), zone), zone);
+    const midnight = startOfDay(dayOf(built.app.clock.seconds(), zone), zone);
     const game = await db().selectFrom('games').select(['id', 'name']).where('kind', '=', 'slots').where('status', '=', 1).where('maintenance', '=', 0).orderBy('id').executeTakeFirstOrThrow();
     const casino = await db().selectFrom('providers').select('id').where('lobby', '=', 'casino').where('lobby_identifier', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
     const round = (at: number, kind: 'slots' | 'casino') => ({
@@ -297,7 +296,7 @@ describe('play history and activity', () => {
     });
     expect((await api(built, 'GET', '/user/logs/casino', member.token)).json().data).toEqual([]);
 
-    await createWallet(db(), built.app.realtime).playRound({ memberId: member.id, kind: 'slots', gameId: 1, betCents: 500_000, winCents: 0 });
+    await built.app.wallet.playRound({ memberId: member.id, kind: 'slots', gameId: 1, betCents: 500_000, winCents: 0 });
     expect((await api(built, 'GET', '/user/logs/casino', member.token)).json().data).toMatchObject([{ bet: 5_000, win: 0, balance: balance - 5_000, provider_name: expect.any(String) }]);
   });
 });
@@ -306,8 +305,8 @@ describe('referral', () => {
   test("a member who registered with the code is in the downline, and earns commission on their stakes at the kind's rate", async () => {
     const referrer = await memberWithToken();
     const referred = await addMember(built, 10_000_000);
-    await db().insertInto('referrals').values({ member_id: referred.id, referrer_id: referrer.id, created_at: Math.floor(Date.now() / 1000) }).execute();
-    const wallet = createWallet(db(), built.app.realtime);
+    await db().insertInto('referrals').values({ member_id: referred.id, referrer_id: referrer.id, created_at: built.app.clock.seconds() }).execute();
+    const { wallet } = built.app;
     await wallet.playRound({ memberId: referred.id, kind: 'slots', betCents: 1_000_000, winCents: 400_000 });
     await wallet.playRound({ memberId: referred.id, kind: 'casino', betCents: 2_000_000, winCents: 0 });
 

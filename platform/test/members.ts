@@ -29,7 +29,7 @@ export async function addMember(built: Built, balanceCents = 0): Promise<TestMem
       use_last_amount: 0,
       last_amount_cents: 0,
       banned: 0,
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: built.app.clock.seconds(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

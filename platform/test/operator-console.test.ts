@@ -136,7 +136,7 @@ describe('operator console cookie and limits', () => {
     const built = await build();
     try {
       const id = await session(built.app);
-      await built.app.db.withTables<{ operator_sessions: { expires_at: number } }>().updateTable('operator_sessions').set({ expires_at: Math.floor(Date.now() / 1000) }).execute();
+      await built.app.db.withTables<{ operator_sessions: { expires_at: number } }>().updateTable('operator_sessions').set({ expires_at: built.app.clock.seconds() }).execute();
       expect((await pageWith(built.app, id)).statusCode).toBe(303);
     } finally {
       await built.close();

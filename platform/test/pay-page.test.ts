@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createGatewaySigner } from '../src/domain/wallet/gateway.ts';
-import { resolveJwtSecret } from '../src/settings.ts';
 import { build, type Built } from './build.ts';
 import { auditBooks, balanceOf, idOf, memberHeaders } from './wallet-fixture.ts';
 
@@ -53,7 +51,7 @@ describe('the demo payment gateway page', () => {
   test('opens nothing for a forged link, or for a deposit the gateway does not serve', async () => {
     await bill('demo04', { payment_method: 'banks', amount: '50000', bank_accnum: '0299156478', code: 'BNI' });
     const manual = await built.app.db.selectFrom('payments').select('id').where('method', '=', 'banks').executeTakeFirstOrThrow();
-    const signer = createGatewaySigner(resolveJwtSecret(built.app.settings));
+    const signer = built.app.keys.gateway;
     const real = signer.token(manual.id);
     const forged = `${manual.id}.${'A'.repeat(43)}`;
     for (const token of [real, forged, 'nonsense', `${manual.id + 1000}.${real.split('.')[1]}`]) {

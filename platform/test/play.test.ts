@@ -124,7 +124,7 @@ describe('pick games: casino, sports, e-sport, lotto, poker', () => {
 describe('launch tokens', () => {
   test('an expired session: the page and its rounds answer 410', async () => {
     const page = await launch((await slotGame()).path, 'demo01');
-    await db().updateTable('launch_sessions').set({ expires_at: Math.floor(Date.now() / 1000) - 1 }).execute();
+    await db().updateTable('launch_sessions').set({ expires_at: built.app.clock.seconds() - 1 }).execute();
     const answer = await built.app.inject({ url: page });
     expect(answer.statusCode).toBe(410);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);

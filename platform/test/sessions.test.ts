@@ -58,7 +58,7 @@ const endings: Ending[] = [
     case: 'a password reset',
     act: async (member) => {
       let path = '';
-      await sendResetLink(built.app.db, { id: member.id, username: member.username, email: `${member.username}@velmora.test` }, 'id', (token) => (path = `/reset/${token}`));
+      await sendResetLink(built.app.db, { id: member.id, username: member.username, email: `${member.username}@velmora.test` }, 'id', (token) => (path = `/reset/${token}`), built.app.clock.seconds());
       const answer = await built.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'password=Berganti123&password_confirmation=Berganti123' });
       expect(answer.statusCode).toBe(200);
     },

@@ -12,7 +12,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
 
   beforeAll(async () => {
     built = await build();
-    wallet = createWallet(built.app.db, { publish: () => undefined });
+    wallet = createWallet(built.app.db, { publish: () => undefined }, built.app.clock);
   });
   afterAll(() => built.close());
 

@@ -8,7 +8,7 @@ const publish = vi.fn();
 
 beforeAll(async () => {
   built = await build();
-  wallet = createWallet(built.app.db, { publish });
+  wallet = createWallet(built.app.db, { publish }, built.app.clock);
 });
 afterAll(() => built.close());
 beforeEach(() => publish.mockClear());

@@ -10,7 +10,6 @@ import type { Database } from './types.ts';
 export type Db = Kysely<Database>;
 
 const INT8_OID = 20;
-const NUMERIC_OID = 1700;
 
 export interface PoolUse {
   /** Connections open. */
@@ -30,10 +29,10 @@ export function poolUse(db: Db): PoolUse | undefined {
 
 export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   if (settings.databaseUrl) {
-    // Counts, money in hundredths and times are bigint; they stay well inside a JavaScript number.
+    // Counts, money in hundredths and times are bigint; they stay well inside a JavaScript number. No column
+    // is NUMERIC: what comes back as one (a SUM over bigint) stays text, and the query that reads it converts it.
     const types = {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
     };
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types });
     // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and

@@ -7,9 +7,7 @@ import type { Locale } from '../domain/content/config.ts';
 import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
 import { findMemberById } from '../domain/members/members.ts';
-import { createWallet } from '../domain/wallet/wallet.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
-import { launchSigner } from '../routes/launch-url.ts';
 import { escapeHtml, newNonce, sendPage } from './html.ts';
 import { BETS, demoGameOf, draw, winOf, type DemoGame } from './outcomes.ts';
 
@@ -151,12 +149,12 @@ function refuse(reply: FastifyReply, reason: keyof typeof refusals): FastifyRepl
 }
 
 const pages: FastifyPluginAsync = async (app) => {
-  const signer = launchSigner(app.settings);
-  const wallet = createWallet(app.db, app.realtime);
+  const signer = app.keys.launch;
+  const { wallet } = app;
 
   app.get('/play/:token', async (request, reply) => {
     const { token } = parseInput(tokenParams, request.params);
-    const lookup = await readLaunch(app.db, signer, token);
+    const lookup = await readLaunch(app.db, signer, token, app.clock.seconds());
     if ('refused' in lookup) return refuse(reply, lookup.refused);
     const { session } = lookup;
     const member = await findMemberById(app.db, session.member_id);
@@ -187,7 +185,7 @@ const pages: FastifyPluginAsync = async (app) => {
 
   app.post('/play/:token/round', async (request) => {
     const { token } = parseInput(tokenParams, request.params);
-    const lookup = await readLaunch(app.db, signer, token);
+    const lookup = await readLaunch(app.db, signer, token, app.clock.seconds());
     if ('refused' in lookup) {
       const { status, code } = refusals[lookup.refused];
       throw new HttpError(status, code);
@@ -218,6 +216,7 @@ const pages: FastifyPluginAsync = async (app) => {
         stakeCents: betCents,
         estimatedCents: winOf(betCents, game.payoutPercent),
         winCents,
+        placedAt: app.clock.seconds(),
       });
     }
     return { outcome, bet, win: winCents / 100, balance: played.balanceCents / 100 };

@@ -2,10 +2,8 @@
 // deposit as a real gateway's confirmation would; the link then opens nothing more.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { createGatewaySigner } from '../domain/wallet/gateway.ts';
 import { settlePayment, type PaymentRow } from '../domain/wallet/payments.ts';
 import { HttpError, parseInput } from '../errors.ts';
-import { resolveJwtSecret } from '../settings.ts';
 import { escapeHtml, newNonce, sendPage } from './html.ts';
 
 const tokenParams = z.object({ token: z.string().max(100) });
@@ -66,7 +64,7 @@ const notice = (reply: FastifyReply, status: number, text: string) => {
 };
 
 const pay: FastifyPluginAsync = async (app) => {
-  const signer = createGatewaySigner(resolveJwtSecret(app.settings));
+  const signer = app.keys.gateway;
 
   /** The gateway deposit a link names, or undefined when the link is not one of ours. */
   async function billOf(token: string): Promise<PaymentRow | undefined> {
@@ -96,7 +94,7 @@ const pay: FastifyPluginAsync = async (app) => {
   app.post('/pay/:token', async (request) => {
     const bill = await billOf(parseInput(tokenParams, request.params).token);
     if (!bill) throw new HttpError(404, 'not-found');
-    const payment = await settlePayment({ db: app.db, realtime: app.realtime }, bill.id, 'approve');
+    const payment = await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, bill.id, 'approve');
     return { status: payment.status };
   });
 };

@@ -107,7 +107,7 @@ const resetPage: FastifyPluginAsync = async (app) => {
       const locale: Locale = query.safeParse(request.query).data?.lang ?? 'id';
       const t = texts[locale];
       const token = params.safeParse(request.params).data?.token;
-      const account = token === undefined ? undefined : await accountOfResetToken(app.db, token);
+      const account = token === undefined ? undefined : await accountOfResetToken(app.db, token, app.clock.seconds());
       if (token === undefined || !account) return send(reply, 410, page(locale, `<p class="error">${escapeHtml(t['invalid-token'])}</p>`));
       const action = `/reset/${token}${locale === 'en' ? '?lang=en' : ''}`;
       if (request.method === 'GET') return send(reply, 200, page(locale, form(t, action, account.username, {})));
@@ -120,7 +120,7 @@ const resetPage: FastifyPluginAsync = async (app) => {
         password_confirmation: confirmationError(password_confirmation, password),
       };
       if (errors.password || errors.password_confirmation) return send(reply, 422, page(locale, form(t, action, account.username, errors)));
-      const done = await resetPassword(app.db, token, account.id, await hashPassword(password, app.settings.passwordHashCost));
+      const done = await resetPassword(app.db, token, account.id, await hashPassword(password, app.settings.passwordHashCost), app.clock.seconds());
       if (!done) return send(reply, 410, page(locale, `<p class="error">${escapeHtml(t['invalid-token'])}</p>`));
       await app.sessions.end(account.id);
       return send(reply, 200, page(locale, `<p class="notice" role="status">${escapeHtml(t.success)}</p>`));

@@ -6,7 +6,6 @@ import fp from 'fastify-plugin';
 import type { Member } from '../domain/members/members.ts';
 import { createTokenService, type TokenService } from '../domain/members/tokens.ts';
 import { bearerToken } from '../routes/bearer.ts';
-import { resolveJwtSecret } from '../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,7 +22,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const tokens = await createTokenService(app.db, app.settings, resolveJwtSecret(app.settings));
+    const tokens = createTokenService(app.db, app.settings, app.keys.accessTokens, app.clock);
     app.decorate('tokens', tokens);
     app.decorateRequest('member', null as unknown as Member);
     app.decorateRequest('sessionId', '');
@@ -34,5 +33,5 @@ export default fp(
       request.sessionId = sessionId;
     });
   },
-  { name: 'auth', dependencies: ['errors'] },
+  { name: 'auth', dependencies: ['errors', 'clock', 'keys'] },
 );

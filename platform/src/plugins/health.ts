@@ -56,12 +56,12 @@ export default fp(
       const failing = stopping ? ['stopping'] : await readiness.failing();
       if (failing.length === 0) return reply.headers(noStore).send({ status: 'ok' });
       // The reasons go to the log, not to whoever asks.
-      if (Date.now() - loggedAt > NOT_READY_LOG_INTERVAL_MS) {
-        loggedAt = Date.now();
+      if (app.clock.now() - loggedAt > NOT_READY_LOG_INTERVAL_MS) {
+        loggedAt = app.clock.now();
         app.log.warn({ failing }, 'not ready');
       }
       return reply.status(503).headers(noStore).send({ status: 'not ready' });
     });
   },
-  { name: 'health', dependencies: ['errors', 'cluster'] },
+  { name: 'health', dependencies: ['errors', 'clock', 'cluster'] },
 );

@@ -13,9 +13,9 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('realtime', attachRealtime(app.server, app.tokens, app.log, { adapter: app.redis?.adapter, allowedOrigin: app.allowedOrigin }));
+    app.decorate('realtime', attachRealtime(app.server, app.tokens, app.log, { adapter: app.redis?.adapter, allowedOrigin: app.allowedOrigin, clock: app.clock }));
     app.decorate('sessions', createSessions(app.tokens, app.realtime));
     app.addHook('preClose', () => app.realtime.close());
   },
-  { name: 'realtime', dependencies: ['auth', 'cors', 'cluster'] },
+  { name: 'realtime', dependencies: ['clock', 'auth', 'cors', 'cluster'] },
 );

@@ -9,6 +9,7 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions } from 'socket.io';
+import { systemClock, type Clock } from '../domain/common/clock.ts';
 import { DOMAIN_ID, type TokenService } from '../domain/members/tokens.ts';
 import { HttpError } from '../errors.ts';
 
@@ -37,6 +38,8 @@ export interface RealtimeOptions {
   fanOutSliceMs?: number;
   /** The browser origins that may connect (CORS); the default lets none in from another origin. */
   allowedOrigin?: (origin: string) => boolean;
+  /** When sessions expire; the system's clock by default. */
+  clock?: Clock;
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
@@ -75,7 +78,7 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 }
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
-  const { allowedOrigin = () => false } = options;
+  const { allowedOrigin = () => false, clock = systemClock } = options;
   const io = new Server(server, {
     path: '/socket.io',
     cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
@@ -104,7 +107,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       let wait: number;
       try {
         const expiry = await sessions.sessionExpiry(membership.sessionId);
-        wait = expiry === undefined ? 0 : expiry * 1000 - Date.now();
+        wait = expiry === undefined ? 0 : expiry * 1000 - clock.now();
       } catch (error) {
         log.error({ err: error }, 'session check failed');
         wait = RECHECK_AFTER_FAILURE_MS;

@@ -1,17 +1,13 @@
 // Launch answers shared by the lobby routes: check the member, open a session, answer its page's URL.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createLaunchSigner, launchRefusal, openLaunch, type LaunchRequest, type LaunchSigner, type LaunchTarget } from '../domain/games/launch.ts';
+import { launchRefusal, openLaunch, type LaunchRequest, type LaunchTarget } from '../domain/games/launch.ts';
 import { HttpError } from '../errors.ts';
 import { publicUrl } from '../public-url.ts';
-import { resolveJwtSecret, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 
 /** PUBLIC_URL, else the address the platform listens on: the Host header is the sender's to write. */
 export function publicBase(request: FastifyRequest, settings: Settings): string {
   return publicUrl(settings, request.server.server);
-}
-
-export function launchSigner(settings: Settings): LaunchSigner {
-  return createLaunchSigner(resolveJwtSecret(settings));
 }
 
 export interface Launcher {
@@ -22,14 +18,14 @@ export interface Launcher {
 }
 
 export function createLauncher(app: FastifyInstance): Launcher {
-  const signer = launchSigner(app.settings);
   return {
     async assertMayLaunch(request, check) {
       const refusal = await launchRefusal(app.db, request.member, check);
       if (refusal) throw new HttpError(403, refusal);
     },
     async open(request, target, locale = request.locale) {
-      const token = await openLaunch(app.db, signer, { memberId: request.member.id, sessionId: request.sessionId }, target, { locale, ttl: app.settings.launchTtl });
+      const owner = { memberId: request.member.id, sessionId: request.sessionId };
+      const token = await openLaunch(app.db, app.keys.launch, owner, target, { locale, ttl: app.settings.launchTtl, now: app.clock.seconds() });
       return { url: `${publicBase(request, app.settings)}/play/${token}` };
     },
   };

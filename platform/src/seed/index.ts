@@ -10,11 +10,11 @@ import { seedMembers } from './members.ts';
 import { seedOpeningBalances, seedPayments } from './payments.ts';
 
 /** Bench only: `benchGames` adds a slot category of that many games, `benchMembers` that many members. */
-/** `zone`: the brand's time zone, which the member area's seeded days follow. */
+/** `zone`: the brand's time zone, which the member area's seeded days follow; `now` (seconds since 1970, the app's clock) the day they end with. */
 export async function seedWhenEmpty(
   db: Kysely<Database>,
   passwordHashCost: number,
-  { benchGames = 0, benchMembers = 0, zone = DEFAULT_BRAND_TIME_ZONE } = {},
+  { benchGames = 0, benchMembers = 0, zone = DEFAULT_BRAND_TIME_ZONE, now }: { benchGames?: number; benchMembers?: number; zone?: string; now: number },
 ): Promise<boolean> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return false;
@@ -22,7 +22,7 @@ export async function seedWhenEmpty(
     await seedMembers(trx, passwordHashCost, benchMembers);
     await seedCatalogue(trx);
     await seedGames(trx, { passwordHashCost, benchGames });
-    await seedMemberArea(trx, zone);
+    await seedMemberArea(trx, zone, now);
     await seedAccount(trx);
     await seedPayments(trx);
     await seedOpeningBalances(trx);

@@ -62,7 +62,7 @@ async function ids(db: Kysely<Database>) {
   return { member, slot: games.filter((game) => game.kind === 'slots'), fishing: games.filter((game) => game.kind === 'fishing'), casinos };
 }
 
-export async function seedMemberArea(db: Kysely<Database>, zone: string, now = Math.floor(Date.now() / 1000)): Promise<void> {
+export async function seedMemberArea(db: Kysely<Database>, zone: string, now: number): Promise<void> {
   await db.insertInto('referral_texts').values(programmeTexts).execute();
   await db.insertInto('referral_rates').values(rates.map((rate, position) => ({ ...rate, position }))).execute();
 

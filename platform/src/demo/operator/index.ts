@@ -80,7 +80,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
 
   const signedIn = async (request: FastifyRequest) => {
     const id = sessionIdOf(request);
-    return id !== undefined && (await isSessionValid(app.db, id));
+    return id !== undefined && (await isSessionValid(app.db, id, app.clock.seconds()));
   };
 
   app.get('/sign-in', async (request, reply) => {
@@ -99,7 +99,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
       // A fresh id on every sign-in: an id planted or seen before the sign-in opens nothing.
       const previous = sessionIdOf(request);
       if (previous) await closeSession(app.db, previous);
-      setSessionCookie(reply, await openSession(app.db, ttl), ttl, secure);
+      setSessionCookie(reply, await openSession(app.db, ttl, app.clock.seconds()), ttl, secure);
       return reply.redirect('/operator', 303);
     },
   );

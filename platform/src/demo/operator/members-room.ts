@@ -6,7 +6,7 @@ import { setBanned } from '../../domain/members/bans.ts';
 import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
 import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
 import { centsOf } from '../../domain/wallet/money.ts';
-import { adjustBalance, createWallet, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
+import { adjustBalance, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
 import { HttpError } from '../../errors.ts';
 import { escapeHtml } from '../html.ts';
 import { amount, time } from './format.ts';
@@ -163,7 +163,7 @@ export const membersRoom: ConsoleRoom = {
   notices,
 
   async routes(app, kit) {
-    const wallet = createWallet(app.db, app.realtime);
+    const { wallet } = app;
 
     app.get('/', async (request, reply) => {
       const query = searchQuery.safeParse(request.query);

@@ -72,7 +72,7 @@ export const paymentsRoom: ConsoleRoom = {
       if (!parsed.success) throw new HttpError(404, 'not-found');
       const { id, action } = parsed.data;
       try {
-        await settlePayment({ db: app.db, realtime: app.realtime }, id, action);
+        await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, action);
       } catch (error) {
         // A payment settled meanwhile (another operator, the gateway) is news for this page, not a failure.
         if (error instanceof HttpError && (error.statusCode === 409 || error.statusCode === 404)) {

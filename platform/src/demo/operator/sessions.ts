@@ -16,25 +16,23 @@ const tablesOf = (db: Db) => db.withTables<{ operator_sessions: OperatorSessions
 export const SESSION_COOKIE = 'operator_session';
 const COOKIE_PATH = '/operator';
 
-const now = () => Math.floor(Date.now() / 1000);
 const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
 
-/** Starts a session and answers its id (256 random bits). Expired sessions are swept on the way. */
-export async function openSession(db: Db, ttl: number): Promise<string> {
+/** Starts a session `at` (seconds since 1970) and answers its id (256 random bits). Expired sessions are swept on the way. */
+export async function openSession(db: Db, ttl: number, at: number): Promise<string> {
   const id = randomBytes(32).toString('base64url');
-  const at = now();
   const tables = tablesOf(db);
   await tables.deleteFrom('operator_sessions').where('expires_at', '<=', at).execute();
   await tables.insertInto('operator_sessions').values({ id_hash: hashOf(id), created_at: at, expires_at: at + ttl }).execute();
   return id;
 }
 
-export async function isSessionValid(db: Db, id: string): Promise<boolean> {
+export async function isSessionValid(db: Db, id: string, now: number): Promise<boolean> {
   const row = await tablesOf(db)
     .selectFrom('operator_sessions')
     .select('id_hash')
     .where('id_hash', '=', hashOf(id))
-    .where('expires_at', '>', now())
+    .where('expires_at', '>', now)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -77,7 +77,7 @@ export const supportRoom: ConsoleRoom = {
           notice: error(`Write a reply of 1 to ${REPLY_LIMIT} characters.`),
         });
       }
-      const outcome = await replyAsOperator(app.db, id, form.data.message, zone);
+      const outcome = await replyAsOperator(app.db, id, form.data.message, zone, app.clock.seconds());
       if ('refused' in outcome) {
         return outcome.refused === 'not-found' ? kit.done(reply, 'no-ticket', { ref: id }) : kit.done(reply, 'ticket-closed', { ref: id, path: ticketPath(id) });
       }
@@ -88,7 +88,7 @@ export const supportRoom: ConsoleRoom = {
       const id = recordIdOf(request.params);
       const form = statusForm.safeParse(request.body ?? {});
       if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
-      const ticket = await setTicketStatus(app.db, id, form.data.status, zone);
+      const ticket = await setTicketStatus(app.db, id, form.data.status, zone, app.clock.seconds());
       if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
       return kit.done(reply, `marked-${form.data.status}`, { ref: id, path: ticketPath(id) });
     });
@@ -100,7 +100,7 @@ export const supportRoom: ConsoleRoom = {
 
     app.post('/complaints/:id/handled', async (request, reply) => {
       const id = recordIdOf(request.params);
-      const outcome = await markComplaintHandled(app.db, id, zone);
+      const outcome = await markComplaintHandled(app.db, id, zone, app.clock.seconds());
       const code = !('refused' in outcome) ? 'handled' : outcome.refused === 'not-found' ? 'no-complaint' : 'already-handled';
       return kit.done(reply, code, { ref: id, path: 'complaints' });
     });
@@ -111,7 +111,7 @@ export const supportRoom: ConsoleRoom = {
       const { username } = query.data;
       const member = username ? await findMemberByLogin(app.db, username) : undefined;
       if (username && !member) return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username), { status: 404, notice: error(`There is no member ${username}.`) });
-      const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone) };
+      const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone, app.clock.seconds()) };
       return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username, found));
     });
   },

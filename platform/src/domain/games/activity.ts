@@ -83,10 +83,12 @@ export interface PlacedCoupon {
   stakeCents: number;
   estimatedCents: number;
   winCents: number;
+  /** Seconds since 1970. */
+  placedAt: number;
 }
 
 /** The sportsbook's slip of a round it settled at once: won when it paid, else lost. */
-export async function recordCoupon(db: Kysely<Database>, coupon: PlacedCoupon, now = Math.floor(Date.now() / 1000)): Promise<number> {
+export async function recordCoupon(db: Kysely<Database>, coupon: PlacedCoupon): Promise<number> {
   const { id } = await db
     .insertInto('sport_coupons')
     .values({
@@ -98,8 +100,8 @@ export async function recordCoupon(db: Kysely<Database>, coupon: PlacedCoupon, n
       estimated_cents: coupon.estimatedCents,
       win_cents: coupon.winCents,
       status: coupon.winCents > 0 ? 2 : 3,
-      created_at: now,
-      updated_at: now,
+      created_at: coupon.placedAt,
+      updated_at: coupon.placedAt,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

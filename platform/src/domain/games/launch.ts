@@ -65,20 +65,17 @@ export interface LaunchTarget {
   pokerGameId?: number;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
 // Ended and expired sessions stay a day, so that their pages can say so rather than "not valid".
 const KEEP_AFTER_EXPIRY = 24 * 3600;
 
-/** Opens a launch for the member's sign-in session and answers its signed token. */
+/** Opens a launch for the member's sign-in session at `now` (seconds since 1970) and answers its signed token. */
 export async function openLaunch(
   db: Kysely<Database>,
   signer: LaunchSigner,
   { memberId, sessionId }: TokenOwner,
   target: LaunchTarget,
-  { locale, ttl }: { locale: string; ttl: number },
+  { locale, ttl, now }: { locale: string; ttl: number; now: number },
 ): Promise<string> {
-  const now = nowSeconds();
   const id = randomBytes(16).toString('base64url');
   await db
     .insertInto('launch_sessions')
@@ -104,8 +101,8 @@ export type LaunchSession = Selectable<LaunchSessionsTable>;
 
 export type LaunchLookup = { session: LaunchSession } | { refused: 'foreign' | 'expired' };
 
-/** The session of a launch token, refused when it is not ours, has expired or was ended, also by the end of its sign-in. */
-export async function readLaunch(db: Kysely<Database>, signer: LaunchSigner, token: string): Promise<LaunchLookup> {
+/** The session of a launch token, refused when it is not ours, has expired by `now` or was ended, also by the end of its sign-in. */
+export async function readLaunch(db: Kysely<Database>, signer: LaunchSigner, token: string, now: number): Promise<LaunchLookup> {
   const id = signer.open(token);
   const row =
     id === undefined
@@ -119,15 +116,15 @@ export async function readLaunch(db: Kysely<Database>, signer: LaunchSigner, tok
           .executeTakeFirst();
   if (!row) return { refused: 'foreign' };
   const { sign_in, signed_out_at, ...session } = row;
-  if (session.ended_at !== null || session.expires_at <= nowSeconds() || sign_in === null || signed_out_at !== null) return { refused: 'expired' };
+  if (session.ended_at !== null || session.expires_at <= now || sign_in === null || signed_out_at !== null) return { refused: 'expired' };
   return { session };
 }
 
 /** Closes the member's open sessions of these kinds (the provider's logout). */
-export async function endLaunches(db: Kysely<Database>, memberId: number, kinds: readonly PlayKind[]): Promise<void> {
+export async function endLaunches(db: Kysely<Database>, memberId: number, kinds: readonly PlayKind[], now: number): Promise<void> {
   await db
     .updateTable('launch_sessions')
-    .set({ ended_at: nowSeconds() })
+    .set({ ended_at: now })
     .where('member_id', '=', memberId)
     .where('kind', 'in', kinds)
     .where('ended_at', 'is', null)

@@ -12,7 +12,7 @@ const ROUND_LIMIT = 5_000;
 
 const flagsOf = (flags: string): CatalogueFlag[] => (flags === '' ? [] : (flags.split(',') as CatalogueFlag[]));
 
-export async function playHistory(db: Kysely<Database>, memberId: number, zone: string, now = Math.floor(Date.now() / 1000)): Promise<HistoryGroups> {
+export async function playHistory(db: Kysely<Database>, memberId: number, zone: string, now: number): Promise<HistoryGroups> {
   const rounds = await db
     .selectFrom('game_rounds')
     .leftJoin('games', 'games.id', 'game_rounds.game_id')

@@ -11,10 +11,11 @@ export interface Mail {
   link: string;
 }
 
-export async function sendMail(db: Kysely<Database>, mail: Mail): Promise<void> {
+/** `now`: when it is sent (seconds since 1970). */
+export async function sendMail(db: Kysely<Database>, mail: Mail, now: number): Promise<void> {
   await db
     .insertInto('outbox')
-    .values({ to_address: mail.to, subject: mail.subject, body: mail.body, link: mail.link, created_at: Math.floor(Date.now() / 1000) })
+    .values({ to_address: mail.to, subject: mail.subject, body: mail.body, link: mail.link, created_at: now })
     .execute();
 }
 

@@ -8,7 +8,6 @@ import { setPassword } from './passwords.ts';
 
 export const RESET_LINK_TTL = 30 * 60;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface ResetAccount {
@@ -40,31 +39,31 @@ const mailTexts: Record<Locale, { subject: string; body: (username: string, link
   },
 };
 
-/** Writes the reset mail; `resetUrl` turns the token into the page's address. */
+/** Writes the reset mail at `now` (seconds since 1970); `resetUrl` turns the token into the page's address. */
 export async function sendResetLink(
   db: Kysely<Database>,
   account: ResetAccount,
   locale: Locale,
   resetUrl: (token: string) => string,
+  now: number,
 ): Promise<void> {
   const token = randomBytes(32).toString('base64url');
-  const now = nowSeconds();
   await db.deleteFrom('password_resets').where('expires_at', '<=', now - RESET_LINK_TTL).execute();
   await db.insertInto('password_resets').values({ token_hash: tokenHash(token), member_id: account.id, expires_at: now + RESET_LINK_TTL, used_at: null }).execute();
   const link = resetUrl(token);
   const texts = mailTexts[locale];
-  await sendMail(db, { to: account.email, subject: texts.subject, body: texts.body(account.username, link), link });
+  await sendMail(db, { to: account.email, subject: texts.subject, body: texts.body(account.username, link), link }, now);
 }
 
-/** The account a link in force belongs to; none for an unknown, used or expired link. */
-export async function accountOfResetToken(db: Kysely<Database>, token: string): Promise<ResetAccount | undefined> {
+/** The account a link in force at `now` belongs to; none for an unknown, used or expired link. */
+export async function accountOfResetToken(db: Kysely<Database>, token: string, now: number): Promise<ResetAccount | undefined> {
   return db
     .selectFrom('password_resets')
     .innerJoin('members', 'members.id', 'password_resets.member_id')
     .select(['members.id', 'members.username', 'members.email'])
     .where('password_resets.token_hash', '=', tokenHash(token))
     .where('password_resets.used_at', 'is', null)
-    .where('password_resets.expires_at', '>', nowSeconds())
+    .where('password_resets.expires_at', '>', now)
     .executeTakeFirst();
 }
 
@@ -72,8 +71,7 @@ export async function accountOfResetToken(db: Kysely<Database>, token: string): 
  * Sets the new password if the link is still in force; false otherwise. Using a link ends every other
  * link of the member too.
  */
-export function resetPassword(db: Kysely<Database>, token: string, memberId: number, passwordHash: string): Promise<boolean> {
-  const now = nowSeconds();
+export function resetPassword(db: Kysely<Database>, token: string, memberId: number, passwordHash: string, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('password_resets')

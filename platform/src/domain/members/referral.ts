@@ -74,7 +74,7 @@ export function periodsAt(now: number, zone: string, count = PERIOD_COUNT): Peri
 export async function referralHistory(
   db: Kysely<Database>,
   memberId: number,
-  { period, page, zone, now = Math.floor(Date.now() / 1000) }: { period?: string; page: number; zone: string; now?: number },
+  { period, page, zone, now }: { period?: string; page: number; zone: string; now: number },
 ): Promise<ReferralHistoryAnswer | undefined> {
   const periods = periodsAt(now, zone);
   const chosen = period === undefined ? periods[0] : periods.find((candidate) => candidate.text === period);
@@ -87,8 +87,9 @@ export async function referralHistory(
       .select((eb) => [
         'members.username',
         'game_rounds.kind',
-        eb.fn.sum<number>('game_rounds.bet_cents').as('bet_cents'),
-        eb.fn.sum<number>('game_rounds.win_cents').as('win_cents'),
+        // NUMERIC text on PostgreSQL, a number on SQLite: converted below.
+        eb.fn.sum('game_rounds.bet_cents').as('bet_cents'),
+        eb.fn.sum('game_rounds.win_cents').as('win_cents'),
       ])
       .where('referrals.referrer_id', '=', memberId)
       .where('game_rounds.created_at', '>=', chosen.from)

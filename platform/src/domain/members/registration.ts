@@ -76,9 +76,8 @@ export interface NewMember extends Identity {
   referrerId?: number;
 }
 
-/** Creates the member with balance 0 and its bank details; answers its id. */
-export function createMember(db: Kysely<Database>, member: NewMember): Promise<number> {
-  const now = Math.floor(Date.now() / 1000);
+/** Creates the member with balance 0 and its bank details, registered at `now` (seconds since 1970); answers its id. */
+export function createMember(db: Kysely<Database>, member: NewMember, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('members')

@@ -1,12 +1,13 @@
 // Sign-in sessions and their access tokens: HS256 JWTs, each one recorded. A sign-in opens a session;
 // refreshing replaces its token by a successor in the same session; revoking the session ends every
 // token it ever had. A session lasts while its newest token can still be refreshed.
-import { randomUUID } from 'node:crypto';
+import { randomUUID, type webcrypto } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { Kysely, Selectable } from 'kysely';
 import type { AccessTokensTable, Database } from '../../db/types.ts';
 import { HttpError, unauthenticated } from '../../errors.ts';
 import type { Settings } from '../../settings.ts';
+import type { Clock } from '../common/clock.ts';
 import { findMemberByToken, type Member } from './members.ts';
 
 export const DOMAIN_ID = '365';
@@ -55,7 +56,6 @@ export interface SessionChoice {
 type TokenSettings = Pick<Settings, 'accessTokenTtl' | 'refreshWindow' | 'refreshGrace'>;
 type TokenRow = Selectable<AccessTokensTable>;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 const SWEEP_EVERY = 60;
 /** Tokens whose signature is known good, kept so that a request checks only the record; past it the oldest go. */
 const MAX_VERIFIED = 20_000;
@@ -69,16 +69,15 @@ interface Claims {
 
 export const userBanned = () => new HttpError(403, 'user-banned');
 
-export async function createTokenService(db: Kysely<Database>, settings: TokenSettings, secret: Uint8Array): Promise<TokenService> {
-  const key = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-
+/** `key`: the HS256 key of the access tokens (`app.keys.accessTokens`); `clock` says when they expire. */
+export function createTokenService(db: Kysely<Database>, settings: TokenSettings, key: webcrypto.CryptoKey, clock: Clock): TokenService {
   // The signature of the same text checks the same every time: only the expiry is looked at again.
   const verified = new Map<string, Claims>();
 
   async function checkSignature(token: string): Promise<Claims> {
     try {
       // With the widest tolerance any caller allows; `claimsOf` applies each caller's own.
-      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], clockTolerance: settings.refreshWindow });
+      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], clockTolerance: settings.refreshWindow, currentDate: new Date(clock.now()) });
       const { domain, jti, sub, exp } = payload;
       if (domain !== DOMAIN_ID || typeof jti !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') throw unauthenticated();
       return { jti, sub, exp };
@@ -96,7 +95,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
       verified.set(token, claims);
       if (verified.size > MAX_VERIFIED) verified.delete(verified.keys().next().value as string);
     }
-    const now = nowSeconds();
+    const now = clock.seconds();
     if (claims.exp + settings.refreshWindow <= now) verified.delete(token);
     if (claims.exp + clockTolerance <= now) throw unauthenticated();
     return claims;
@@ -116,7 +115,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
     return row;
   }
 
-  const inForce = (replacedAt: number | null) => replacedAt === null || nowSeconds() < replacedAt + settings.refreshGrace;
+  const inForce = (replacedAt: number | null) => replacedAt === null || clock.seconds() < replacedAt + settings.refreshGrace;
 
   // The same row always signs to the same token, so a successor can be answered again without keeping it.
   function sign(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>): Promise<string> {
@@ -137,7 +136,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
 
   /** Records a new token of the session; `trx` keeps it inside the caller's transaction. */
   async function insertToken(trx: Kysely<Database>, memberId: number, sessionId: string, ttl: number) {
-    const now = nowSeconds();
+    const now = clock.seconds();
     const row = { jti: randomUUID(), member_id: memberId, session_id: sessionId, issued_at: now, expires_at: now + ttl, replaced_at: null, successor_jti: null, replayed: 0 };
     await trx.insertInto('access_tokens').values(row).execute();
     return row;
@@ -146,10 +145,10 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
   // Spent records are swept now and then rather than at every sign-in: the session sweep reads the whole table.
   let sweptAt = 0;
   async function dropSpent(): Promise<void> {
-    if (nowSeconds() < sweptAt + SWEEP_EVERY) return;
-    sweptAt = nowSeconds();
+    if (clock.seconds() < sweptAt + SWEEP_EVERY) return;
+    sweptAt = clock.seconds();
     // Tokens past any use go, and then the sessions left without a token.
-    await db.deleteFrom('access_tokens').where('expires_at', '<', nowSeconds() - settings.refreshWindow - settings.refreshGrace).execute();
+    await db.deleteFrom('access_tokens').where('expires_at', '<', clock.seconds() - settings.refreshWindow - settings.refreshGrace).execute();
     await db
       .deleteFrom('sessions')
       .where(({ not, exists, selectFrom }) => not(exists(selectFrom('access_tokens').select('jti').whereRef('access_tokens.session_id', '=', 'sessions.id'))))
@@ -162,7 +161,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
       const successor = await insertToken(trx, row.member_id, row.session_id, settings.accessTokenTtl);
       const claimed = await trx
         .updateTable('access_tokens')
-        .set({ replaced_at: nowSeconds(), successor_jti: successor.jti })
+        .set({ replaced_at: clock.seconds(), successor_jti: successor.jti })
         .where('jti', '=', row.jti)
         .where('successor_jti', 'is', null)
         .executeTakeFirst();
@@ -189,7 +188,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
       await dropSpent();
       const sessionId = randomUUID();
       const row = await db.transaction().execute(async (trx) => {
-        await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: nowSeconds(), revoked_at: null }).execute();
+        await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
         return insertToken(trx, memberId, sessionId, ttl);
       });
       return { ...(await issued(row)), sessionId };
@@ -220,7 +219,7 @@ export async function createTokenService(db: Kysely<Database>, settings: TokenSe
     async revokeSessions(memberId, { only, except } = {}) {
       const revoked = await db
         .updateTable('sessions')
-        .set({ revoked_at: nowSeconds() })
+        .set({ revoked_at: clock.seconds() })
         .where('member_id', '=', memberId)
         .where('revoked_at', 'is', null)
         .$if(only !== undefined, (query) => query.where('id', '=', only as string))

@@ -16,9 +16,7 @@ export interface NewComplaint {
 
 export type FileOutcome = { filed: number } | { refused: 'username-not-found' | 'complaint-exists' };
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-export async function fileComplaint(db: Kysely<Database>, complaint: NewComplaint, now = nowSeconds()): Promise<FileOutcome> {
+export async function fileComplaint(db: Kysely<Database>, complaint: NewComplaint, now: number): Promise<FileOutcome> {
   const member = await db.selectFrom('members').select('id').where(sql<string>`lower(username)`, '=', complaint.username.toLowerCase()).executeTakeFirst();
   if (!member) return { refused: 'username-not-found' };
   const open = await db.selectFrom('complaints').select('id').where('member_id', '=', member.id).where('handled_at', 'is', null).executeTakeFirst();
@@ -65,7 +63,7 @@ export async function listComplaints(db: Kysely<Database>, zone: string, { open,
 
 export type HandleOutcome = { complaint: DeskComplaint } | { refused: 'not-found' | 'complaint-handled' };
 
-export async function markComplaintHandled(db: Kysely<Database>, id: number, zone: string, now = nowSeconds()): Promise<HandleOutcome> {
+export async function markComplaintHandled(db: Kysely<Database>, id: number, zone: string, now: number): Promise<HandleOutcome> {
   const updated = await db.updateTable('complaints').set({ handled_at: now }).where('id', '=', id).where('handled_at', 'is', null).executeTakeFirst();
   const row = await selectComplaints(db).where('complaints.id', '=', id).executeTakeFirst();
   if (!row) return { refused: 'not-found' };

@@ -22,8 +22,6 @@ export const isTicketOpen = (status: TicketStatus) => status === 'waiting' || st
 
 type TicketRow = Selectable<TicketsTable>;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
 function summaryOf(row: TicketRow, zone: string): TicketSummary {
   return {
     ticket_id: row.id,
@@ -77,7 +75,7 @@ export async function openMemberTicket(db: Kysely<Database>, memberId: number, t
   return row && recordOf(db, row, zone);
 }
 
-export function createTicket(db: Kysely<Database>, memberId: number, ticket: NewTicketBody, now = nowSeconds()): Promise<number> {
+export function createTicket(db: Kysely<Database>, memberId: number, ticket: NewTicketBody, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('tickets')
@@ -92,7 +90,7 @@ export function createTicket(db: Kysely<Database>, memberId: number, ticket: New
 export type ReplyOutcome = { ticket: TicketRecord } | { refused: 'not-found' | 'ticket-closed' };
 
 /** Adds the member's message to their own open ticket, which then waits for the operator. */
-export async function replyAsMember(db: Kysely<Database>, memberId: number, ticketId: number, message: string, zone: string, now = nowSeconds()): Promise<ReplyOutcome> {
+export async function replyAsMember(db: Kysely<Database>, memberId: number, ticketId: number, message: string, zone: string, now: number): Promise<ReplyOutcome> {
   return addMessage(db, ticketId, { creator: 'user', message, memberId, status: 'waiting', isRead: 1 }, zone, now);
 }
 
@@ -152,7 +150,7 @@ export async function deskTicket(db: Kysely<Database>, ticketId: number, zone: s
 }
 
 /** The operator's answer: the ticket is then replied and unread by its member. */
-export async function replyAsOperator(db: Kysely<Database>, ticketId: number, message: string, zone: string, now = nowSeconds()): Promise<{ ticket: DeskTicket } | Extract<ReplyOutcome, { refused: string }>> {
+export async function replyAsOperator(db: Kysely<Database>, ticketId: number, message: string, zone: string, now: number): Promise<{ ticket: DeskTicket } | Extract<ReplyOutcome, { refused: string }>> {
   const outcome = await addMessage(db, ticketId, { creator: 'admin', message, status: 'replied', isRead: 0 }, zone, now);
   if ('refused' in outcome) return outcome;
   const ticket = await deskTicket(db, ticketId, zone);
@@ -160,7 +158,7 @@ export async function replyAsOperator(db: Kysely<Database>, ticketId: number, me
 }
 
 /** Sets the status (completing or closing the ticket, or opening it again); undefined for an unknown id. */
-export async function setTicketStatus(db: Kysely<Database>, ticketId: number, status: TicketStatus, zone: string, now = nowSeconds()): Promise<DeskTicket | undefined> {
+export async function setTicketStatus(db: Kysely<Database>, ticketId: number, status: TicketStatus, zone: string, now: number): Promise<DeskTicket | undefined> {
   await db.updateTable('tickets').set({ status, updated_at: now }).where('id', '=', ticketId).execute();
   return deskTicket(db, ticketId, zone);
 }

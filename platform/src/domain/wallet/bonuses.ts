@@ -4,8 +4,8 @@
 // For the wallet's settlement and the operator's rooms:
 //   grantDepositBonus(trx, grant): the member bonus id; call it inside the transaction that approves the
 //     deposit and credits the bonus, so that money and record commit together. A deposit gives one bonus.
-//   cancelBonus(wallet, memberId, userBonusId): takes the bonus back (what is left of it) and marks it cancelled.
-//   listMemberBonuses(db, memberId, zone): every bonus of a member, newest first, for the operator.
+//   cancelBonus(db, wallet, memberId, userBonusId, now): takes the bonus back (what is left of it) and marks it cancelled.
+//   listMemberBonuses(db, memberId, zone, now): every bonus of a member, newest first, for the operator.
 import type { BonusPage, BonusTab, MemberBonus } from '@velmora/contract';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/types.ts';
@@ -30,11 +30,12 @@ export interface DepositBonusGrant {
   /** Days the bonus stays valid; 0 or less: it does not expire. */
   validityDays: number;
   canCancel?: boolean;
-  now?: number;
+  /** When it starts (seconds since 1970): the moment of the deposit's approval. */
+  now: number;
 }
 
 export async function grantDepositBonus(trx: Transaction<Database>, grant: DepositBonusGrant): Promise<number> {
-  const now = grant.now ?? Math.floor(Date.now() / 1000);
+  const { now } = grant;
   const { id } = await trx
     .insertInto('member_bonuses')
     .values({
@@ -74,11 +75,11 @@ async function settleBonuses(db: Kysely<Database>, memberId: number, now: number
     .execute();
 }
 
-/** The stakes of the holder's rounds since the bonus began, up to its end. */
+/** The stakes of the holder's rounds since the bonus began, up to its end: NUMERIC text on PostgreSQL, a number on SQLite. */
 function staked(eb: ExpressionBuilder<Database, 'member_bonuses'>) {
   return eb
     .selectFrom('game_rounds')
-    .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('game_rounds.bet_cents'), inner.lit(0)).as('staked'))
+    .select((inner) => inner.fn.coalesce(inner.fn.sum<number | string>('game_rounds.bet_cents'), inner.lit(0)).as('staked'))
     .whereRef('game_rounds.member_id', '=', 'member_bonuses.member_id')
     .whereRef('game_rounds.created_at', '>=', 'member_bonuses.started_at')
     .where((inner) => inner.or([inner('member_bonuses.ended_at', 'is', null), inner('game_rounds.created_at', '<=', inner.ref('member_bonuses.ended_at'))]));
@@ -107,7 +108,7 @@ async function bonusRecords(db: Kysely<Database>, query: ReturnType<typeof selec
   }));
 }
 
-export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, tab: BonusTab, page: number, zone: string, now = Math.floor(Date.now() / 1000)): Promise<BonusPage> {
+export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, tab: BonusTab, page: number, zone: string, now: number): Promise<BonusPage> {
   await settleBonuses(db, memberId, now);
   const query = selectBonuses(db, memberId).where('member_bonuses.status', tab === 'active' ? '=' : '!=', 0);
   const { rows, currentPage, lastPage, total } = await pageOf(
@@ -119,7 +120,7 @@ export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, 
   return { current_page: currentPage, last_page: lastPage, total, data: rows };
 }
 
-export async function listMemberBonuses(db: Kysely<Database>, memberId: number, zone: string, now = Math.floor(Date.now() / 1000)): Promise<MemberBonus[]> {
+export async function listMemberBonuses(db: Kysely<Database>, memberId: number, zone: string, now: number): Promise<MemberBonus[]> {
   await settleBonuses(db, memberId, now);
   return bonusRecords(db, selectBonuses(db, memberId), zone);
 }
@@ -131,7 +132,7 @@ export type CancelOutcome = { cancelled: true; forfeitedCents: number } | { canc
  * the ledger in the same transaction. Where the member has already played part of it away, what is left
  * is taken (never below zero), so that a bonus can always be given up.
  */
-export async function cancelBonus(db: Kysely<Database>, wallet: Wallet, memberId: number, userBonusId: number, now = Math.floor(Date.now() / 1000)): Promise<CancelOutcome> {
+export async function cancelBonus(db: Kysely<Database>, wallet: Wallet, memberId: number, userBonusId: number, now: number): Promise<CancelOutcome> {
   await settleBonuses(db, memberId, now);
   return wallet.transact(async (book) => {
     const row = await book.trx

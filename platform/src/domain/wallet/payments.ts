@@ -4,7 +4,7 @@
 // Exported for the desk (JSON routes and the /operator console):
 //   listPayments(db, status, limit = 50): PaymentSummary[], newest first (pending by creation, settled
 //     ones by settlement), amounts in currency units, times in seconds since 1970.
-//   settlePayment({db, realtime}, id, 'approve' | 'deny'): PaymentSummary after the settlement; throws
+//   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny'): PaymentSummary after the settlement; throws
 //     HttpError 404 "not-found" for an unknown id and 409 "payment-settled" when it was settled before
 //     (or by a racing call). Approving a deposit credits its amount and bonus; denying a withdrawal gives
 //     the reserved amount back; approving a withdrawal and denying a deposit move no money.
@@ -14,7 +14,7 @@
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
 import type { CreateBillBody, DepositSettingsBody, PaymentSummary, PendingDeposit, WithdrawAnswer, WithdrawDetails } from '@velmora/contract';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../../db/payments-tables.ts';
 import type { Database } from '../../db/types.ts';
@@ -26,13 +26,15 @@ import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, type GatewaySigner } from './gateway.ts';
 import type { Member } from '../members/members.ts';
 import { centsOf, unitsOf } from './money.ts';
-import { createWallet, type Book } from './wallet.ts';
+import type { Book, Wallet } from './wallet.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 export type Decision = 'approve' | 'deny';
 
 export interface PaymentDeps {
   db: Kysely<Database>;
+  /** The app's wallet (`app.wallet`): each payment is one of its transactions, dated by its clock. */
+  wallet: Wallet;
   realtime: Pick<Realtime, 'publish'>;
 }
 
@@ -44,7 +46,6 @@ export const WITHDRAW_LIMITS = {
   processingTime: '5 - 15 menit',
 } as const;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 const referenceOf = (paymentId: number) => `payment:${paymentId}`;
 
 const depositPending = () => new HttpError(409, 'createbill-deposit-pending');
@@ -62,7 +63,7 @@ const noExtras = { channel_id: null, surcharge_cents: 0, bonus_id: null, bonus_c
 /** Inserts the payment and its log row; a second unprocessed one of its kind is refused with `refusal`. */
 async function storePayment(book: Book, member: Member, payment: Omit<NewPayment, keyof typeof noExtras> & Partial<NewPayment>, refusal: () => HttpError): Promise<PaymentRow> {
   if (await pendingRow(book.trx, member.id, payment.kind)) throw refusal();
-  const now = nowSeconds();
+  const { now } = book;
   let row: PaymentRow;
   try {
     row = await book.trx.insertInto('payments').values({ ...noExtras, ...payment, member_id: member.id, created_at: now }).returningAll().executeTakeFirstOrThrow();
@@ -106,7 +107,7 @@ export function depositDetails(row: PaymentRow, base: string, signer: GatewaySig
  * "createbill-fail" when the channel is not offered (any more), 422 for the amount or the bonus, 409
  * "createbill-deposit-pending" while another deposit awaits processing.
  */
-export async function createBill({ db, realtime }: PaymentDeps, member: Member, body: CreateBillBody): Promise<PaymentRow> {
+export async function createBill({ db, wallet }: PaymentDeps, member: Member, body: CreateBillBody): Promise<PaymentRow> {
   const method = body.payment_method;
   const channel = await findBillChannel(db, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
   if (!channel) throw new HttpError(409, 'createbill-fail');
@@ -118,7 +119,7 @@ export async function createBill({ db, realtime }: PaymentDeps, member: Member, 
   if (body.bonus_id !== null && !bonus) throw invalidData({ bonus_id: ['invalid'] });
   if (bonus && amountCents < bonus.min_value_cents) throw invalidData({ bonus_id: ['min-value'] });
 
-  return createWallet(db, realtime).transact(async (book) => {
+  return wallet.transact(async (book) => {
     const stored = await storePayment(
       book,
       member,
@@ -178,13 +179,13 @@ export const pendingWithdrawal = (db: Kysely<Database>, memberId: number) => pen
  * bank account. Refusals: 422 outside the limits, 403 "withdraw-not-allowed" without a bank account,
  * 409 "withdraw-not-allowed" while another withdrawal awaits processing, 409 "insufficient-funds".
  */
-export async function requestWithdrawal({ db, realtime }: PaymentDeps, member: Member, amountText: string): Promise<PaymentRow> {
+export async function requestWithdrawal({ wallet }: PaymentDeps, member: Member, amountText: string): Promise<PaymentRow> {
   const amountCents = centsOf(amountText);
   if (amountCents < WITHDRAW_LIMITS.minCents) throw invalidData({ amount: ['min-withdraw'] });
   if (amountCents > WITHDRAW_LIMITS.maxCents) throw invalidData({ amount: ['max-withdraw'] });
   const account = member.detail;
   if (!account || account.account_number === '') throw withdrawalRefused(403);
-  return createWallet(db, realtime).transact(async (book) => {
+  return wallet.transact(async (book) => {
     const row = await storePayment(
       book,
       member,
@@ -242,7 +243,7 @@ const settledStatus: Record<Decision, { status: PaymentStatus; code: Exclude<Pay
 };
 
 /** The bonus a deposit was approved with becomes the member's bonus, with the offer's name and validity. */
-async function grantBonusOf(trx: Transaction<Database>, row: PaymentRow): Promise<void> {
+async function grantBonusOf({ trx, now }: Book, row: PaymentRow): Promise<void> {
   const offer = row.bonus_id === null ? undefined : await trx.selectFrom('deposit_bonuses').select(['name', 'validity_days']).where('id', '=', row.bonus_id).executeTakeFirst();
   await grantDepositBonus(trx, {
     memberId: row.member_id,
@@ -252,13 +253,14 @@ async function grantBonusOf(trx: Transaction<Database>, row: PaymentRow): Promis
     depositCents: row.amount_cents,
     bonusCents: row.bonus_cents,
     validityDays: offer?.validity_days ?? 0,
+    now,
   });
 }
 
-export async function settlePayment({ db, realtime }: PaymentDeps, id: number, decision: Decision): Promise<PaymentSummary> {
+export async function settlePayment({ db, wallet, realtime }: PaymentDeps, id: number, decision: Decision): Promise<PaymentSummary> {
   const { status, code } = settledStatus[decision];
-  const settled = await createWallet(db, realtime).transact(async (book) => {
-    const now = nowSeconds();
+  const settled = await wallet.transact(async (book) => {
+    const { now } = book;
     // The status guard makes the settlement happen once: a racing or later call changes no row.
     const row = await book.trx
       .updateTable('payments')
@@ -277,7 +279,7 @@ export async function settlePayment({ db, realtime }: PaymentDeps, id: number, d
       await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
       if (row.bonus_cents > 0) {
         await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
-        await grantBonusOf(book.trx, row);
+        await grantBonusOf(book, row);
       }
       await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
     }

@@ -8,6 +8,7 @@ import type { Database } from '../../db/types.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { countRound } from '../../metrics.ts';
 import type { Realtime } from '../../realtime/index.ts';
+import type { Clock } from '../common/clock.ts';
 
 export interface Movement {
   memberId: number;
@@ -36,6 +37,8 @@ export interface PlayedRound {
 /** Movements inside a transaction that also writes other rows (a payment and its settlement). */
 export interface Book {
   trx: Transaction<Database>;
+  /** The transaction's moment (seconds since 1970): the time of its ledger rows and of the records it writes. */
+  now: number;
   /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
   debit(movement: Movement): Promise<number>;
   credit(movement: Movement): Promise<number>;
@@ -55,8 +58,6 @@ export interface Wallet {
 }
 
 export const insufficientFunds = () => new HttpError(409, 'insufficient-funds');
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function assertAmount(cents: number, allowZero = false): void {
   if (!Number.isSafeInteger(cents) || cents < 0 || (cents === 0 && !allowZero)) throw new Error(`invalid amount ${cents}`);
@@ -79,17 +80,18 @@ async function refusal(trx: Transaction<Database>, memberId: number): Promise<Ht
   return member ? insufficientFunds() : notFound();
 }
 
-export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'publish'>): Wallet {
+/** The wallet of the app is `app.wallet` (plugins/wallet.ts); `clock` dates its ledger rows and rounds. */
+export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'publish'>, clock: Clock): Wallet {
   const announce = (memberId: number, balanceCents: number) => realtime.publish(memberId, 'UpdateBalance', { new_balance: balanceCents / 100 });
 
-  async function move(trx: Transaction<Database>, { memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
+  async function move(trx: Transaction<Database>, now: number, { memberId, amountCents, kind, reference }: Movement, sign: 1 | -1): Promise<number> {
     assertAmount(amountCents);
     const delta = sign * amountCents;
     const after = await changeBalance(trx, memberId, delta);
     if (after === undefined) throw await refusal(trx, memberId);
     await trx
       .insertInto('wallet_ledger')
-      .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: nowSeconds() })
+      .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: now })
       .execute();
     return after;
   }
@@ -97,12 +99,13 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
   async function transact<T>(work: (book: Book) => Promise<T>): Promise<T> {
     const balances = new Map<number, number>();
     const result = await db.transaction().execute((trx) => {
+      const now = clock.seconds();
       const moved = async (movement: Movement, sign: 1 | -1) => {
-        const after = await move(trx, movement, sign);
+        const after = await move(trx, now, movement, sign);
         balances.set(movement.memberId, after);
         return after;
       };
-      return work({ trx, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
+      return work({ trx, now, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
     });
     for (const [memberId, balance] of balances) announce(memberId, balance);
     return result;
@@ -120,7 +123,7 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         if (afterBet === undefined) throw await refusal(trx, memberId);
         const afterWin = winCents > 0 ? await changeBalance(trx, memberId, winCents) : afterBet;
         if (afterWin === undefined) throw notFound();
-        const now = nowSeconds();
+        const now = clock.seconds();
         const { id } = await trx
           .insertInto('game_rounds')
           .values({

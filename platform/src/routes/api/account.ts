@@ -11,7 +11,7 @@ import { captchaErrors, checkedInHandler } from './captcha.ts';
 const account: FastifyPluginAsyncZod = async (app) => {
   app.post('/auth/forgot', { schema: { body: passwordResetRequest, response: { 200: messageAnswer } }, validatorCompiler: checkedInHandler }, async (request) => {
     const body: unknown = request.body;
-    const captcha = await captchaErrors(app.db, body);
+    const captcha = await captchaErrors(app, body);
     const { data, errors = {} } = checkInput(passwordResetFields, body);
     // The account is looked up only for whoever solved the captcha.
     if (!data || captcha.captcha) throw invalidData({ ...errors, ...captcha });
@@ -19,7 +19,7 @@ const account: FastifyPluginAsyncZod = async (app) => {
     if (!member) throw new HttpError(404, 'credentials-not-found');
     const base = publicUrl(app.settings, app.server);
     const language = request.locale === 'en' ? '?lang=en' : '';
-    await sendResetLink(app.db, member, request.locale, (token) => `${base}/reset/${token}${language}`);
+    await sendResetLink(app.db, member, request.locale, (token) => `${base}/reset/${token}${language}`, app.clock.seconds());
     return { message: 'reset-password.sent' };
   });
 

@@ -13,7 +13,7 @@ const activity: FastifyPluginAsyncZod = async (app) => {
   const zone = app.settings.brandTimeZone;
 
   app.get('/user/history', { onRequest, schema: { response: { 200: historyAnswer } } }, async (request) => ({
-    games: await playHistory(app.db, request.member.id, zone),
+    games: await playHistory(app.db, request.member.id, zone, app.clock.seconds()),
   }));
 
   // An unknown tab is a 404, checked before the page (422).

@@ -2,12 +2,10 @@
 import { bonusAnswer, bonusParams, bonusQuery, cancelBonusAnswer, cancelBonusBody } from '@velmora/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { cancelBonus, pageMemberBonuses } from '../../domain/wallet/bonuses.ts';
-import { createWallet } from '../../domain/wallet/wallet.ts';
 import { unknownPathPart } from '../../errors.ts';
 
 const bonuses: FastifyPluginAsyncZod = async (app) => {
   const onRequest = app.requireMember;
-  const wallet = createWallet(app.db, app.realtime);
 
   // An unknown tab is a 404, checked before the page (422).
   app.get(
@@ -15,7 +13,7 @@ const bonuses: FastifyPluginAsyncZod = async (app) => {
     { onRequest, schema: { params: bonusParams, querystring: bonusQuery, response: { 200: bonusAnswer } }, schemaErrorFormatter: unknownPathPart },
     async (request) => {
       const { tab } = request.params;
-      const page = await pageMemberBonuses(app.db, request.member.id, tab, request.query.page, app.settings.brandTimeZone);
+      const page = await pageMemberBonuses(app.db, request.member.id, tab, request.query.page, app.settings.brandTimeZone, app.clock.seconds());
       return tab === 'active' ? { active: page } : { finished: page };
     },
   );
@@ -23,7 +21,7 @@ const bonuses: FastifyPluginAsyncZod = async (app) => {
   // A refusal of the member's own bonus is an answer the page shows (status false); another member's
   // bonus, or none, is not found.
   app.post('/bonus/cancel', { onRequest, schema: { body: cancelBonusBody, response: { 200: cancelBonusAnswer, 404: cancelBonusAnswer } } }, async (request, reply) => {
-    const outcome = await cancelBonus(app.db, wallet, request.member.id, request.body.bonus_id);
+    const outcome = await cancelBonus(app.db, app.wallet, request.member.id, request.body.bonus_id, app.clock.seconds());
     if (outcome.cancelled) return { status: true, message: 'bonus-canceled' };
     return reply.status(outcome.reason === 'not-found' ? 404 : 200).send({ status: false, message: 'bonus-not-found' });
   });

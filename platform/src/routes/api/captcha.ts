@@ -1,8 +1,7 @@
 // The captcha that guest forms carry.
 import { captcha, captchaFields } from '@velmora/contract';
-import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { Db } from '../../db/index.ts';
 import { checkCaptcha, createCaptcha } from '../../domain/members/captcha.ts';
 import { checkInput, type FieldErrors } from '../../errors.ts';
 
@@ -10,7 +9,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   const perAddress = { max: app.settings.captchaRateLimit, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => `captcha|${request.ip}` };
   app.get('/auth/captcha', { schema: { response: { 200: captcha } }, config: { rateLimit: perAddress } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return createCaptcha(app.db, app.settings);
+    return createCaptcha(app.db, app.settings, app.clock.seconds());
   });
 };
 
@@ -20,10 +19,10 @@ export default routes;
  * The captcha errors of a form body: none when the answer is right. The captcha is used up by this check,
  * right or wrong, so every form checks it once and before anything that would tell a guest about accounts.
  */
-export async function captchaErrors(db: Db, body: unknown): Promise<FieldErrors> {
+export async function captchaErrors({ db, clock }: Pick<FastifyInstance, 'db' | 'clock'>, body: unknown): Promise<FieldErrors> {
   const { data, errors } = checkInput(captchaFields, body);
   if (errors) return { captcha: [errors.captcha ? 'required' : 'captcha-invalid'] };
-  return (await checkCaptcha(db, data.captcha_key, data.captcha)) ? {} : { captcha: ['captcha-invalid'] };
+  return (await checkCaptcha(db, data.captcha_key, data.captcha, clock.seconds())) ? {} : { captcha: ['captcha-invalid'] };
 }
 
 /**

@@ -9,10 +9,10 @@ import { captchaErrors, checkedInHandler } from './captcha.ts';
 const complaint: FastifyPluginAsyncZod = async (app) => {
   // The handler checks the body itself, the captcha first, so that a refusal reports it with the fields.
   app.post('/complaint', { schema: { body: complaintBody, response: { 200: complaintAnswer } }, validatorCompiler: checkedInHandler }, async (request) => {
-    const captcha = await captchaErrors(app.db, request.body);
+    const captcha = await captchaErrors(app, request.body);
     const { data, errors = {} } = checkInput(complaintFields, request.body);
     if (!data || Object.keys(captcha).length > 0) throw invalidData({ ...errors, ...captcha });
-    const outcome = await fileComplaint(app.db, { username: data.user_id, email: data.email, category: data.category, message: data.message });
+    const outcome = await fileComplaint(app.db, { username: data.user_id, email: data.email, category: data.category, message: data.message }, app.clock.seconds());
     if ('refused' in outcome) throw new HttpError(400, outcome.refused);
     return { status: true } as const;
   });

@@ -28,7 +28,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/ubo/logout', { ...member, schema: { response: { 200: emptyAnswer } } }, async (request) => {
-    await endLaunches(app.db, request.member.id, ['sports', 'esports']);
+    await endLaunches(app.db, request.member.id, ['sports', 'esports'], app.clock.seconds());
     return {};
   });
 
@@ -58,7 +58,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get('/poker/logout', { ...member, schema: { response: { 200: emptyAnswer } } }, async (request) => {
-    await endLaunches(app.db, request.member.id, ['poker']);
+    await endLaunches(app.db, request.member.id, ['poker'], app.clock.seconds());
     return {};
   });
 };

@@ -57,7 +57,7 @@ import { listMail } from '../../domain/members/outbox.ts';
 import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
-import { adjustBalance, createWallet } from '../../domain/wallet/wallet.ts';
+import { adjustBalance } from '../../domain/wallet/wallet.ts';
 import { HttpError, invalidData, notFound, parseInput, unauthenticated, unknownPathPart, validatorCompiler } from '../../errors.ts';
 import { checkedInHandler } from './captcha.ts';
 import paymentDesk from './payment-desk.ts';
@@ -84,7 +84,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
   app.get('/operator/captcha/:key', { schema: { params: captchaParams, response: { 200: exposedCaptcha } } }, async (request) => {
-    const answer = await exposedAnswer(app.db, request.params.key);
+    const answer = await exposedAnswer(app.db, request.params.key, app.clock.seconds());
     if (answer === undefined) throw notFound();
     return { answer };
   });
@@ -136,7 +136,6 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   const memberRoute = <Body extends ZodType, Answer extends ZodType>(body: Body, answer: Answer) =>
     ({ schema: { params: memberParams, body, response: { 200: answer } }, validatorCompiler: memberFirst }) as const;
 
-  const wallet = createWallet(app.db, app.realtime);
   const memberOf = async (username: string) => {
     const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
@@ -146,7 +145,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/adjust', memberRoute(balanceAdjustment, balanceAnswer), async (request) => {
     const member = await memberOf(request.params.username);
     const { amount: cents, note } = parseInput(balanceAdjustment, request.body);
-    return { balance: (await adjustBalance(wallet, member.id, cents, note)) / 100 };
+    return { balance: (await adjustBalance(app.wallet, member.id, cents, note)) / 100 };
   });
 
   app.post('/operator/members/:username/message', memberRoute(memberMessage, messageAnswer), async (request) => {
@@ -184,13 +183,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/tickets/:id/reply', { ...recordRoute, schema: { params: recordParams, body: deskReplyBody, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const outcome = await replyAsOperator(app.db, request.params.id, request.body.message, zone);
+    const outcome = await replyAsOperator(app.db, request.params.id, request.body.message, zone, app.clock.seconds());
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
   app.post('/operator/tickets/:id/status', { ...recordRoute, schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const ticket = await setTicketStatus(app.db, request.params.id, request.body.status, zone);
+    const ticket = await setTicketStatus(app.db, request.params.id, request.body.status, zone, app.clock.seconds());
     if (!ticket) throw notFound();
     return { ticket };
   });
@@ -201,13 +200,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/complaints/:id/handled', { ...recordRoute, schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
-    const outcome = await markComplaintHandled(app.db, request.params.id, zone);
+    const outcome = await markComplaintHandled(app.db, request.params.id, zone, app.clock.seconds());
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
   app.get('/operator/members/:username/bonuses', { schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
-    bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone),
+    bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone, app.clock.seconds()),
   }));
 
   // A message or a notification to every member connected now, each on their own channel.

@@ -11,7 +11,7 @@ const desk: FastifyPluginAsyncZod = async (app) => {
 
   for (const decision of ['approve', 'deny'] as const satisfies readonly Decision[]) {
     app.post(`/operator/payments/:id/${decision}`, { schema: { params: paymentParams, response: { 200: settleAnswer } } }, async (request) => ({
-      payment: await settlePayment({ db: app.db, realtime: app.realtime }, request.params.id, decision),
+      payment: await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, request.params.id, decision),
     }));
   }
 };

@@ -11,7 +11,7 @@ const referral: FastifyPluginAsyncZod = async (app) => {
   app.get('/referral', { schema: { response: { 200: programmeAnswer } } }, async (request) => referralProgramme(app.db, request.locale));
 
   app.get('/referral/history', { onRequest, schema: { querystring: referralHistoryQuery, response: { 200: referralHistoryAnswer } } }, async (request) => {
-    const history = await referralHistory(app.db, request.member.id, { ...request.query, zone });
+    const history = await referralHistory(app.db, request.member.id, { ...request.query, zone, now: app.clock.seconds() });
     if (!history) throw invalidData({ period: ['invalid'] });
     return history;
   });

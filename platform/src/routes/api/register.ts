@@ -54,7 +54,7 @@ const register: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/auth/register', { schema: { body: registrationRequest, response: { 200: loginAnswer } }, validatorCompiler: checkedInHandler }, async (request) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const captcha = await captchaErrors(app.db, raw);
+    const captcha = await captchaErrors(app, raw);
     const { data, errors: ruleErrors = {} } = checkInput(registrationFields, raw);
     const bankId = typeof raw.bank_id === 'number' || typeof raw.bank_id === 'string' ? Number(raw.bank_id) : NaN;
     const bank = Number.isSafeInteger(bankId) && bankId > 0 ? await findBank(app.db, bankId) : undefined;
@@ -81,7 +81,7 @@ const register: FastifyPluginAsyncZod = async (app) => {
   async function createAccount(data: RegistrationFields, bank: Bank, referrerId: number | undefined): Promise<number> {
     const passwordHash = await hashPassword(data.password, app.settings.passwordHashCost);
     try {
-      return await createMember(app.db, { ...data, passwordHash, bank, referrerId });
+      return await createMember(app.db, { ...data, passwordHash, bank, referrerId }, app.clock.seconds());
     } catch (error) {
       // Another registration took the same name, address or account number meanwhile.
       const taken = await takenFields(app.db, data);

@@ -25,7 +25,7 @@ const tickets: FastifyPluginAsyncZod = async (app) => {
   app.get('/user/tickets/create', { onRequest, schema: { response: { 200: departmentsAnswer } } }, async () => ({ departments: departmentMap() }));
 
   app.post('/user/tickets/create', { onRequest, schema: { body: newTicketBody, response: { 201: newTicketAnswer } } }, async (request, reply) => {
-    const id = await createTicket(app.db, request.member.id, request.body);
+    const id = await createTicket(app.db, request.member.id, request.body, app.clock.seconds());
     return reply.status(201).send({ status: true, ticket_id: id });
   });
 
@@ -41,7 +41,7 @@ const tickets: FastifyPluginAsyncZod = async (app) => {
     '/user/tickets/:id',
     { onRequest, schema: { params: recordParams, body: ticketReplyBody, response: { 200: ticketReplyAnswer } }, schemaErrorFormatter: unknownPathPart },
     async (request) => {
-      const outcome = await replyAsMember(app.db, request.member.id, request.params.id, request.body.message, zone);
+      const outcome = await replyAsMember(app.db, request.member.id, request.params.id, request.body.message, zone, app.clock.seconds());
       if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
       return { status: true, ticket: outcome.ticket } as const;
     },

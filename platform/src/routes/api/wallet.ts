@@ -14,16 +14,14 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/content/config.ts';
 import { channelRecord, listChannels } from '../../domain/wallet/deposit-channels.ts';
-import { createGatewaySigner } from '../../domain/wallet/gateway.ts';
 import { findMemberById, toMemberRecord } from '../../domain/members/members.ts';
 import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { notFound } from '../../errors.ts';
-import { resolveJwtSecret } from '../../settings.ts';
 import { publicBase } from '../launch-url.ts';
 
 const wallet: FastifyPluginAsyncZod = async (app) => {
-  const signer = createGatewaySigner(resolveJwtSecret(app.settings));
-  const deps = { db: app.db, realtime: app.realtime };
+  const signer = app.keys.gateway;
+  const deps = { db: app.db, wallet: app.wallet, realtime: app.realtime };
   const onRequest = app.requireMember;
 
   // The methods the payment gateway offers: those the site offers.
