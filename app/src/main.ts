@@ -50,7 +50,9 @@ async function start(): Promise<void> {
   registerDialog('logout-notification', () => import('@/shell/LogoutNotification.vue'));
   registerDialog('login', () => import('@/account/LoginModal.vue'));
 
-  // 4. The first screen is resolved meanwhile: a member screen's guard waits for step 8's session.
+  // 4. The first screen is resolved. A member screen opened by its address (a reload, a link) is let through
+  // while a stored session may still be good; step 8b decides once that session has been tried.
+  await router.isReady();
 
   // 5. The locale of the last run, before any text is shown.
   await applyLocale(await storedLocale());
@@ -81,8 +83,11 @@ async function start(): Promise<void> {
     return;
   }
 
+  // 8b. Nobody signed in after all: a member screen gives way to home before anything is drawn.
+  const first = router.currentRoute.value;
+  if (!useAuthStore(pinia).loggedIn && !first.meta.guest) await router.replace('/');
+
   // 10. The shell with the first screen.
-  await router.isReady();
   app.mount('#app');
 
   // 11. Portrait only, locked while the splash screen still covers the shell (a web page cannot lock,

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router';
-import { sessionRestored, useAuthStore } from '@/state/auth';
+import { useAuthStore } from '@/state/auth';
 import { useSlotStore } from '@/state/slot';
 
 declare module 'vue-router' {
@@ -62,12 +62,12 @@ export function createAppRouter(): Router {
   // Runs after the screens' own checks: renew an expired token first, then keep guests on guest screens.
   router.beforeResolve(async (to): Promise<RouteLocationRaw | true> => {
     const auth = useAuthStore();
-    // A member screen opened at start (a reload, a link) waits for the stored session to be tried.
-    if (!auth.init && auth.token && !to.meta.guest) await sessionRestored(auth);
     if (auth.init && auth.tokenExp && parseInt(auth.tokenExp, 10) < nowInSeconds()) {
       await auth.refreshToken({ relogin: true });
     }
     if (auth.loggedIn || to.meta.guest) return true;
+    // At start, a stored session is tried after the first screen is resolved; the entry sends a guest home then.
+    if (!auth.init && auth.token) return true;
     return '/';
   });
 

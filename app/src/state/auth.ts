@@ -33,25 +33,6 @@ const RENEW_MARGIN_S = 60;
 
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
-// Start-up's restore of the stored session, once per store: the first navigation to a member screen waits
-// for it, so that a reload or a link opens that screen rather than the guest's home page.
-const restores = new WeakMap<object, { done: Promise<void>; settle(): void }>();
-function restoreOf(auth: object) {
-  let restore = restores.get(auth);
-  if (!restore) {
-    let settle!: () => void;
-    const done = new Promise<void>((resolve) => (settle = resolve));
-    restore = { done, settle };
-    restores.set(auth, restore);
-  }
-  return restore;
-}
-
-/** Settles once start-up has tried the stored session, whether it was still good or not. */
-export function sessionRestored(auth: AuthStore): Promise<void> {
-  return restoreOf(auth).done;
-}
-
 export const useAuthStore = defineStore('auth', {
   state: (): AuthState => ({ user: {}, init: false, loggedIn: false, token: null, tokenExp: null, biometryType: null }),
 
@@ -80,24 +61,20 @@ export const useAuthStore = defineStore('auth', {
 
     /** The start-up sign-in: stored biometric credentials first, else the stored token. */
     async initialize(): Promise<boolean> {
-      try {
-        const api = useApi();
-        const check = await api.biometryCheck();
-        if (check.isAvailable) this.SET_BIOMETRY_TYPE(check.biometryType);
-        if (check.hasCredentials) {
-          if (await api.biometryVerify(check.biometryType)) {
-            await this.login({ email: check.credentials.username ?? '', password: check.credentials.password ?? '' });
-          } else {
-            await this.logout();
-          }
-        } else if (this.token) {
-          await this.refreshToken();
+      const api = useApi();
+      const check = await api.biometryCheck();
+      if (check.isAvailable) this.SET_BIOMETRY_TYPE(check.biometryType);
+      if (check.hasCredentials) {
+        if (await api.biometryVerify(check.biometryType)) {
+          await this.login({ email: check.credentials.username ?? '', password: check.credentials.password ?? '' });
+        } else {
+          await this.logout();
         }
-        this.SET_INIT(true);
-        return true;
-      } finally {
-        restoreOf(this).settle();
+      } else if (this.token) {
+        await this.refreshToken();
       }
+      this.SET_INIT(true);
+      return true;
     },
 
     async login(credentials: Credentials): Promise<boolean> {
