@@ -11,6 +11,8 @@ export const cookieOf = (answer: LightMyRequestResponse) => {
   return Array.isArray(header) ? header.join('\n') : (header ?? '');
 };
 export const sessionOf = (answer: LightMyRequestResponse) => /operator_session=([^;]*)/.exec(cookieOf(answer))?.[1];
+/** A Set-Cookie's attributes, in an order of their own: a browser reads them in any. */
+export const attributesOf = (cookie: string) => cookie.split('; ').slice(1).sort();
 
 export async function signIn(app: FastifyInstance, { password = 'operator', cookie = '', origin = ORIGIN } = {}) {
   return app.inject({

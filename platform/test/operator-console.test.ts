@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
-import { cookieOf, form, ORIGIN, pageWith, post, session, sessionOf, signIn } from './console.ts';
+import { attributesOf, cookieOf, form, ORIGIN, pageWith, post, session, sessionOf, signIn } from './console.ts';
 
 describe('operator console sign-in', () => {
   let built: Built;
@@ -45,7 +45,8 @@ describe('operator console sign-in', () => {
 
     const out = await built.app.inject({ method: 'POST', url: '/operator/sign-out', headers: { ...form, origin: ORIGIN, cookie: `operator_session=${second}` } });
     expect([out.statusCode, out.headers.location]).toEqual([303, '/operator/sign-in']);
-    expect(cookieOf(out)).toMatch(/^operator_session=; Path=\/operator; Max-Age=0;/);
+    expect(cookieOf(out)).toMatch(/^operator_session=;/);
+    expect(attributesOf(cookieOf(out))).toEqual(['Expires=Thu, 01 Jan 1970 00:00:00 GMT', 'HttpOnly', 'Max-Age=0', 'Path=/operator', 'SameSite=Strict']);
     expect((await pageWith(built.app, second)).statusCode).toBe(303);
   });
 
@@ -111,8 +112,8 @@ describe('operator console cookie and limits', () => {
     try {
       const answer = await signIn(built.app, { origin: publicUrl ?? ORIGIN });
       const cookie = cookieOf(answer);
-      expect(cookie).toMatch(/^operator_session=[\w-]{43}; Path=\/operator; Max-Age=600; HttpOnly; SameSite=Strict/);
-      expect(cookie.includes('; Secure')).toBe(secure);
+      expect(cookie).toMatch(/^operator_session=[\w-]{43};/);
+      expect(attributesOf(cookie)).toEqual(['HttpOnly', 'Max-Age=600', 'Path=/operator', 'SameSite=Strict', ...(secure ? ['Secure'] : [])]);
     } finally {
       await built.close();
     }

@@ -199,3 +199,32 @@ describe('support room: refusals', () => {
     }
   });
 });
+
+describe('the console and what members control', () => {
+  test('markup in a user name, ticket, complaint or note is shown as text, in elements and in attributes', async () => {
+    const planted = `"'><script>alert("x")</script>`;
+    const escaped = '&quot;&#39;&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;';
+    const member = await memberWithToken();
+    const ticket = await ticketOf(member, `subject ${planted}`, `text ${planted}`);
+    await fileComplaint(member, `complaint ${planted}`);
+    expect((await post(`/operator/members/${member.id}/adjust`, { amount: '5', note: planted })).statusCode).toBe(303);
+    const username = `m${planted}`;
+    await built.app.db.updateTable('members').set({ username }).where('id', '=', member.id).execute();
+
+    const shown = {
+      tickets: [ROOM, [`<td>m${escaped}</td>`, `>subject ${escaped}</a>`]],
+      ticket: [`${ROOM}/tickets/${ticket}`, [`<strong>m${escaped}</strong>`, `<p class="text">text ${escaped}</p>`, `href="${ROOM}/bonuses?username=${encodeURIComponent(username).replaceAll("'", '&#39;')}"`]],
+      complaints: [`${ROOM}/complaints`, [`<td>m${escaped}</td>`, `<td class="text">complaint ${escaped}</td>`]],
+      bonuses: [`${ROOM}/bonuses?username=${encodeURIComponent(username)}`, [`value="m${escaped}"`, `Bonuses of m${escaped}</h2>`]],
+      search: [`/operator/members?q=${encodeURIComponent(username)}`, [`value="m${escaped}"`, `Members matching “m${escaped}”`, `>m${escaped}</a></td>`]],
+      member: [`/operator/members/${member.id}`, [`<h2 id="member">m${escaped}</h2>`, `<td>operator: ${escaped}</td>`]],
+    } satisfies Record<string, [string, string[]]>;
+    for (const [view, [url, fragments]] of Object.entries(shown)) {
+      const { statusCode, body } = await page(url);
+      expect([view, statusCode]).toEqual([view, 200]);
+      for (const fragment of fragments) expect(body, view).toContain(fragment);
+      expect(body, view).not.toContain('<script');
+      expect(body, view).not.toContain(planted);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // The demo game provider: the pages that launch URLs open, outside the app. Each round takes the bet
 // and pays the win on the member's real balance in one transaction, through the wallet.
+import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { COUPON_KINDS, recordCoupon } from '../domain/games/activity.ts';
@@ -8,7 +9,7 @@ import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
 import { findMemberById } from '../domain/members/members.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
-import { escapeHtml, newNonce, sendPage } from './html.ts';
+import { newNonce, sendPage } from './html.ts';
 import { BETS, demoGameOf, draw, winOf, type DemoGame } from './outcomes.ts';
 
 const texts = {
@@ -61,14 +62,14 @@ function money(locale: Locale, currency: string, amount: number): string {
   return `${currency} ${new Intl.NumberFormat(locale === 'en' ? 'en-US' : 'id-ID', { maximumFractionDigits: 2 }).format(amount)}`;
 }
 
-function layout(locale: Locale, nonce: string, title: string, body: string, { script = '', attributes = '' } = {}): string {
-  return `<!doctype html>
+function layout(locale: Locale, nonce: string, title: string, body: SafeHtml, { script, attributes }: { script?: SafeHtml; attributes?: SafeHtml } = {}): SafeHtml {
+  return html`<!doctype html>
 <html lang="${locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
-<title>${escapeHtml(title)}</title>
+<title>${title}</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;background:#0f1320;color:#eef;margin:0;padding:1.5rem 1rem;text-align:center}
 main{max-width:26rem;margin:0 auto}
@@ -88,13 +89,13 @@ button:disabled{opacity:.5}
 <main${attributes}>
 ${body}
 </main>
-${script ? `<script nonce="${nonce}">${script}</script>` : ''}
+${script && html`<script nonce="${nonce}">${script}</script>`}
 </body>
 </html>`;
 }
 
 // Runs in the page: posts a round to this page's own address and shows the outcome.
-const roundScript = `
+const roundScript = html`
 const main = document.querySelector('main');
 const picks = [...document.querySelectorAll('[data-pick]')];
 let pick = picks.length ? 0 : undefined;
@@ -132,19 +133,19 @@ bets.forEach((button) => button.addEventListener('click', async () => {
 }));
 `;
 
-function gameBody(game: DemoGame, t: Texts, currency: string, locale: Locale): string {
+function gameBody(game: DemoGame, t: Texts, currency: string, locale: Locale): SafeHtml {
   const play = game.type === 'reels'
-    ? `<div class="reels">${['?', '?', '?'].map((symbol) => `<div class="reel">${symbol}</div>`).join('')}</div>`
-    : `<p>${escapeHtml(t.pick)}</p><div class="row">${game.options.map((option, index) => `<button type="button" data-pick="${index}" aria-pressed="false">${escapeHtml(option)}</button>`).join('')}</div>`;
+    ? html`<div class="reels">${['?', '?', '?'].map((symbol) => html`<div class="reel">${symbol}</div>`)}</div>`
+    : html`<p>${t.pick}</p><div class="row">${game.options.map((option, index) => html`<button type="button" data-pick="${index}" aria-pressed="false">${option}</button>`)}</div>`;
   const label = game.type === 'reels' ? t.spin : t.bet;
-  const bets = BETS.map((bet) => `<button type="button" data-bet="${bet}">${escapeHtml(`${label} ${money(locale, currency, bet)}`)}</button>`).join('');
-  return `${play}<div class="row">${bets}</div><p class="result" id="result" role="status"></p>`;
+  const bets = BETS.map((bet) => html`<button type="button" data-bet="${bet}">${label} ${money(locale, currency, bet)}</button>`);
+  return html`${play}<div class="row">${bets}</div><p class="result" id="result" role="status"></p>`;
 }
 
 function refuse(reply: FastifyReply, reason: keyof typeof refusals): FastifyReply {
   const { status, text } = refusals[reason];
   const nonce = newNonce();
-  const body = `<h1>Velmora</h1><p class="error">${escapeHtml(texts.en[text])}</p><p class="error">${escapeHtml(texts.id[text])}</p>`;
+  const body = html`<h1>Velmora</h1><p class="error">${texts.en[text]}</p><p class="error">${texts.id[text]}</p>`;
   return sendPage(reply, status, nonce, layout('id', nonce, 'Velmora', body));
 }
 
@@ -163,11 +164,11 @@ const pages: FastifyPluginAsync = async (app) => {
     const t = texts[locale];
     const title = await describeLaunch(app.db, session);
     const game = demoGameOf(session.kind);
-    const heading = `<h1>${escapeHtml(title.game)}</h1><p class="provider">${escapeHtml(title.provider)}</p>`;
+    const heading = html`<h1>${title.game}</h1><p class="provider">${title.provider}</p>`;
     const nonce = newNonce();
     if (!game) {
       const coupons = await countCoupons(app.db, member.id);
-      return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, `${heading}<p>${escapeHtml(t.coupons)}: <strong>${coupons}</strong></p><p>${escapeHtml(t.close)}</p>`));
+      return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, html`${heading}<p>${t.coupons}: <strong>${coupons}</strong></p><p>${t.close}</p>`));
     }
     const data = {
       'number-locale': locale === 'en' ? 'en-US' : 'id-ID',
@@ -178,8 +179,8 @@ const pages: FastifyPluginAsync = async (app) => {
       'text-failed': t.failed,
       'text-expired': t.expired,
     };
-    const attributes = Object.entries(data).map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`).join('');
-    const body = `${heading}<p>${escapeHtml(t.balance)}: <strong id="balance">${escapeHtml(money(locale, member.currency, member.balance))}</strong></p>${gameBody(game, t, member.currency, locale)}`;
+    const attributes = html`${Object.entries(data).map(([name, value]) => html` data-${name}="${value}"`)}`;
+    const body = html`${heading}<p>${t.balance}: <strong id="balance">${money(locale, member.currency, member.balance)}</strong></p>${gameBody(game, t, member.currency, locale)}`;
     return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, body, { script: roundScript, attributes }));
   });
 

@@ -1,17 +1,18 @@
 // The demo payment gateway: the page a gateway deposit's link opens, outside the app. "Pay" settles the
 // deposit as a real gateway's confirmation would; the link then opens nothing more.
+import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { settlePayment, type PaymentRow } from '../domain/wallet/payments.ts';
 import { HttpError, parseInput } from '../errors.ts';
-import { escapeHtml, newNonce, sendPage } from './html.ts';
+import { newNonce, sendPage } from './html.ts';
 
 const tokenParams = z.object({ token: z.string().max(100) });
 
 const money = (cents: number) => `IDR ${new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 }).format(cents / 100)}`;
 
-function layout(nonce: string, body: string, script = ''): string {
-  return `<!doctype html>
+function layout(nonce: string, body: SafeHtml, script?: SafeHtml): SafeHtml {
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -34,13 +35,13 @@ button:disabled{opacity:.5}
 <main>
 ${body}
 </main>
-${script ? `<script nonce="${nonce}">${script}</script>` : ''}
+${script && html`<script nonce="${nonce}">${script}</script>`}
 </body>
 </html>`;
 }
 
 // Runs in the page: posts the payment to this page's own address and says how it went.
-const payScript = `
+const payScript = html`
 const button = document.getElementById('pay');
 const result = document.getElementById('result');
 button.addEventListener('click', async () => {
@@ -60,7 +61,7 @@ button.addEventListener('click', async () => {
 
 const notice = (reply: FastifyReply, status: number, text: string) => {
   const nonce = newNonce();
-  return sendPage(reply, status, nonce, layout(nonce, `<h1>Velmora Pay</h1><p class="error">${escapeHtml(text)}</p>`));
+  return sendPage(reply, status, nonce, layout(nonce, html`<h1>Velmora Pay</h1><p class="error">${text}</p>`));
 };
 
 const pay: FastifyPluginAsync = async (app) => {
@@ -84,8 +85,8 @@ const pay: FastifyPluginAsync = async (app) => {
       ['Service fee', money(bill.surcharge_cents)],
       ['Total', money(bill.amount_cents + bill.surcharge_cents)],
     ];
-    const list = rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('');
-    const body = `<h1>Velmora Pay</h1><dl>${list}</dl><button type="button" id="pay">Pay ${escapeHtml(money(bill.amount_cents + bill.surcharge_cents))}</button>
+    const list = rows.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`);
+    const body = html`<h1>Velmora Pay</h1><dl>${list}</dl><button type="button" id="pay">Pay ${money(bill.amount_cents + bill.surcharge_cents)}</button>
 <p class="result" id="result" role="status" data-paid="Payment received. You can close this window and return to the app." data-refused="This payment can no longer be made." data-failed="The payment failed. Please try again."></p>`;
     const nonce = newNonce();
     return sendPage(reply, 200, nonce, layout(nonce, body, payScript));

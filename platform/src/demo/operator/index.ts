@@ -8,10 +8,11 @@
  * Posts are application/x-www-form-urlencoded and answer 303 once handled.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
+import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../../errors.ts';
-import { escapeHtml } from '../html.ts';
 import { consolePage, plainPage, secureConsoleReply, sendHtml, type NavItem, type Notice } from './layout.ts';
 import { isFromOrigin, ownOrigin } from './origin.ts';
 import type { ConsoleRoom, RoomKit } from './room.ts';
@@ -33,18 +34,18 @@ const noticeQuery = z.object({ notice: z.string().max(64), ref: z.string().regex
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-function signInForm(notice?: Notice): string {
-  const message = notice ? `<p class="notice error" role="alert" id="sign-in-error">${escapeHtml(notice.text)}</p>\n` : '';
-  return `${message}<form method="post" action="${SIGN_IN}">
+function signInForm(notice?: Notice): SafeHtml {
+  const message = notice && html`<p class="notice error" role="alert" id="sign-in-error">${notice.text}</p>\n`;
+  return html`${message}<form method="post" action="${SIGN_IN}">
 <label for="password">Operator password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required autofocus${notice ? ' aria-invalid="true" aria-describedby="sign-in-error"' : ''}>
+<input id="password" name="password" type="password" autocomplete="current-password" required autofocus${notice && html` aria-invalid="true" aria-describedby="sign-in-error"`}>
 <button type="submit">Sign in</button>
 </form>`;
 }
 
-function refusalPage(code: string): string {
+function refusalPage(code: string): SafeHtml {
   const text = refusals[code] ?? 'The operator console could not handle this request.';
-  return plainPage('Operator console', `<p class="notice error" role="alert">${escapeHtml(text)}</p>\n<p><a href="${SIGN_IN}">Go to the sign-in page</a></p>`);
+  return plainPage('Operator console', html`<p class="notice error" role="alert">${text}</p>\n<p><a href="${SIGN_IN}">Go to the sign-in page</a></p>`);
 }
 
 /** The notice a redirect named, if the room knows it. */
@@ -60,6 +61,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
   const secure = app.settings.publicUrl?.startsWith('https:') ?? false;
   const expected = digest(app.settings.operatorPassword);
 
+  await app.register(fastifyCookie);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16_384 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())));
   });

@@ -1,10 +1,10 @@
 // The console's frame: one stylesheet (allowed by its hash, so the page runs no other style and no
 // script at all), the room navigation, and the headers every console answer carries.
 import { createHash } from 'node:crypto';
+import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyReply } from 'fastify';
-import { escapeHtml } from '../html.ts';
 
-const stylesheet = `
+const stylesheet = html`
 body{font-family:system-ui,sans-serif;background:#f4f5f7;color:#1c2330;margin:0}
 header{display:flex;flex-wrap:wrap;align-items:center;gap:1rem;background:#1c2330;color:#fff;padding:.6rem 1rem}
 header strong{margin-right:auto}
@@ -45,7 +45,7 @@ textarea{box-sizing:border-box;display:block;width:100%;max-width:44rem;font:inh
 .text{white-space:pre-wrap;overflow-wrap:anywhere;margin:.3rem 0 0}
 .unread{font-weight:600;color:#8a4b00}
 `;
-const styleHash = createHash('sha256').update(stylesheet).digest('base64');
+const styleHash = createHash('sha256').update(stylesheet.toString()).digest('base64');
 
 const CSP = [
   "default-src 'none'",
@@ -82,16 +82,16 @@ export interface NavItem {
 }
 
 export const noticeHtml = (notice: Notice | undefined) =>
-  notice ? `<p class="notice${notice.tone === 'error' ? ' error' : ''}" role="${notice.tone === 'error' ? 'alert' : 'status'}">${escapeHtml(notice.text)}</p>\n` : '';
+  notice && html`<p class="notice${notice.tone === 'error' ? ' error' : ''}" role="${notice.tone === 'error' ? 'alert' : 'status'}">${notice.text}</p>\n`;
 
-function document(title: string, body: string): string {
-  return `<!doctype html>
+function document(title: string, body: SafeHtml): SafeHtml {
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
-<title>${escapeHtml(title)} · Operator console</title>
+<title>${title} · Operator console</title>
 <style>${stylesheet}</style>
 </head>
 <body>
@@ -101,30 +101,28 @@ ${body}
 `;
 }
 
-/** A page inside the console: the navigation between rooms, sign-out, the heading and the room's own HTML (escaped by the room). */
-export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: string): string {
-  const links = nav
-    .map((item) => `<li><a href="${escapeHtml(item.href)}"${item.current ? ' aria-current="page"' : ''}>${escapeHtml(item.title)}</a></li>`)
-    .join('');
+/** A page inside the console: the navigation between rooms, sign-out, the heading and the room's own HTML. */
+export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: SafeHtml): SafeHtml {
+  const links = nav.map((item) => html`<li><a href="${item.href}"${item.current ? html` aria-current="page"` : null}>${item.title}</a></li>`);
   return document(
     title,
-    `<header>
+    html`<header>
 <strong>Velmora operator console</strong>
 <nav aria-label="Rooms"><ul>${links}</ul></nav>
 <form class="inline" method="post" action="/operator/sign-out"><button type="submit">Sign out</button></form>
 </header>
 <main>
-<h1>${escapeHtml(title)}</h1>
+<h1>${title}</h1>
 ${noticeHtml(notice)}${content}
 </main>`,
   );
 }
 
 /** A page outside the rooms: the sign-in form, or a refusal. */
-export function plainPage(title: string, content: string): string {
-  return document(title, `<main class="sign-in">\n<h1>${escapeHtml(title)}</h1>\n${content}\n</main>`);
+export function plainPage(title: string, content: SafeHtml): SafeHtml {
+  return document(title, html`<main class="sign-in">\n<h1>${title}</h1>\n${content}\n</main>`);
 }
 
-export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.status(status).type('text/html; charset=utf-8').send(html);
+export function sendHtml(reply: FastifyReply, status: number, page: SafeHtml): FastifyReply {
+  return reply.status(status).type('text/html; charset=utf-8').send(page.toString());
 }

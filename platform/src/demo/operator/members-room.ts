@@ -1,6 +1,7 @@
 // The members room: find a member by user name or e-mail, then on their page adjust the balance,
 // send them a message or a notification, ban or unban them, and read their last ledger entries.
 // Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
+import { html, type SafeHtml } from '@remix-run/html-template';
 import { z, type ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
 import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -8,7 +9,7 @@ import { findMemberById, searchMembers, type Member, type MemberMatch } from '..
 import { centsOf } from '../../domain/wallet/money.ts';
 import { adjustBalance, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
 import { HttpError } from '../../errors.ts';
-import { escapeHtml } from '../html.ts';
+import { lines } from '../html.ts';
 import { amount, time } from './format.ts';
 import type { ConsoleRoom } from './room.ts';
 
@@ -53,40 +54,40 @@ const typeLabel: Record<(typeof NOTIFICATION_TYPES)[number], string> = {
 const stateOf = (banned: boolean) => (banned ? 'Banned' : 'Active');
 const signed = (cents: number) => `${cents > 0 ? '+' : ''}${amount(cents / 100)}`;
 
-function searchForm(q: string): string {
-  return `<form class="fields" method="get" action="${ROOM}" role="search">
+function searchForm(q: string): SafeHtml {
+  return html`<form class="fields" method="get" action="${ROOM}" role="search">
 <label for="q">User name or e-mail</label>
-<input id="q" name="q" type="search" maxlength="255" required value="${escapeHtml(q)}">
+<input id="q" name="q" type="search" maxlength="255" required value="${q}">
 <button type="submit">Find</button>
 </form>\n`;
 }
 
-function matchesTable(q: string, matches: MemberMatch[]): string {
-  const heading = `<h2 id="matches">Members matching “${escapeHtml(q)}”</h2>\n`;
-  if (matches.length === 0) return `${heading}<p class="empty">No member’s user name or e-mail contains “${escapeHtml(q)}”.</p>\n`;
+function matchesTable(q: string, matches: MemberMatch[]): SafeHtml {
+  const heading = html`<h2 id="matches">Members matching “${q}”</h2>\n`;
+  if (matches.length === 0) return html`${heading}<p class="empty">No member’s user name or e-mail contains “${q}”.</p>\n`;
   const rows = matches.slice(0, MATCHES_SHOWN).map(
     (match) =>
-      `<tr><td><a href="${ROOM}/${match.id}">${escapeHtml(match.username)}</a></td><td>${escapeHtml(match.email)}</td><td class="number">${amount(match.balance)}</td><td>${stateOf(match.banned)}</td></tr>`,
+      html`<tr><td><a href="${ROOM}/${match.id}">${match.username}</a></td><td>${match.email}</td><td class="number">${amount(match.balance)}</td><td>${stateOf(match.banned)}</td></tr>`,
   );
-  const more = matches.length > MATCHES_SHOWN ? `<p class="empty">Only the first ${MATCHES_SHOWN} are shown: search for more of the name to narrow them.</p>\n` : '';
-  return `${heading}<table aria-labelledby="matches"><thead><tr><th scope="col">User name</th><th scope="col">E-mail</th><th scope="col">Balance</th><th scope="col">State</th></tr></thead>
-<tbody>\n${rows.join('\n')}\n</tbody></table>\n${more}`;
+  const more = matches.length > MATCHES_SHOWN ? html`<p class="empty">Only the first ${MATCHES_SHOWN} are shown: search for more of the name to narrow them.</p>\n` : null;
+  return html`${heading}<table aria-labelledby="matches"><thead><tr><th scope="col">User name</th><th scope="col">E-mail</th><th scope="col">Balance</th><th scope="col">State</th></tr></thead>
+<tbody>\n${lines(rows)}\n</tbody></table>\n${more}`;
 }
 
-function memberFacts(member: Member): string {
+function memberFacts(member: Member): SafeHtml {
   const facts: [string, string][] = [
-    ['Name', escapeHtml(member.name)],
-    ['E-mail', escapeHtml(member.email)],
-    ['Balance', `${amount(member.balance)} ${escapeHtml(member.currency)}`],
+    ['Name', member.name],
+    ['E-mail', member.email],
+    ['Balance', `${amount(member.balance)} ${member.currency}`],
     ['State', stateOf(member.banned)],
   ];
-  return `<h2 id="member">${escapeHtml(member.username)}</h2>
-<dl class="facts">${facts.map(([term, value]) => `<dt>${term}</dt><dd>${value}</dd>`).join('')}</dl>\n`;
+  return html`<h2 id="member">${member.username}</h2>
+<dl class="facts">${facts.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>\n`;
 }
 
 /** A form of the member's page in its own labelled section, posting to `action` below the member. */
-function section(id: string, heading: string, member: Member, action: string, fields: string, button: string): string {
-  return `<section aria-labelledby="${id}">
+function section(id: string, heading: string, member: Member, action: string, fields: SafeHtml, button: string): SafeHtml {
+  return html`<section aria-labelledby="${id}">
 <h3 id="${id}">${heading}</h3>
 <form class="fields" method="post" action="${ROOM}/${member.id}/${action}">
 ${fields}
@@ -95,31 +96,31 @@ ${fields}
 </section>\n`;
 }
 
-function memberForms(member: Member): string {
+function memberForms(member: Member): SafeHtml {
   const ban = member.banned
     ? { text: 'The member is banned: they cannot sign in.', banned: 'no', button: 'Unban' }
     : { text: 'Banning ends every session of the member at once, and they can no longer sign in.', banned: 'yes', button: 'Ban' };
-  const typeOptions = NOTIFICATION_TYPES.map((type) => `<option value="${type}">${typeLabel[type]}</option>`).join('');
-  return (
+  const typeOptions = NOTIFICATION_TYPES.map((type) => html`<option value="${type}">${typeLabel[type]}</option>`);
+  return html`${[
     section(
       'adjust',
       'Adjust the balance',
       member,
       'adjust',
-      `<label for="adjust-amount">Amount</label>
+      html`<label for="adjust-amount">Amount</label>
 <input id="adjust-amount" name="amount" inputmode="decimal" required aria-describedby="adjust-hint">
 <p id="adjust-hint" class="hint">Added to the balance, or taken from it with a minus sign (-150.50); at most two decimals.</p>
 <label for="adjust-note">Note</label>
 <input id="adjust-note" name="note" maxlength="90">`,
       'Adjust',
-    ) +
-    section('message', 'Send a message', member, 'message', `<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message') +
+    ),
+    section('message', 'Send a message', member, 'message', html`<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message'),
     section(
       'notify',
       'Send a notification',
       member,
       'notify',
-      `<label for="notify-type">Type</label>
+      html`<label for="notify-type">Type</label>
 <select id="notify-type" name="type">${typeOptions}</select>
 <label for="notify-status">Status</label>
 <input id="notify-status" name="status" type="number" min="0" max="9" step="1" required aria-describedby="notify-hint">
@@ -127,20 +128,20 @@ function memberForms(member: Member): string {
 <label for="notify-amount">Amount (optional)</label>
 <input id="notify-amount" name="amount" inputmode="decimal">`,
       'Send notification',
-    ) +
-    section('ban', 'Ban or unban', member, 'ban', `<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button)
-  );
+    ),
+    section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button),
+  ]}`;
 }
 
-function ledgerTable(entries: LedgerEntry[]): string {
-  const heading = '<h3 id="ledger">Recent ledger entries</h3>\n';
-  if (entries.length === 0) return `${heading}<p class="empty">No ledger entries yet.</p>\n`;
+function ledgerTable(entries: LedgerEntry[]): SafeHtml {
+  const heading = html`<h3 id="ledger">Recent ledger entries</h3>\n`;
+  if (entries.length === 0) return html`${heading}<p class="empty">No ledger entries yet.</p>\n`;
   const rows = entries.map(
     (entry) =>
-      `<tr><td>${time(entry.createdAt)}</td><td>${entry.kind}</td><td class="number">${signed(entry.amountCents)}</td><td class="number">${amount(entry.balanceAfterCents / 100)}</td><td>${escapeHtml(entry.reference)}</td></tr>`,
+      html`<tr><td>${time(entry.createdAt)}</td><td>${entry.kind}</td><td class="number">${signed(entry.amountCents)}</td><td class="number">${amount(entry.balanceAfterCents / 100)}</td><td>${entry.reference}</td></tr>`,
   );
-  return `${heading}<table aria-labelledby="ledger"><thead><tr><th scope="col">Time</th><th scope="col">Kind</th><th scope="col">Amount</th><th scope="col">Balance after</th><th scope="col">Reference</th></tr></thead>
-<tbody>\n${rows.join('\n')}\n</tbody></table>\n`;
+  return html`${heading}<table aria-labelledby="ledger"><thead><tr><th scope="col">Time</th><th scope="col">Kind</th><th scope="col">Amount</th><th scope="col">Balance after</th><th scope="col">Reference</th></tr></thead>
+<tbody>\n${lines(rows)}\n</tbody></table>\n`;
 }
 
 const notices = {
@@ -169,15 +170,15 @@ export const membersRoom: ConsoleRoom = {
       const query = searchQuery.safeParse(request.query);
       if (!query.success) return kit.page(request, reply, searchForm(''), { status: 400, notice: { text: 'The search was not understood: enter a user name or an e-mail address.', tone: 'error' } });
       const { q } = query.data;
-      const results = q ? matchesTable(q, await searchMembers(app.db, q, MATCHES_SHOWN + 1)) : '';
-      return kit.page(request, reply, searchForm(q) + results);
+      const results = q && matchesTable(q, await searchMembers(app.db, q, MATCHES_SHOWN + 1));
+      return kit.page(request, reply, html`${searchForm(q)}${results}`);
     });
 
     app.get('/:id', async (request, reply) => {
       const member = await findMemberById(app.db, idOf(request.params));
-      if (!member) return kit.page(request, reply, `<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
+      if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      return kit.page(request, reply, `<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member)}${ledgerTable(ledger)}`);
+      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member)}${ledgerTable(ledger)}`);
     });
 
     /**

@@ -1,10 +1,11 @@
 // The payments desk: pending deposits and withdrawals, newest first, each approved or denied once;
 // below them the last settled ones.
+import { html, type SafeHtml } from '@remix-run/html-template';
 import type { PaymentSummary } from '@velmora/contract';
 import { z } from 'zod';
 import { listPayments, settlePayment } from '../../domain/wallet/payments.ts';
 import { HttpError } from '../../errors.ts';
-import { escapeHtml } from '../html.ts';
+import { lines } from '../html.ts';
 import { amount, time } from './format.ts';
 import type { ConsoleRoom } from './room.ts';
 
@@ -15,30 +16,22 @@ const settleParams = z.object({ id: z.coerce.number().int().positive().max(Numbe
 const kindLabel = { deposit: 'Deposit', withdrawal: 'Withdrawal' } as const;
 const statusLabel = { pending: 'Pending', approved: 'Approved', denied: 'Denied' } as const;
 
-function cells(payment: PaymentSummary): string {
-  return [
-    `<td>${payment.id}</td>`,
-    `<td>${kindLabel[payment.kind]}</td>`,
-    `<td>${escapeHtml(payment.username)}</td>`,
-    `<td>${escapeHtml(payment.method)}</td>`,
-    `<td class="number">${amount(payment.amount)}</td>`,
-    `<td class="number">${amount(payment.bonus)}</td>`,
-    `<td>${time(payment.created_at)}</td>`,
-  ].join('');
+function cells(payment: PaymentSummary): SafeHtml {
+  return html`<td>${payment.id}</td><td>${kindLabel[payment.kind]}</td><td>${payment.username}</td><td>${payment.method}</td><td class="number">${amount(payment.amount)}</td><td class="number">${amount(payment.bonus)}</td><td>${time(payment.created_at)}</td>`;
 }
 
-const HEAD = '<th scope="col">ID</th><th scope="col">Kind</th><th scope="col">Member</th><th scope="col">Method</th><th scope="col">Amount</th><th scope="col">Bonus</th><th scope="col">Created</th>';
+const HEAD = html`<th scope="col">ID</th><th scope="col">Kind</th><th scope="col">Member</th><th scope="col">Method</th><th scope="col">Amount</th><th scope="col">Bonus</th><th scope="col">Created</th>`;
 
-function settleForms(id: number): string {
-  return `<td><form class="inline" method="post" action="/operator/payments/${id}/approve"><button type="submit" class="approve">Approve</button></form>
+function settleForms(id: number): SafeHtml {
+  return html`<td><form class="inline" method="post" action="/operator/payments/${id}/approve"><button type="submit" class="approve">Approve</button></form>
 <form class="inline" method="post" action="/operator/payments/${id}/deny"><button type="submit" class="deny">Deny</button></form></td>`;
 }
 
-function table(id: string, heading: string, rows: string[], last: string, empty: string): string {
+function table(id: string, heading: string, rows: SafeHtml[], last: string, empty: string): SafeHtml {
   const body = rows.length
-    ? `<table aria-labelledby="${id}"><thead><tr>${HEAD}<th scope="col">${last}</th></tr></thead>\n<tbody>\n${rows.join('\n')}\n</tbody></table>`
-    : `<p class="empty">${empty}</p>`;
-  return `<h2 id="${id}">${heading}</h2>\n${body}\n`;
+    ? html`<table aria-labelledby="${id}"><thead><tr>${HEAD}<th scope="col">${last}</th></tr></thead>\n<tbody>\n${lines(rows)}\n</tbody></table>`
+    : html`<p class="empty">${empty}</p>`;
+  return html`<h2 id="${id}">${heading}</h2>\n${body}\n`;
 }
 
 export const paymentsRoom: ConsoleRoom = {
@@ -59,12 +52,10 @@ export const paymentsRoom: ConsoleRoom = {
         listPayments(app.db, 'denied', SETTLED_SHOWN),
       ]);
       const settled = [...approved, ...denied].sort((a, b) => (b.settled_at ?? 0) - (a.settled_at ?? 0) || b.id - a.id).slice(0, SETTLED_SHOWN);
-      return kit.page(
-        request,
-        reply,
-        table('pending-payments', 'Pending payments', pending.map((payment) => `<tr>${cells(payment)}${settleForms(payment.id)}</tr>`), 'Settle', 'No payment is waiting.') +
-          table('settled-payments', 'Recently settled', settled.map((payment) => `<tr>${cells(payment)}<td>${statusLabel[payment.status]}</td></tr>`), 'Status', 'Nothing settled yet.'),
-      );
+      return kit.page(request, reply, html`${[
+        table('pending-payments', 'Pending payments', pending.map((payment) => html`<tr>${cells(payment)}${settleForms(payment.id)}</tr>`), 'Settle', 'No payment is waiting.'),
+        table('settled-payments', 'Recently settled', settled.map((payment) => html`<tr>${cells(payment)}<td>${statusLabel[payment.status]}</td></tr>`), 'Status', 'Nothing settled yet.'),
+      ]}`);
     });
 
     app.post('/:id/:action', async (request, reply) => {

@@ -1,4 +1,5 @@
 // What a room of the operator console is, and what the console gives it.
+import type { SafeHtml } from '@remix-run/html-template';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Notice } from './layout.ts';
 
@@ -20,8 +21,8 @@ export interface ConsoleRoom {
 }
 
 export interface RoomKit {
-  /** Sends the room's page: the console frame around `content`, HTML the room has escaped. */
-  page(request: FastifyRequest, reply: FastifyReply, content: string, options?: { status?: number; notice?: Notice }): FastifyReply;
+  /** Sends the room's page: the console frame around `content`, the room's HTML. */
+  page(request: FastifyRequest, reply: FastifyReply, content: SafeHtml, options?: { status?: number; notice?: Notice }): FastifyReply;
   /**
    * The answer to a form post that was handled: 303 to the room's page (or `path` below the room,
    * which may carry its own query), showing the notice `code` with `ref`.

@@ -1,6 +1,7 @@
 // Operator console sign-ins: a random id in an HttpOnly cookie, and only its SHA-256 in the database,
-// so that a copy of the table opens no session.
+// so that a copy of the table opens no session. The id itself is the secret, so the cookie is not signed.
 import { createHash, randomBytes } from 'node:crypto';
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/index.ts';
 
@@ -43,18 +44,17 @@ export async function closeSession(db: Db, id: string): Promise<void> {
 
 /** The session id the request's cookie carries, if any (not yet checked against the database). */
 export function sessionIdOf(request: FastifyRequest): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [name, value] = part.trim().split('=', 2);
-    if (name === SESSION_COOKIE && value && /^[\w-]{20,100}$/.test(value)) return value;
-  }
-  return undefined;
+  const id = request.cookies[SESSION_COOKIE];
+  return id && /^[\w-]{20,100}$/.test(id) ? id : undefined;
 }
 
 /** The cookie reaches only the console's own paths, never scripts, and never another site's requests. */
+const cookieOptions = (secure: boolean): CookieSerializeOptions => ({ path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure });
+
 export function setSessionCookie(reply: FastifyReply, id: string, ttl: number, secure: boolean): void {
-  reply.header('set-cookie', `${SESSION_COOKIE}=${id}; Path=${COOKIE_PATH}; Max-Age=${ttl}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+  reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(secure), maxAge: ttl });
 }
 
 export function clearSessionCookie(reply: FastifyReply, secure: boolean): void {
-  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=${COOKIE_PATH}; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
 }

@@ -1,5 +1,6 @@
 // The support desk: the members' tickets and their conversations (reply, complete, close), the
 // complaints (mark handled), and a member's bonuses. The domain decides; this room only draws and asks.
+import { html } from '@remix-run/html-template';
 import { recordParams, TICKET_STATUSES } from '@velmora/contract';
 import { z } from 'zod';
 import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
@@ -52,16 +53,16 @@ export const supportRoom: ConsoleRoom = {
       const status = query.data?.status || undefined;
       const tickets = await listDeskTickets(app.db, zone, { status });
       const refused = query.success ? {} : { status: 400, notice: error('There is no such ticket status: every ticket is shown.') };
-      return kit.page(request, reply, supportNav('tickets') + ticketList(tickets, status), refused);
+      return kit.page(request, reply, html`${supportNav('tickets')}${ticketList(tickets, status)}`, refused);
     });
 
     app.get('/tickets/:id', async (request, reply) => {
       const id = recordIdOf(request.params);
       const ticket = await deskTicket(app.db, id, zone);
       if (!ticket) {
-        return kit.page(request, reply, `${supportNav('tickets')}<p><a href="/operator/support">All tickets</a></p>\n`, { status: 404, notice: error(`There is no ticket ${id}.`) });
+        return kit.page(request, reply, html`${supportNav('tickets')}<p><a href="/operator/support">All tickets</a></p>\n`, { status: 404, notice: error(`There is no ticket ${id}.`) });
       }
-      return kit.page(request, reply, supportNav('tickets') + ticketPage(ticket));
+      return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket)}`);
     });
 
     app.post('/tickets/:id/reply', async (request, reply) => {
@@ -72,7 +73,7 @@ export const supportRoom: ConsoleRoom = {
         const ticket = await deskTicket(app.db, id, zone);
         if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
         const typed = (request.body as { message?: unknown } | undefined)?.message;
-        return kit.page(request, reply, supportNav('tickets') + ticketPage(ticket, { draft: typeof typed === 'string' ? typed : '', invalid: true }), {
+        return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket, { draft: typeof typed === 'string' ? typed : '', invalid: true })}`, {
           status: 422,
           notice: error(`Write a reply of 1 to ${REPLY_LIMIT} characters.`),
         });
@@ -95,7 +96,7 @@ export const supportRoom: ConsoleRoom = {
 
     app.get('/complaints', async (request, reply) => {
       const [open, handled] = await Promise.all([listComplaints(app.db, zone, { open: true }), listComplaints(app.db, zone, { open: false })]);
-      return kit.page(request, reply, supportNav('complaints') + complaintsPage(open, handled));
+      return kit.page(request, reply, html`${supportNav('complaints')}${complaintsPage(open, handled)}`);
     });
 
     app.post('/complaints/:id/handled', async (request, reply) => {
@@ -107,12 +108,12 @@ export const supportRoom: ConsoleRoom = {
 
     app.get('/bonuses', async (request, reply) => {
       const query = lookupQuery.safeParse(request.query);
-      if (!query.success) return kit.page(request, reply, supportNav('bonuses') + bonusesPage(''), { status: 400, notice: error('Enter one user name of at most 255 characters.') });
+      if (!query.success) return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage('')}`, { status: 400, notice: error('Enter one user name of at most 255 characters.') });
       const { username } = query.data;
       const member = username ? await findMemberByLogin(app.db, username) : undefined;
-      if (username && !member) return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username), { status: 404, notice: error(`There is no member ${username}.`) });
+      if (username && !member) return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username)}`, { status: 404, notice: error(`There is no member ${username}.`) });
       const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone, app.clock.seconds()) };
-      return kit.page(request, reply, supportNav('bonuses') + bonusesPage(username, found));
+      return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username, found)}`);
     });
   },
 };
