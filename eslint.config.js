@@ -113,7 +113,8 @@ export default tseslint.config(
     },
   },
   {
-    // The client takes the contract's types only: its zod schemas stay out of the bundle.
+    // The client takes the contract's types only: its zod schemas stay out of the bundle. The one exception
+    // is @velmora/contract/limits, plain values that import nothing, from which the client builds its form rules.
     files: ['app/**/*.ts', 'app/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -127,9 +128,28 @@ export default tseslint.config(
               message: 'Import it from @/widgets/ionic: from @ionic/vue it rides in the first bundle.',
             },
           ],
-          patterns: [{ group: ['@velmora/contract/*'], allowTypeImports: true }],
+          patterns: [
+            {
+              group: ['@velmora/contract/*', '!@velmora/contract/limits'],
+              message: 'Import the contract\'s types only (import type); its values only from @velmora/contract/limits.',
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    // The client imports the contract's limits as values, so that module imports nothing (no zod above all).
+    files: ['contract/src/limits.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['*', '.*'], message: 'contract/src/limits.ts imports nothing: the client takes it as values.' }] }],
+    },
+  },
+  {
+    // This test holds the client's form rules against the contract's schemas, so it takes them as values;
+    // no bundle imports a test.
+    files: ['app/src/fieldLimits.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

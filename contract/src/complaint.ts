@@ -2,19 +2,20 @@
 import { z } from 'zod';
 import { captchaFields } from './captcha.ts';
 import { required } from './common.ts';
+import { COMPLAINT_CATEGORY, COMPLAINT_MESSAGE, EMAIL, USERNAME } from './limits.ts';
 
 /** POST /complaint: the fields; the captcha (`captchaFields`) is checked first, together with them. */
 export const complaintFields = z.object({
-  user_id: z.string({ error: 'required' }).trim().min(1, required).max(64, 'max-length'),
+  user_id: z.string({ error: 'required' }).trim().min(1, required).max(USERNAME.max, 'max-length'),
   email: z
     .string({ error: 'required' })
     .trim()
     .min(1, required)
-    .max(255, { error: 'invalid-email', abort: true })
-    .pipe(z.email({ error: 'invalid-email' })),
+    .max(EMAIL.max, { error: 'invalid-email', abort: true })
+    .pipe(z.email({ pattern: EMAIL.pattern, error: 'invalid-email' })),
   /** The chosen category's text, as the member read it. */
-  category: z.string({ error: 'required' }).trim().min(1, required).max(200, 'max-length'),
-  message: z.string({ error: 'required' }).trim().min(1, required).max(2000, 'max-length'),
+  category: z.string({ error: 'required' }).trim().min(1, required).max(COMPLAINT_CATEGORY.max, 'max-length'),
+  message: z.string({ error: 'required' }).trim().min(1, required).max(COMPLAINT_MESSAGE.max, 'max-length'),
 });
 /** The whole request: the fields and the captcha. An unknown user name is 400 "username-not-found"; one open complaint per user name ("complaint-exists"). */
 export const complaintBody = complaintFields.extend(captchaFields.shape);

@@ -1,4 +1,5 @@
-// The wire contract: one module per domain. The client imports types only (`import type`).
+// The wire contract: one module per domain. The client imports types only (`import type`), and the plain
+// values of `@velmora/contract/limits`.
 export * from './account.ts';
 export * from './activity.ts';
 export * from './auth.ts';
@@ -8,9 +9,11 @@ export * from './catalogue.ts';
 export * from './common.ts';
 export * from './complaint.ts';
 export * from './config.ts';
+export * from './events.ts';
 export * from './games.ts';
 export * from './history.ts';
 export * from './kelvane.ts';
+export * from './limits.ts';
 export * from './lobbies.ts';
 export * from './operator.ts';
 export * from './pages.ts';

@@ -1,6 +1,7 @@
 // Operator tools for tests and demos; every call carries "x-operator-password".
 import { z } from 'zod';
 import { locale } from './common.ts';
+import { NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
 
 export const modes = z.object({ maintenance: z.boolean(), restricted: z.boolean() });
 export type Modes = z.output<typeof modes>;
@@ -104,7 +105,7 @@ export const memberMessage = z.object({ text: z.string().trim().min(1).max(1000)
 
 /** The "SystemNotification" the member's channel hears. */
 export const memberNotification = z.object({
-  type: z.enum(['deposit', 'withdraw', 'sport', 'promotion', 'bonus']),
+  type: z.enum(NOTIFICATION_TYPES),
   status: z.number().int().min(0).max(9),
   amount: z.number().min(0).max(MAX_AMOUNT).optional(),
 });
@@ -113,7 +114,7 @@ export const banBody = z.object({ banned: z.boolean() });
 
 /** A message or a notification to every member connected now, each on their own channel. */
 export const broadcast = z.discriminatedUnion('event', [
-  memberMessage.extend({ event: z.literal('CustomMessage') }),
-  memberNotification.extend({ event: z.literal('SystemNotification') }),
+  memberMessage.extend({ event: z.literal('CustomMessage' satisfies BroadcastEventName) }),
+  memberNotification.extend({ event: z.literal('SystemNotification' satisfies BroadcastEventName) }),
 ]);
 export const broadcastAnswer = z.object({ channels: z.number().int() });

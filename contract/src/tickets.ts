@@ -2,6 +2,7 @@
 // Field error codes are the client's ("error." + code).
 import { z } from 'zod';
 import { pagedRecords, pageQuery } from './common.ts';
+import { TICKET_MESSAGE, TICKET_SUBJECT } from './limits.ts';
 
 export const TICKET_STATUSES = ['waiting', 'replied', 'completed', 'closed'] as const;
 export const ticketStatus = z.enum(TICKET_STATUSES);
@@ -13,9 +14,6 @@ export type Department = z.output<typeof department>;
 
 export const ticketCreator = z.enum(['user', 'admin', 'system']);
 export type TicketCreator = z.output<typeof ticketCreator>;
-
-export const SUBJECT_LENGTH = { min: 5, max: 100 } as const;
-export const MESSAGE_LENGTH = { min: 15, max: 240 } as const;
 
 export const ticketSummary = z.object({
   ticket_id: z.number(),
@@ -58,9 +56,9 @@ export type TicketAnswer = z.output<typeof ticketAnswer>;
 
 const messageText = z
   .string({ error: 'message-length' })
-  .min(MESSAGE_LENGTH.min, { error: 'message-length', abort: true })
-  .max(MESSAGE_LENGTH.max, { error: 'message-length', abort: true })
-  .refine((text) => text.trim().length >= MESSAGE_LENGTH.min, 'message-length')
+  .min(TICKET_MESSAGE.min, { error: 'message-length', abort: true })
+  .max(TICKET_MESSAGE.max, { error: 'message-length', abort: true })
+  .refine((text) => [...text.trim()].length >= TICKET_MESSAGE.min, 'message-length')
   .transform((text) => text.trim());
 
 /** POST /user/tickets/{id}: the member's answer in their own open ticket (409 "ticket-closed" once it ended). */
@@ -78,8 +76,8 @@ export const newTicketBody = z.object({
   subject: z
     .string({ error: 'no-subject' })
     .refine((text) => text.trim() !== '', { error: 'no-subject', abort: true })
-    .min(SUBJECT_LENGTH.min, { error: 'min-length', abort: true })
-    .max(SUBJECT_LENGTH.max, 'max-length')
+    .min(TICKET_SUBJECT.min, { error: 'min-length', abort: true })
+    .max(TICKET_SUBJECT.max, 'max-length')
     .transform((text) => text.trim()),
   message: messageText,
   department: z.enum(DEPARTMENTS, { error: 'no-department' }),

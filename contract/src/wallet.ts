@@ -3,6 +3,7 @@
 // where the client sends what the member typed.
 import { z } from 'zod';
 import { memberRecord } from './auth.ts';
+import { AMOUNT, DEPOSIT_PRESET } from './limits.ts';
 
 /** The deposit methods: each has its list at "/deposit/{method}" and names its bills' `payment_method`. */
 export const DEPOSIT_METHODS = ['banks', 'emoney', 'cellular_balance', 'qr', 'virtual'] as const;
@@ -13,7 +14,7 @@ export type DepositMethod = z.output<typeof depositMethod>;
 export const amountText = z
   .union([z.string(), z.number()])
   .transform((value) => String(value).trim())
-  .pipe(z.string().regex(/^\d{1,12}(\.\d{1,2})?$/, 'invalid-amount'));
+  .pipe(z.string().regex(AMOUNT.pattern, 'invalid-amount'));
 
 // ---- Deposits -------------------------------------------------------------------------------------
 
@@ -117,9 +118,9 @@ export type CreateBillAnswer = z.output<typeof createBillAnswer>;
 const presetAmount = z
   .union([z.string(), z.number()])
   .transform((value) => String(value).trim())
-  .pipe(z.string().regex(/^\d{0,12}$/, 'invalid-amount'))
+  .pipe(z.string().regex(DEPOSIT_PRESET.pattern, 'invalid-amount'))
   .transform(Number)
-  .refine((value) => value === 0 || value >= 10_000, 'min');
+  .refine((value) => value === 0 || value >= DEPOSIT_PRESET.min, 'min');
 
 /** POST /deposit/settings. */
 export const depositSettingsBody = z.object({

@@ -1,3 +1,4 @@
+import { ACCOUNT_NUMBER } from '@velmora/contract/limits';
 import type { RegistrationData } from '@/core/api/account';
 import type { OptionGroups, SelectOption } from '@/widgets/inputs/options';
 
@@ -6,7 +7,7 @@ export interface AccountLimits {
   max: number;
 }
 
-export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: 8, max: 16 };
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: ACCOUNT_NUMBER.min, max: ACCOUNT_NUMBER.max };
 
 const isWholeNumber = (id: string) => /^\d+$/.test(id);
 

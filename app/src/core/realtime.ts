@@ -1,12 +1,15 @@
+import type { EventPayload, MemberEventName, MemberEvents as MemberMessages } from '@velmora/contract/events';
 import type { Socket } from 'socket.io-client';
 import { log } from '@/core/log';
 import { DOMAIN_ID, WS_URL } from '@/core/settings';
 
-export const MEMBER_EVENT_NAMES = ['UpdateBalance', 'ShowNotificationOnLogin', 'CustomMessage', 'SystemNotification'] as const;
-export type MemberEventName = (typeof MEMBER_EVENT_NAMES)[number];
+/** The events of the contract's map (`MemberEvents` in @velmora/contract/events), each bound on joining. */
+export const MEMBER_EVENT_NAMES = ['UpdateBalance', 'ShowNotificationOnLogin', 'CustomMessage', 'SystemNotification'] as const satisfies readonly MemberEventName[];
+// The type check fails here when the contract's map has an event the list above leaves out.
+const _everyEventBound: [Exclude<MemberEventName, (typeof MEMBER_EVENT_NAMES)[number]>] extends [never] ? true : never = true;
 
-/** Handlers of the member channel's events; each receives the payload's `message`. */
-export type MemberEvents = Record<MemberEventName, (message: unknown) => void>;
+/** Handlers of the member channel's events; each receives the payload's `message`, as the contract types it. */
+export type MemberEvents = { [Event in MemberEventName]: (message: MemberMessages[Event]) => void };
 
 export interface RealtimeConnection {
   /** Joins "App.User.<domain>.<user id>" and binds the events; joining again only swaps the handlers. */
@@ -128,10 +131,10 @@ export async function openRealtime(token: string): Promise<RealtimeConnection> {
       const channel = echo.private(name);
       const entry = { events, subscribe: () => channel.subscribe() };
       channels.set(name, entry);
-      for (const event of MEMBER_EVENT_NAMES) {
+      const listen = <Event extends MemberEventName>(event: Event) =>
         // The leading dot matches the plain event name, outside Echo's namespace.
-        channel.listen(`.${event}`, (payload: { message?: unknown } | undefined) => entry.events[event](payload?.message));
-      }
+        channel.listen(`.${event}`, (payload: EventPayload<Event>) => entry.events[event](payload.message));
+      MEMBER_EVENT_NAMES.forEach(listen);
     },
     setToken(next) {
       auth.headers = authHeaders(next);
@@ -151,12 +154,6 @@ export async function openRealtime(token: string): Promise<RealtimeConnection> {
       echo.disconnect();
     },
   };
-}
-
-export interface SystemNotificationMessage {
-  type?: unknown;
-  status?: unknown;
-  amount?: unknown;
 }
 
 const STATUS_KEYS: Record<string, Record<number, string>> = {

@@ -193,6 +193,9 @@ describe('return to the foreground', () => {
   });
 });
 
+/** A payload off the contract's map, as a platform of another version might send it. */
+const offContract = <Message>(message: unknown) => message as Message;
+
 describe('member channel events', () => {
   let events: MemberEvents;
 
@@ -213,8 +216,8 @@ describe('member channel events', () => {
   it('replaces only the balance on UpdateBalance, and ignores a payload without an object', () => {
     const auth = useAuthStore();
     const before = auth.user;
-    events.UpdateBalance('125000');
-    events.UpdateBalance({ balance: 125000 });
+    events.UpdateBalance(offContract('125000'));
+    events.UpdateBalance(offContract({ balance: 125000 }));
     expect(auth.user).toBe(before);
     events.UpdateBalance({ new_balance: 125000 });
     expect(auth.user).toEqual({ ...member, balance: 125000 });
@@ -223,7 +226,7 @@ describe('member channel events', () => {
 
   it('signs out, goes home and shows the notice on a sign-in elsewhere', async () => {
     const auth = useAuthStore();
-    await events.ShowNotificationOnLogin(undefined);
+    await events.ShowNotificationOnLogin({});
     expect(auth.loggedIn).toBe(false);
     expect(openLoginDialog).not.toHaveBeenCalled();
     expect(openLogoutNotification).toHaveBeenCalled();
@@ -248,7 +251,7 @@ describe('member channel events', () => {
     [{ type: 'constructor', status: 1 }, undefined],
   ])('shows a device notification for %j', async (message, body) => {
     const show = vi.spyOn(device.notifications, 'show').mockResolvedValue();
-    await events.SystemNotification(message);
+    await events.SystemNotification(offContract(message));
     if (body) expect(show).toHaveBeenCalledWith(expect.objectContaining({ body, largeBody: body, channelId: 'velmora' }));
     else expect(show).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import type { Credentials, MemberRecord } from '@/core/api/auth';
 import { i18n } from '@/core/i18n';
 import { log } from '@/core/log';
 import { openLoginDialog, openLogoutNotification } from '@/core/overlays';
-import { systemNotificationMessage, type MemberEvents, type SystemNotificationMessage } from '@/core/realtime';
+import { systemNotificationMessage, type MemberEvents } from '@/core/realtime';
 import { brand, notificationChannelId, USE_BIOMETRICS_KEY } from '@/core/settings';
 import { device } from '@/device';
 import { useConfigStore } from './config';
@@ -242,8 +242,9 @@ function isBalance(value: unknown): value is number | string {
 function memberEvents(auth: AuthStore): MemberEvents {
   return {
     UpdateBalance(message) {
+      // Checked all the same: an app may meet a platform of another version than its own.
       if (typeof message !== 'object' || message === null || !auth.loggedIn) return;
-      const { new_balance } = message as { new_balance?: unknown };
+      const { new_balance } = message;
       // Without a usable balance the footer would show nothing: such a payload is ignored too.
       if (!isBalance(new_balance)) return;
       auth.SET_USER({ ...(auth.user as MemberRecord), balance: Number(new_balance) });
@@ -259,7 +260,7 @@ function memberEvents(auth: AuthStore): MemberEvents {
       if (typeof message === 'string') await showNotification(message);
     },
     async SystemNotification(message) {
-      const { type, status, amount } = (message ?? {}) as SystemNotificationMessage;
+      const { type, status, amount } = message;
       const key = systemNotificationMessage(type, status);
       if (!key) return;
       const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;

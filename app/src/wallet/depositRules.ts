@@ -1,4 +1,5 @@
 // The figures every deposit form works out from the member record, the chosen channel and the amount.
+import { AMOUNT, DEPOSIT_PRESET } from '@velmora/contract/limits';
 import type { MemberRecord } from '@/core/api/auth';
 import type { DepositBonus, DepositChannel } from '@/core/api/wallet';
 
@@ -7,7 +8,7 @@ export const DEFAULT_MIN = 10_000;
 export const DEFAULT_MAX = 2_000_000;
 export const START_AMOUNT = '50000';
 /** The smallest preset a member may save. */
-export const MIN_PRESET_SETTING = 10_000;
+export const MIN_PRESET_SETTING = DEPOSIT_PRESET.min;
 
 /** An amount as the member typed it, or as the server sent it, as a number; NaN when it is none. */
 export function amountValue(value: unknown): number {
@@ -67,8 +68,8 @@ export type AmountProblem = 'invalid' | 'below' | 'above';
 /** The first rule the amount fails, in the order the messages are chosen. */
 export function amountProblem(amount: string, min: number, max: number): AmountProblem | undefined {
   const value = amountValue(amount);
-  // Anything that is not a number is as useless to the server as a blank field.
-  if (!Number.isFinite(value)) return 'invalid';
+  // Anything but an amount as the server reads one (AMOUNT) is as useless to it as a blank field.
+  if (!AMOUNT.pattern.test(String(amount).trim())) return 'invalid';
   if (value < min) return 'below';
   if (value > max) return 'above';
   return undefined;
@@ -103,9 +104,8 @@ export function bonusValid(channel: DepositChannel | undefined, id: number | '',
   return !offer || !outOfReach(offer, amount);
 }
 
-/** A preset field of the deposit settings: empty, or a number of at least the smallest preset. */
+/** A preset field of the deposit settings: empty, or whole units (DEPOSIT_PRESET) of at least the smallest preset. */
 export function presetSettingValid(text: string): boolean {
   if (text.trim() === '') return true;
-  const value = amountValue(text);
-  return Number.isFinite(value) && value >= MIN_PRESET_SETTING;
+  return DEPOSIT_PRESET.pattern.test(text.trim()) && amountValue(text) >= MIN_PRESET_SETTING;
 }

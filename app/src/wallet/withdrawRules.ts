@@ -1,4 +1,5 @@
 // The figures of the withdrawal form: limits from the server, the member's balance.
+import { AMOUNT } from '@velmora/contract/limits';
 import type { MemberRecord } from '@/core/api/auth';
 import type { WithdrawDetails } from '@/core/api/wallet';
 import { amountValue } from './depositRules';
@@ -26,7 +27,7 @@ export type WithdrawProblem = 'insufficient' | 'invalid' | 'below' | 'above';
 export function withdrawProblem(amount: string, balance: number, details: WithdrawDetails): WithdrawProblem | undefined {
   const value = amountValue(amount);
   if (value > balance && value <= details.max_amount) return 'insufficient';
-  if (!Number.isFinite(value)) return 'invalid';
+  if (!AMOUNT.pattern.test(String(amount).trim())) return 'invalid';
   if (value < details.min_amount) return 'below';
   if (value > Math.min(details.max_amount, balance)) return 'above';
   return undefined;

@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { alpha, alphaNum, email, maxLength, minLength, notAsUsername, numeric, required, sameAsPassword, strength, type Rule } from './rules';
+import { DIGITS, FULL_NAME, USERNAME } from '@velmora/contract/limits';
+import { email, matches, maxLength, minLength, notAsUsername, required, sameAsPassword, strength, type Rule } from './rules';
 
 describe('validation rules', () => {
   const cases: [name: string, rule: Rule, passes: unknown[], fails: unknown[]][] = [
     ['required', required, ['a', ' ', 0], ['', null, undefined]],
     ['minLength 6', minLength(6), ['', 'abcdef', 'abcdefg'], ['abcde']],
     ['maxLength 14', maxLength(14), ['', '12345678901234'], ['123456789012345']],
-    ['numeric', numeric, ['', '0123456789'], ['12a', '1 2', '+62', '-1', '1.5']],
-    ['alphaNum', alphaNum, ['', 'abcXYZ09'], ['ab cd', 'ab-cd', 'é1', 'a_b']],
-    ['alpha', alpha, ['', 'Budi Santoso'], ['Budi2', 'O-Neil', 'Ade!']],
+    // Counted in characters (code points), as the platform's schemas count them.
+    ['maxLength 3 of emoji', maxLength(3), ['😀😀😀'], ['😀😀😀😀']],
+    ['digits', matches(DIGITS), ['', '0123456789'], ['12a', '1 2', '+62', '-1', '1.5', '١٢٣']],
+    ['user name', matches(USERNAME.pattern), ['', 'abcXYZ09'], ['ab cd', 'ab-cd', 'é1', 'a_b']],
+    ['full name', matches(FULL_NAME.pattern), ['', 'Budi Santoso'], ['Budi2', 'O-Neil', 'Ade!']],
     ['email', email, ['', 'name@example.com', 'a.b+c@mail.co.id'], ['name', 'name@', 'name@example', 'a b@example.com', '.a@example.com']],
-    // Under the password rule: seven letters and a digit pass; anything else listed fails.
+    // Under the password rule: seven letters and a digit pass, and so do 72 bytes; anything else listed fails.
     [
       'strength',
       strength,
-      ['', 'abcdefg1', 'Abc123!@#$%^*_|,.', 'a1'.repeat(40)],
-      ['abcdefgh', '12345678', 'abcd 1234', 'abcd-1234', 'abc1234', 'abcd&1234', 'abcd+1234', 'abcd(1234)', 'abcdé1234', 'abcd\t1234'],
+      ['', 'abcdefg1', 'Abc123!@#$%^*_|,.', 'a1'.repeat(36)],
+      ['abcdefgh', '12345678', 'abcd 1234', 'abcd-1234', 'abc1234', 'abcd&1234', 'abcd+1234', 'abcd(1234)', 'abcdé1234', 'abcd\t1234', `${'a1'.repeat(36)}a`],
     ],
   ];
 

@@ -1,5 +1,7 @@
 // The named validation rules of every form. Each rule but `required` lets an empty value pass,
 // so a form's message chain lists "required" first and the other rules judge only what was typed.
+// The limits and patterns the platform checks too come from the contract (see fieldRules.ts).
+import { EMAIL, PASSWORD, utf8Length } from '@velmora/contract/limits';
 
 export type Rule = (value: unknown) => boolean;
 
@@ -13,15 +15,11 @@ export const minLength = (length: number): Rule => optional((value) => [...value
 
 export const maxLength = (length: number): Rule => optional((value) => [...value].length <= length);
 
-export const numeric: Rule = optional((value) => /^[0-9]+$/.test(value));
-
-export const alphaNum: Rule = optional((value) => /^[A-Za-z0-9]+$/.test(value));
-
-export const alpha: Rule = optional((value) => /^[A-Za-z ]+$/.test(value));
+/** The whole value matches the pattern (one of the contract's). */
+export const matches = (pattern: RegExp): Rule => optional((value) => pattern.test(value));
 
 // The same pattern the platform checks, so an address the form accepts is not refused there.
-const EMAIL = /^(?!\.)(?!.*\.\.)[A-Za-z0-9_'+\-.]*[A-Za-z0-9_+-]@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
-export const email: Rule = optional((value) => EMAIL.test(value));
+export const email: Rule = matches(EMAIL.pattern);
 
 /** Equal to the form's password as it is at that moment, letter case included. */
 export const sameAsPassword = (password: () => string): Rule => optional((value) => value === password());
@@ -30,8 +28,10 @@ export const sameAsPassword = (password: () => string): Rule => optional((value)
 export const notAsUsername = (username: () => string): Rule =>
   optional((value) => value.toLowerCase() !== username().toLowerCase());
 
-// Letters, digits and eleven special characters only; at least one letter and one digit; 8 or more.
-const PASSWORD_CHARACTERS = /^[A-Za-z0-9!@#$%^*_|,.]{8,}$/;
+/**
+ * The password rule: letters, digits and eleven special characters only; at least one letter and one digit;
+ * 8 or more, and at most 72 bytes in UTF-8 (bcrypt's limit).
+ */
 export const strength: Rule = optional(
-  (value) => PASSWORD_CHARACTERS.test(value) && /[A-Za-z]/.test(value) && /[0-9]/.test(value),
+  (value) => [...value].length >= PASSWORD.min && PASSWORD.pattern.test(value) && utf8Length(value) <= PASSWORD.maxBytes,
 );

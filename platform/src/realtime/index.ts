@@ -7,19 +7,21 @@
 // session ends, and it re-checks the session when the session would expire. All sending goes through
 // the rooms, so a cluster adapter (`RealtimeOptions.adapter`) carries it to every process.
 import type { Server as HttpServer } from 'node:http';
+import type { BroadcastEventName, MemberEventName, MemberEvents, MemberServerEvents } from '@velmora/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions } from 'socket.io';
 import { systemClock, type Clock } from '../domain/common/clock.ts';
 import { DOMAIN_ID, type TokenService } from '../domain/members/tokens.ts';
 import { HttpError } from '../errors.ts';
 
+/** Publishing follows the contract's event map (`MemberEvents`): each event with the `message` it carries. */
 export interface Realtime {
   /** Sends `{message}` on the member's private channel to every socket in it. */
-  publish(memberId: number, event: string, message: unknown): void;
+  publish<E extends MemberEventName>(memberId: number, event: E, message: MemberEvents[E]): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
-  publishToSession(memberId: number, sessionId: string, event: string, message: unknown): void;
+  publishToSession<E extends MemberEventName>(memberId: number, sessionId: string, event: E, message: MemberEvents[E]): void;
   /** Sends `{message}` on every member channel joined, in every process, a slice at a time; answers how many this process reached. */
-  publishToAll(event: string, message: unknown): Promise<number>;
+  publishToAll<E extends BroadcastEventName>(event: E, message: MemberEvents[E]): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
   /** How many sockets of this process are in the member's channel. */
@@ -65,6 +67,17 @@ interface SubscribeRequest {
 
 type Ack = (answer: { joined: boolean }) => void;
 
+/** What laravel-echo's channels send. */
+interface ClientEvents {
+  subscribe(request: SubscribeRequest, ack?: Ack): void;
+  unsubscribe(request: SubscribeRequest): void;
+}
+
+/** Between the processes of a cluster: the request to run a fan-out to every member. */
+interface ProcessEvents {
+  [FANOUT_REQUEST]: (event: BroadcastEventName, message: MemberEvents[BroadcastEventName]) => void;
+}
+
 /** A channel this socket joined, with the session that let it in. */
 interface Membership {
   sessionId: string;
@@ -79,7 +92,7 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
   const { allowedOrigin = () => false, clock = systemClock } = options;
-  const io = new Server(server, {
+  const io = new Server<ClientEvents, MemberServerEvents, ProcessEvents>(server, {
     path: '/socket.io',
     cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
     adapter: options.adapter,
@@ -152,11 +165,20 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
     });
   });
 
-  const send = (room: string, channel: string, event: string, message: unknown) => io.to(room).emit(event, channel, { message });
+  // One sender per event of the contract's map, each emitting its own name: Socket.IO's types check an
+  // event's payload only where the name is written out, not through a type parameter.
+  type Target = ReturnType<typeof io.to>;
+  const senders: { [E in MemberEventName]: (target: Target, channel: string, message: MemberEvents[E]) => void } = {
+    UpdateBalance: (target, channel, message) => target.emit('UpdateBalance', channel, { message }),
+    ShowNotificationOnLogin: (target, channel, message) => target.emit('ShowNotificationOnLogin', channel, { message }),
+    CustomMessage: (target, channel, message) => target.emit('CustomMessage', channel, { message }),
+    SystemNotification: (target, channel, message) => target.emit('SystemNotification', channel, { message }),
+  };
+  const send = <E extends MemberEventName>(room: string, channel: string, event: E, message: MemberEvents[E]) => senders[event](io.to(room), channel, message);
 
   // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
   // every process sends to its own member channels, and only the request to do so crosses the cluster.
-  async function publishToLocal(event: string, message: unknown): Promise<number> {
+  async function publishToLocal<E extends BroadcastEventName>(event: E, message: MemberEvents[E]): Promise<number> {
     const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
     let sliceStart = performance.now();
     for (const channel of channels) {
@@ -164,12 +186,12 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
         await new Promise((resolve) => setImmediate(resolve));
         sliceStart = performance.now();
       }
-      io.local.to(channel).emit(event, channel, { message });
+      senders[event](io.local.to(channel), channel, message);
     }
     return channels.length;
   }
   if (options.adapter) {
-    io.on(FANOUT_REQUEST, (event: string, message: unknown) => {
+    io.on(FANOUT_REQUEST, (event, message) => {
       publishToLocal(event, message).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
     });
   }

@@ -1,13 +1,9 @@
 // The password rule and password changes.
+import { newPassword } from '@velmora/contract';
 import bcrypt from 'bcryptjs';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { hashPassword } from './members.ts';
-
-// At least 8 characters from letters, digits and eleven special characters, with a letter and a digit.
-const STRENGTH = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^*_|,.]{8,}$/;
-// bcrypt reads no further than 72 bytes; a longer password would be checked only in part.
-const MAX_LENGTH = 72;
 
 export type PasswordCode = 'required' | 'not-as-username' | 'invalid-password';
 export type ConfirmationCode = 'required' | 'no-match';
@@ -16,7 +12,8 @@ export type ConfirmationCode = 'required' | 'no-match';
 export function passwordError(password: string, username: string): PasswordCode | undefined {
   if (password === '') return 'required';
   if (password.toLowerCase() === username.toLowerCase()) return 'not-as-username';
-  if (!STRENGTH.test(password) || password.length > MAX_LENGTH) return 'invalid-password';
+  // The contract's rule (PASSWORD in its limits): letters, digits and eleven special characters, at most 72 bytes.
+  if (!newPassword.safeParse(password).success) return 'invalid-password';
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 // Registration: the bank list the form offers, the checks against existing accounts, and the new member.
-import type { RegistrationData } from '@velmora/contract';
+import { ACCOUNT_NUMBER, type RegistrationData } from '@velmora/contract';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { BanksTable } from '../../db/account-tables.ts';
 import type { Database } from '../../db/types.ts';
@@ -10,7 +10,7 @@ export type Bank = Selectable<BanksTable>;
 type AccountLimits = RegistrationData['account_limits'][string];
 
 /** Lengths of an account number where a bank sets none. */
-export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: 8, max: 16 };
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { min: ACCOUNT_NUMBER.min, max: ACCOUNT_NUMBER.max };
 
 export async function getRegistrationData(db: Kysely<Database>, grouped: boolean): Promise<RegistrationData> {
   const banks = await db.selectFrom('banks').selectAll().orderBy('id').execute();

@@ -14,7 +14,7 @@ export interface Sessions {
 }
 
 export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'publishToSession' | 'endSessions'>): Sessions {
-  async function end(memberId: number, which: SessionChoice = {}, notice?: string): Promise<number> {
+  async function end(memberId: number, which: SessionChoice = {}, notice?: 'ShowNotificationOnLogin'): Promise<number> {
     // Revoked before anything is told, so that nothing sent on hearing it still counts.
     const ended = await tokens.revokeSessions(memberId, which);
     if (notice) for (const sessionId of ended) realtime.publishToSession(memberId, sessionId, notice, {});

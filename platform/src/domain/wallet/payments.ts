@@ -13,7 +13,7 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
-import type { CreateBillBody, DepositSettingsBody, PaymentSummary, PendingDeposit, WithdrawAnswer, WithdrawDetails } from '@velmora/contract';
+import { WITHDRAWAL, type CreateBillBody, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../../db/payments-tables.ts';
@@ -40,8 +40,8 @@ export interface PaymentDeps {
 
 /** The operator's withdrawal rules. */
 export const WITHDRAW_LIMITS = {
-  minCents: 5_000_000,
-  maxCents: 500_000_000,
+  minCents: WITHDRAWAL.min * 100,
+  maxCents: WITHDRAWAL.max * 100,
   quickAmounts: [50_000, 100_000, 250_000, 500_000],
   processingTime: '5 - 15 menit',
 } as const;

@@ -211,9 +211,10 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // A message or a notification to every member connected now, each on their own channel.
   app.post('/operator/broadcast', { schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
-    const { event, ...body } = request.body;
-    const message = 'text' in body ? body.text : body;
-    return { channels: await app.realtime.publishToAll(event, message) };
+    const body = request.body;
+    if (body.event === 'CustomMessage') return { channels: await app.realtime.publishToAll(body.event, body.text) };
+    const { event, ...notification } = body;
+    return { channels: await app.realtime.publishToAll(event, notification) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports
