@@ -1,16 +1,64 @@
 // Two platform instances on one PostgreSQL database, linked through Redis, each on a port of its own:
-// what is done through one is seen through the other at once. Runs only when both servers are at hand
-// (TEST_DATABASE_URL and TEST_REDIS_URL, which scripts/test-platform-pg.sh sets).
+// what is done through one is seen through the other at once, and a Redis outage stops neither. Runs only
+// when both servers are at hand (TEST_DATABASE_URL and TEST_REDIS_URL, which scripts/test-platform-pg.sh
+// sets); the instances use a Redis server of this file's own, which it may stop and start again.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { buildOn, type Built } from './build.ts';
 import { freshDatabase, type TestDatabase } from './database.ts';
+import { auditBooks } from './wallet-fixture.ts';
 
-const redisUrl = process.env.TEST_REDIS_URL || undefined;
-const linked = redisUrl !== undefined && Boolean(process.env.TEST_DATABASE_URL);
+const linked = Boolean(process.env.TEST_REDIS_URL) && Boolean(process.env.TEST_DATABASE_URL);
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer().once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
+const pong = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.setTimeout(500, () => socket.destroy());
+    socket.once('data', (data) => resolve(data.toString().startsWith('+PONG'))).once('close', () => resolve(false));
+    socket.once('error', () => resolve(false)).once('connect', () => socket.end('PING\r\n'));
+  });
+
+/** A Redis server of this file's own on a fixed port, without persistence, that the tests may stop and start. */
+async function privateRedis() {
+  const port = await freePort();
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-redis-'));
+  let server: ChildProcess | undefined;
+  const stop = async () => {
+    const running = server;
+    server = undefined;
+    if (!running || running.exitCode !== null) return;
+    await new Promise((resolve) => running.once('exit', resolve).kill('SIGKILL'));
+  };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async start() {
+      if (server) return;
+      server = spawn(process.env.REDIS_SERVER || 'redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: 'ignore' });
+      await vi.waitFor(async () => expect(await pong(port)).toBe(true), { timeout: 10_000, interval: 50 });
+    },
+    stop,
+    async remove() {
+      await stop();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 interface Instance {
   built: Built;
@@ -29,12 +77,19 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
   let database: TestDatabase;
   let one: Instance;
   let other: Instance;
+  let redis: Awaited<ReturnType<typeof privateRedis>>;
   const sockets: Socket[] = [];
+  // Vitest reports these too, but only after the run; here the test that caused one fails.
+  const rejections: unknown[] = [];
+  const rejected = (reason: unknown) => void rejections.push(reason);
 
   beforeAll(async () => {
+    process.on('unhandledRejection', rejected);
+    redis = await privateRedis();
+    await redis.start();
     database = await freshDatabase();
     // The instances of one site share its secret; they start one after the other (the first migrates and seeds).
-    const settings = { redisUrl, jwtSecret: randomBytes(32).toString('hex') };
+    const settings = { redisUrl: redis.url, jwtSecret: randomBytes(32).toString('hex') };
     const start = async (): Promise<Instance> => {
       const built = await buildOn(database, settings);
       await built.app.listen({ host: '127.0.0.1', port: 0 });
@@ -46,7 +101,8 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
   afterAll(async () => {
     for (const socket of sockets) socket.close();
     await Promise.all([one?.built.close(), other?.built.close()]);
-    await database?.drop();
+    await Promise.all([database?.drop(), redis?.remove()]);
+    process.off('unhandledRejection', rejected);
   });
 
   async function call(to: Instance, method: string, path: string, { token, body, headers = {} }: { token?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Answer> {
@@ -114,7 +170,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     const read = async () => ((await call(other, 'GET', '/page/kebijakan-privasi')).body.content as { title: string }).title;
     const before = await read();
     await read();
-    const admin = createClient({ url: redisUrl });
+    const admin = createClient({ url: redis.url });
     await admin.connect();
     try {
       // Both instances' subscribers drop: the announcement of the change below reaches no one.
@@ -125,6 +181,81 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     } finally {
       await admin.close();
     }
+  });
+
+  test('with Redis stopped both instances keep serving their own members, and once it is back the link heals by itself', async () => {
+    const token = await tokenFor('demo01');
+    const game = await one.built.app.db.selectFrom('games').select(['api_main_provider', 'identifier']).where('maintenance', '=', 0).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const launchPage = async (to: Instance) => {
+      const launched = await call(to, 'GET', `/slot/${game.api_main_provider}/${game.identifier}/0/1?lang=en`, { token });
+      expect(launched.status).toBe(200);
+      return `${to.url}${new URL(launched.body.url as string).pathname}`;
+    };
+    const pages = new Map([one, other].map((to) => [to, launchPage(to)]));
+    const round = async (to: Instance) => (await fetch(`${await pages.get(to)}/round`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ bet: 1000 }) })).status;
+    const readiness = async (to: Instance) => (await (await fetch(`${to.url}/readyz`)).json()) as Record<string, unknown>;
+    const metric = async (to: Instance, name: string) => {
+      const text = await (await fetch(`${to.url}/metrics`, { headers: operator })).text();
+      return Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1]);
+    };
+    const onOne = await joined(one, 1, token);
+    const onOther = await joined(other, 1, token);
+    const message = (to: Instance, text: string) => call(to, 'POST', '/operator/members/demo01/message', { headers: operator, body: { text } });
+
+    const outagesBefore = await metric(one, 'velmora_redis_outages_total');
+    await redis.stop();
+    onTestFinished(() => redis.start());
+    for (const to of [one, other]) await expect.poll(() => readiness(to), { timeout: 5_000 }).toEqual({ status: 'degraded', redis: 'down' });
+
+    let asked = 0;
+    let answered = 0;
+    const expectOk = (status: number) => {
+      asked++;
+      if (status === 200) answered++;
+      expect(status).toBe(200);
+    };
+    for (let turn = 0; turn < 5; turn++) {
+      for (const [to, socket] of [
+        [one, onOne],
+        [other, onOther],
+      ] as const) {
+        expectOk(await round(to));
+        // Sent through this instance, it still reaches this instance's own socket.
+        const heard = next(socket, 'CustomMessage');
+        const text = `cut off ${turn}`;
+        expectOk((await message(to, text)).status);
+        expect(await heard).toEqual(['private-App.User.365.1', { message: text }]);
+        expectOk((await call(to, 'GET', '/page/about-us')).status);
+        expectOk((await call(to, 'GET', '/auth/user', { token })).status);
+      }
+    }
+    expect(answered).toBe(asked);
+    for (const to of [one, other]) {
+      expect(await metric(to, 'velmora_redis_up')).toBe(0);
+      // One outage, however many calls ran into it.
+      expect(await metric(to, 'velmora_redis_outages_total')).toBe(outagesBefore + 1);
+    }
+
+    const back = Date.now();
+    await redis.start();
+    for (const to of [one, other]) await expect.poll(() => readiness(to), { timeout: 10_000 }).toEqual({ status: 'ok' });
+    await expect.poll(() => one.built.app.redis?.status().up && other.built.app.redis?.status().up, { timeout: 10_000 }).toBe(true);
+    const recovered = Date.now() - back;
+    console.info(`redis outage: ${answered}/${asked} requests answered; link back ${recovered} ms after redis`);
+
+    // An event published on one instance reaches the member's socket on the other again.
+    const across = next(onOther, 'CustomMessage');
+    expect((await message(one, 'across again')).status).toBe(200);
+    expect(await across).toEqual(['private-App.User.365.1', { message: 'across again' }]);
+    // And so does a change of content, to a cache that was filled after the return.
+    const title = async () => ((await call(other, 'GET', '/page/syarat-ketentuan')).body.content as { title: string }).title;
+    for (let read = 0; read < 2; read++) expect(await title()).not.toBe('Syarat Baru');
+    expect((await call(one, 'PATCH', '/operator/pages/id/syarat-ketentuan', { headers: operator, body: { title: 'Syarat Baru' } })).status).toBe(200);
+    expect(await title()).toBe('Syarat Baru');
+
+    expect(await metric(one, 'velmora_redis_up')).toBe(1);
+    expect(await auditBooks(one.built.app.db)).toEqual([]);
+    expect(rejections).toEqual([]);
   });
 
   test('50 withdrawals of the whole balance split across both instances: exactly one is accepted', async () => {

@@ -1,6 +1,8 @@
 // Health for load balancers and orchestrators, outside /api and without a sign-in, telling nothing but
 // ok / not ready: GET /healthz (the process answers) and GET /readyz (every readiness check passes: the
-// database answers and has every migration; other plugins add theirs with `app.readiness.add`, e.g. Redis).
+// database answers and has every migration; other plugins add theirs with `app.readiness.add`). Redis is
+// no readiness check: without it an instance still serves (its own sockets, reads from the database), so
+// it answers 200 "degraded" then, rather than being taken out of rotation with all the others.
 // Once the app is closing it is not ready, and each answer closes its connection, so that the requests
 // still on their way end the server's last connections.
 import { sql } from 'kysely';
@@ -39,7 +41,6 @@ export default fp(
       return (await pendingMigrations(app.db)).length === 0;
     });
     const { redis } = app;
-    if (redis) readiness.add('redis', () => redis.ping());
 
     let stopping = false;
     app.addHook('preClose', async () => {
@@ -54,7 +55,10 @@ export default fp(
     app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => reply.headers(noStore).send({ status: 'ok' }));
     app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
       const failing = stopping ? ['stopping'] : await readiness.failing();
-      if (failing.length === 0) return reply.headers(noStore).send({ status: 'ok' });
+      if (failing.length === 0) {
+        if (redis && !(await redis.ping())) return reply.headers(noStore).send({ status: 'degraded', redis: 'down' });
+        return reply.headers(noStore).send({ status: 'ok' });
+      }
       // The reasons go to the log, not to whoever asks.
       if (app.clock.now() - loggedAt > NOT_READY_LOG_INTERVAL_MS) {
         loggedAt = app.clock.now();

@@ -1,6 +1,6 @@
 // GET /metrics in Prometheus' text format, for the operator's scraper: it sends the operator password as
 // "Authorization: Bearer …" or "X-Operator-Password". This app's requests by route and status (count and
-// latency), open sockets and database pool; and the process's figures (event-loop delay, rounds,
+// latency), open sockets, database pool and the Redis link; and the process's figures (event-loop delay, rounds,
 // settlements: see metrics.ts).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -49,6 +49,26 @@ export default fp(
         for (const [state, count] of Object.entries(use)) this.set({ state }, count);
       },
     });
+    const { redis } = app;
+    if (redis) {
+      new Gauge({
+        name: 'velmora_redis_up',
+        help: 'Whether the Redis link between instances is up (1) or away (0).',
+        registers: [registry],
+        collect() {
+          this.set(redis.status().up ? 1 : 0);
+        },
+      });
+      new Counter({
+        name: 'velmora_redis_outages_total',
+        help: 'Times the Redis link between instances was lost.',
+        registers: [registry],
+        collect() {
+          this.reset();
+          this.inc(redis.status().outages);
+        },
+      });
+    }
 
     app.addHook('onResponse', async (request, reply) => {
       // Unrouted addresses (client pages, unknown paths) share one label, so that they cannot multiply series.
@@ -65,5 +85,5 @@ export default fp(
       return reply.header('cache-control', 'no-store').type(registry.contentType).send(text);
     });
   },
-  { name: 'metrics', dependencies: ['errors', 'realtime'] },
+  { name: 'metrics', dependencies: ['errors', 'realtime', 'cluster'] },
 );
