@@ -20,20 +20,12 @@ function overlays({ opensAtOnce = true } = {}) {
 }
 
 describe('the loading overlay of requests', () => {
-  it('shows one overlay for two parallel requests and dismisses it at the first completion', async () => {
+  it.each([
+    ['shows one overlay for two parallel requests and dismisses it at the first completion', false],
+    ['lets a silent request completing meanwhile dismiss the overlay of a running one', true],
+  ])('%s', async (_case, secondSilent) => {
     const { state, loading } = overlays();
-    await Promise.all([loading.begin('/a', false), loading.begin('/b', false)]);
-    expect(state.open).toBe(1);
-    loading.end();
-    expect(state.open).toBe(0);
-    loading.end();
-    expect([state.shown, state.open]).toEqual([1, 0]);
-  });
-
-  it('lets a silent request completing meanwhile dismiss the overlay of a running one', async () => {
-    const { state, loading } = overlays();
-    await loading.begin('/loud', false);
-    await loading.begin('/quiet', true);
+    await Promise.all([loading.begin('/first', false), loading.begin('/second', secondSilent)]);
     expect(state.open).toBe(1);
     loading.end();
     expect(state.open).toBe(0);
