@@ -70,7 +70,8 @@ export async function openRealtime(token: string): Promise<RealtimeConnection> {
 
   // Every connection, the first and each one after a drop, joins the channels with the token in force.
   socket.on('connect', () => channels.forEach((_, channel) => join(channel)));
-  // socket.io leaves a socket the server disconnected for good; this one comes back as after a drop.
+  // socket.io leaves a socket the server disconnected for good; this one connects again at once, and
+  // should that fail, socket.io's back-off takes over.
   socket.on('disconnect', (reason) => {
     if (reason === 'io server disconnect') socket.connect();
   });
