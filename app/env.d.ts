@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_COMMON_URL?: string;
   readonly VITE_DOMAIN_ID?: string;
   readonly VITE_STORAGE_KEY?: string;
-  readonly VITE_THEME?: string;
   readonly VITE_QORPOKER_ANDROID?: string;
   readonly VITE_BRAND?: string;
   readonly VITE_DEVICE_FAKE?: string;

@@ -1,3 +1,7 @@
+// Ours rather than @intlify/unplugin-vue-i18n (11.1.2, the last release for Node 20): that one makes the
+// entry chunk 379.5 kB (131.8 kB gzip) against 375.4 kB (131.6 kB gzip) here, and the English catalogue
+// 28.3 kB against 24.1 kB, since it keeps the parts of texts without placeholders (below); it also wants
+// each catalogue written as a bare `export default {…}`.
 // Compiles the catalogue's texts at build time, so that the bundle can leave vue-i18n's message compiler
 // out (__INTLIFY_DROP_MESSAGE_COMPILER__). Each text becomes the small syntax tree that vue-i18n's runtime
 // formats by itself; a text that does not compile fails the build instead of failing when it is shown.

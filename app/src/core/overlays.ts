@@ -3,7 +3,6 @@
 // Ionic's modal, toast, loading and alert components into the first screen's bundle.
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
-import { deepActiveElement } from './dialogFocus';
 
 export interface AlertButton {
   text: string;
@@ -74,8 +73,11 @@ export async function showLoading(): Promise<LoadingOverlay> {
   };
 }
 
-export async function hideLoading(overlay: LoadingOverlay | null): Promise<void> {
-  await overlay?.dismiss();
+/** The element that holds the focus, inside shadow roots too (Ionic's buttons keep a native button in theirs). */
+function deepActiveElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
 }
 
 type DialogLoader = () => Promise<Component | { default: Component }>;

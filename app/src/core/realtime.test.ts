@@ -1,36 +1,44 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from './log';
-import { openRealtime, reconnectDelay, type MemberEvents } from './realtime';
+import { openRealtime, type MemberEvents } from './realtime';
 
 type Handler = (...args: unknown[]) => void;
 
-/** Just the socket.io-client surface that Echo and the connection use, driven by the test. */
+/**
+ * Just the socket.io-client surface the connection uses, driven by the test. Reconnecting after a drop
+ * is the library's: here the test brings the socket up again as the library would.
+ */
 class FakeSocket {
   connected = false;
+  /** As socket.io's: false once disconnected by either side, until connect() is called. */
+  active = true;
+  /** connect() calls made by the connection itself. */
   connects = 0;
-  readonly io = { on: vi.fn() };
-  readonly sent: { event: string; args: unknown[] }[] = [];
+  readonly sent: { event: string; payload: unknown; ack?: Handler }[] = [];
   private readonly handlers = new Map<string, Handler[]>();
+
+  constructor(
+    readonly url: string | undefined,
+    readonly options: Record<string, unknown>,
+  ) {}
 
   on(event: string, handler: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
-  removeListener() {
-    return this;
-  }
-  emit(event: string, payload?: unknown, ...rest: unknown[]) {
-    // As sent: the payload is copied, since Echo keeps and renews the very auth object.
-    this.sent.push({ event, args: [JSON.parse(JSON.stringify(payload ?? null)), ...rest] });
+  emit(event: string, payload?: unknown, ack?: Handler) {
+    // As sent: the payload is copied, since the connection keeps and renews the very auth object.
+    this.sent.push({ event, payload: JSON.parse(JSON.stringify(payload ?? null)), ack });
     return this;
   }
   connect() {
     this.connects += 1;
+    this.active = true;
     return this;
   }
   disconnect() {
-    this.connected = false;
-    this.fire('disconnect', 'io client disconnect');
+    this.active = false;
+    if (this.connected) this.drop('io client disconnect');
     return this;
   }
   fire(event: string, ...args: unknown[]) {
@@ -42,6 +50,7 @@ class FakeSocket {
   }
   drop(reason = 'transport close') {
     this.connected = false;
+    if (reason === 'io server disconnect') this.active = false;
     this.fire('disconnect', reason);
   }
   joins() {
@@ -49,15 +58,14 @@ class FakeSocket {
   }
   /** Answers the latest join as the platform does. */
   answerJoin(joined: boolean) {
-    const ack = this.joins().at(-1)?.args[1] as (answer: { joined: boolean }) => void;
-    ack({ joined });
+    this.joins().at(-1)?.ack?.({ joined });
   }
 }
 
 const sockets = vi.hoisted(() => [] as unknown[]);
 vi.mock('socket.io-client', () => ({
-  io: () => {
-    const socket = new FakeSocket();
+  io: (url: string | undefined, options: Record<string, unknown>) => {
+    const socket = new FakeSocket(url, options);
     sockets.push(socket);
     return socket;
   },
@@ -74,28 +82,28 @@ async function open(token = 'first') {
   return { connection, socket, events };
 }
 
-const authOf = (join: { args: unknown[] }) => (join.args[0] as { auth: { headers: Record<string, string> } }).auth.headers.Authorization;
-
-describe('reconnect delay', () => {
-  it.each([
-    [0, 0, 500],
-    [0, 1, 1500],
-    [3, 0.5, 8000],
-    [10, 0.5, 30_000],
-    [10, 1, 45_000],
-  ])('attempt %i with chance %f waits %i ms', (attempt, chance, delay) => {
-    expect(reconnectDelay(attempt, () => chance)).toBe(delay);
-  });
+const join = (token: string) => ({
+  event: 'subscribe',
+  payload: { channel: 'private-App.User.365.7', auth: { headers: { Authorization: `Bearer ${token}`, 'QORC-DOMAIN-ID': '365' } } },
 });
+const joinsOf = (socket: FakeSocket) => socket.joins().map(({ event, payload }) => ({ event, payload }));
 
 describe('member connection', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    sockets.length = 0;
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
+
+  it("leaves reconnecting to socket.io: from a second, doubling to half a minute, ±50 %, over WebSocket or long-polling", async () => {
+    const { socket } = await open();
+    expect(socket.options).toMatchObject({
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 30_000,
+      randomizationFactor: 0.5,
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+      auth: { headers: { Authorization: 'Bearer first', 'QORC-DOMAIN-ID': '365' } },
+    });
   });
 
   it('delivers the channel events to the handlers in force, once each', async () => {
@@ -108,35 +116,37 @@ describe('member connection', () => {
     expect(later.UpdateBalance).toHaveBeenCalledTimes(1);
     expect(later.UpdateBalance).toHaveBeenCalledWith({ new_balance: 125000 });
     expect(events.UpdateBalance).not.toHaveBeenCalled();
-    expect(socket.joins()).toHaveLength(1);
+    expect(joinsOf(socket)).toEqual([join('first')]);
   });
 
-  it('after a drop, backs off longer each time and re-joins with the token in force', async () => {
-    const { connection, socket } = await open();
-    socket.drop();
-    connection.setToken('second');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(socket.connects).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(socket.connects).toBe(1);
-    socket.fire('connect_error', new Error('refused'));
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(socket.connects).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(socket.connects).toBe(2);
-    expect(connection.isAlive()).toBe(true);
-
+  it('joins once the socket connects, then again on each reconnection with the token in force', async () => {
+    const connection = await openRealtime('first');
+    const socket = sockets.at(-1) as FakeSocket;
+    connection.joinMemberChannel(7, noEvents());
+    expect(socket.joins()).toHaveLength(0);
     socket.up();
-    expect(socket.joins().map(authOf)).toEqual(['Bearer first', 'Bearer second']);
+    socket.drop('transport close');
+    // A lost connection is the library's to restore: the connection neither calls connect() nor gives up.
+    expect([socket.connects, connection.isAlive()]).toEqual([0, true]);
+    connection.setToken('second');
+    socket.up();
+    expect(joinsOf(socket)).toEqual([join('first'), join('second')]);
+    expect(socket.options.auth).toEqual({ headers: { Authorization: 'Bearer second', 'QORC-DOMAIN-ID': '365' } });
+  });
+
+  it('connects again at once after the server disconnected it', async () => {
+    const { connection, socket } = await open();
+    socket.drop('io server disconnect');
+    expect([socket.connects, connection.isAlive()]).toEqual([1, true]);
+    socket.up();
+    expect(socket.joins()).toHaveLength(2);
   });
 
   it('stops for good on a refused join, until another token is in force', async () => {
     const { connection, socket } = await open();
     socket.answerJoin(false);
     expect(logLines().at(-1)).toBe('Socket join refused.');
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(socket.connects).toBe(0);
-    expect(connection.isAlive()).toBe(false);
+    expect([socket.connected, socket.active, connection.isAlive()]).toEqual([false, false, false]);
 
     connection.revive();
     expect(socket.connects).toBe(0);
@@ -144,24 +154,24 @@ describe('member connection', () => {
     connection.revive();
     expect(socket.connects).toBe(1);
     socket.up();
-    expect(authOf(socket.joins().at(-1) as { args: unknown[] })).toBe('Bearer renewed');
+    expect(joinsOf(socket).at(-1)).toEqual(join('renewed'));
   });
 
-  it('revives a dropped socket at once rather than after the back-off, and leaves a live one alone', async () => {
+  it('revives a socket that is down at once, and leaves a live one alone', async () => {
     const { connection, socket } = await open();
     connection.revive();
     expect(socket.connects).toBe(0);
-    socket.drop('io server disconnect');
+    socket.drop('transport close');
     connection.revive();
-    expect(socket.connects).toBe(1);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(socket.connects).toBe(1);
+    expect([socket.connects, socket.active]).toEqual([1, true]);
   });
 
-  it('retries nothing once closed', async () => {
+  it('reconnects nothing once closed, and a late refusal is not logged', async () => {
     const { connection, socket } = await open();
+    const linesBefore = logLines().length;
     connection.close();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect([socket.connects, connection.isAlive()]).toEqual([0, false]);
+    socket.answerJoin(false);
+    connection.revive();
+    expect([socket.connects, connection.isAlive(), logLines().length]).toEqual([0, false, linesBefore]);
   });
 });

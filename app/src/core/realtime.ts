@@ -1,5 +1,4 @@
 import type { EventPayload, MemberEventName, MemberEvents as MemberMessages } from '@velmora/contract/events';
-import type { Socket } from 'socket.io-client';
 import { log } from '@/core/log';
 import { DOMAIN_ID, WS_URL } from '@/core/settings';
 
@@ -23,135 +22,99 @@ export interface RealtimeConnection {
   close(): void;
 }
 
-export function memberChannel(userId: number): string {
-  return `App.User.${DOMAIN_ID}.${userId}`;
+/** The member's private channel, as laravel-echo names it. */
+function memberChannel(userId: number): string {
+  return `private-App.User.${DOMAIN_ID}.${userId}`;
 }
 
 function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'QORC-DOMAIN-ID': DOMAIN_ID };
 }
 
-const RETRY_FIRST_MS = 1000;
-const RETRY_LONGEST_MS = 30_000;
-const RETRY_JITTER = 0.5;
-
-/**
- * How long to wait before reconnect attempt `attempt` (0 first): doubling from a second up to half a
- * minute, each spread by ±50 % so that a server restart is not met by every phone at the same instant.
- */
-export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
-  const base = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
-  return Math.round(base * (1 - RETRY_JITTER + 2 * RETRY_JITTER * random()));
-}
+// Reconnecting after a lost connection is socket.io's own: from a second, doubling up to half a minute,
+// each wait spread by ±50 % so that a server restart is not met by every phone at the same instant.
+const RECONNECTION = { reconnection: true, reconnectionDelay: 1000, reconnectionDelayMax: 30_000, randomizationFactor: 0.5 };
 
 type JoinAnswer = { joined?: unknown } | undefined;
 
-/** Loads the socket client only when a member signs in, so guests never download it. */
+/**
+ * Loads the socket client only when a member signs in, so guests never download it. It speaks
+ * laravel-echo's protocol itself: Echo sends its joins without asking for the answer, and the answer
+ * tells whether the token was refused.
+ */
 export async function openRealtime(token: string): Promise<RealtimeConnection> {
-  const [{ default: Echo }, { io }] = await Promise.all([import('laravel-echo'), import('socket.io-client')]);
-  // Each connection gets its own auth object: Echo's bearerToken option writes into one shared by all instances.
-  // Echo's options, its channels and the socket's handshake all keep this very object.
+  const { io } = await import('socket.io-client');
+  // The handshake and every join carry this very object, so a token put in force serves both.
   const auth = { headers: authHeaders(token) };
-  const echo = new Echo<'socket.io'>({
-    broadcaster: 'socket.io',
-    client: io,
-    host: WS_URL || undefined,
+  const socket = io(WS_URL || undefined, {
     // "flashsocket" is gone from socket.io-client and crashes it, so only these two remain.
     transports: ['websocket', 'polling'],
     tryAllTransports: true,
-    // Reconnecting is ours (below): it backs off with jitter, re-joins, and stops when a join is refused.
-    reconnection: false,
+    ...RECONNECTION,
     auth,
   });
-  // Echo types the socket by the little it uses itself; it is socket.io-client's own.
-  const socket = echo.connector.socket as unknown as Socket;
-  const channels = new Map<string, { events: MemberEvents; subscribe(): void }>();
-
+  const channels = new Map<string, { events: MemberEvents }>();
   let closed = false;
-  let connecting = true;
-  let everConnected = false;
-  let attempts = 0;
-  let retry: ReturnType<typeof setTimeout> | undefined;
-  /** The token a join was refused with: no retry until another one is in force. */
+  /** The token a join was refused with: no reconnecting until another one is in force. */
   let refusedWith: string | undefined;
 
   const tokenInForce = () => auth.headers.Authorization;
-  const stopRetrying = () => {
-    clearTimeout(retry);
-    retry = undefined;
-  };
-  const connectNow = () => {
-    stopRetrying();
-    connecting = true;
-    socket.connect();
-  };
-  const scheduleRetry = () => {
-    connecting = false;
-    if (closed || refusedWith !== undefined || retry !== undefined) return;
-    retry = setTimeout(connectNow, reconnectDelay(attempts));
-    attempts += 1;
-  };
-
-  socket.on('connect', () => {
-    connecting = false;
-    attempts = 0;
-    // Echo re-joins only after socket.io's own reconnection, which is off: re-joining is done here.
-    if (everConnected) channels.forEach((channel) => channel.subscribe());
-    everConnected = true;
-  });
-  socket.on('connect_error', scheduleRetry);
-  socket.on('disconnect', (reason) => {
-    if (reason === 'io client disconnect') connecting = false;
-    else scheduleRetry();
-  });
-
-  // Echo's channels send "subscribe" without asking for an answer; the platform answers {joined}, and a
-  // refusal (ended session, expired token) is final for that token: retrying it would only be refused again.
-  const emit = socket.emit.bind(socket);
-  socket.emit = ((event: string, ...args: unknown[]) => {
-    if (event !== 'subscribe' || args.length !== 1) return emit(event, ...args);
+  // The platform answers {joined}; a refusal (ended session, expired token) is final for that token:
+  // reconnecting with it would only be refused again.
+  const join = (channel: string) => {
     const sentWith = tokenInForce();
-    return emit(event, args[0], (answer: JoinAnswer) => {
+    socket.emit('subscribe', { channel, auth }, (answer: JoinAnswer) => {
       if (answer?.joined !== false || closed) return;
       log('Socket join refused.');
       refusedWith = sentWith;
-      stopRetrying();
       socket.disconnect();
     });
-  }) as typeof socket.emit;
+  };
+
+  // Every connection, the first and each one after a drop, joins the channels with the token in force.
+  socket.on('connect', () => channels.forEach((_, channel) => join(channel)));
+  // socket.io leaves a socket the server disconnected for good; this one connects again at once, and
+  // should that fail, socket.io's back-off takes over.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') socket.connect();
+  });
+  const bind = <Event extends MemberEventName>(event: Event) => {
+    // socket.io-client types a generic name as one of its own reserved events; ours is a plain name.
+    const name: string = event;
+    // Sent as (event, channel, payload): an event for another channel is not this member's.
+    socket.on(name, (channel: unknown, payload: EventPayload<Event>) => {
+      if (typeof channel === 'string') channels.get(channel)?.events[event](payload.message);
+    });
+  };
+  MEMBER_EVENT_NAMES.forEach(bind);
 
   return {
     joinMemberChannel(userId, events) {
-      const name = memberChannel(userId);
-      const known = channels.get(name);
+      const channel = memberChannel(userId);
+      const known = channels.get(channel);
       if (known) {
         known.events = events;
         return;
       }
-      const channel = echo.private(name);
-      const entry = { events, subscribe: () => channel.subscribe() };
-      channels.set(name, entry);
-      const listen = <Event extends MemberEventName>(event: Event) =>
-        // The leading dot matches the plain event name, outside Echo's namespace.
-        channel.listen(`.${event}`, (payload: EventPayload<Event>) => entry.events[event](payload.message));
-      MEMBER_EVENT_NAMES.forEach(listen);
+      channels.set(channel, { events });
+      if (socket.connected) join(channel);
     },
     setToken(next) {
       auth.headers = authHeaders(next);
     },
     isAlive() {
-      return !closed && refusedWith === undefined && (socket.connected || connecting || retry !== undefined);
+      // Active while connected, connecting or waiting out the back-off; not once closed or refused.
+      return !closed && socket.active;
     },
     revive() {
       if (closed || socket.connected || (refusedWith !== undefined && refusedWith === tokenInForce())) return;
       refusedWith = undefined;
-      attempts = 0;
-      connectNow();
+      // Disconnecting first ends a back-off still being waited out: the socket connects now.
+      socket.disconnect().connect();
     },
     close() {
       closed = true;
-      stopRetrying();
-      echo.disconnect();
+      socket.disconnect();
     },
   };
 }

@@ -28,7 +28,6 @@ export const CDN_URL = env.VITE_CDN_URL || '/cdn/365';
 export const COMMON_URL = env.VITE_COMMON_URL || '/cdn/';
 export const DOMAIN_ID = env.VITE_DOMAIN_ID || '365';
 export const STORAGE_KEY = env.VITE_STORAGE_KEY || 'app.lumbra';
-export const THEME = env.VITE_THEME || 'dark';
 export const QORPOKER_ANDROID = env.VITE_QORPOKER_ANDROID || '';
 
 const positive = (value: unknown) => (typeof value === 'number' && value > 0 ? value : undefined);

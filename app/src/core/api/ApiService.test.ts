@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '@/device';
-import { LOCALE_KEY, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
+import { LOCALE_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
 import { logLines } from '@/core/log';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';
-import { ApiService, SessionEndedError, failedWithoutAnswer, type ApiServiceOptions } from './ApiService';
+import { ApiService, SessionEndedError, type ApiServiceOptions } from './ApiService';
+import { failedWithoutAnswer } from './http';
 import { answerWith, tokenWithExp, type Answer, type Route } from './testing';
 
 const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn(), isAlive: vi.fn(() => true), revive: vi.fn() }));
@@ -58,58 +59,6 @@ describe('ApiService request pipeline', () => {
     expect(seen[0]).toMatchObject({ 'QORC-APP': '1', 'QORC-ISMOBILE': '1', 'QORC-LANGUAGE': 'id', 'QORC-DOMAIN-ID': '365' });
     expect(seen[0].authorization).toBeUndefined();
     expect(seen[1]).toMatchObject({ 'QORC-LANGUAGE': 'en', authorization: `Bearer ${tokenWithExp(2_000_000_000)}` });
-  });
-
-  it('shows one overlay for two parallel requests and dismisses it at the first completion', async () => {
-    const first = deferred();
-    const second = deferred();
-    const { api, overlay } = setup({ 'GET /a': first.route, 'GET /b': second.route });
-    const requests = [api.get('/a'), api.get('/b')];
-    await vi.waitFor(() => expect(overlay.open).toBe(1));
-    first.resolve([200, {}]);
-    await vi.waitFor(() => expect(overlay.open).toBe(0));
-    second.resolve([200, {}]);
-    await Promise.all(requests);
-    expect(overlay.shown).toBe(1);
-  });
-
-  it('lets a silent request completing meanwhile dismiss the overlay of a running one', async () => {
-    const loud = deferred();
-    const quiet = deferred();
-    const { api, overlay } = setup({ 'GET /loud': loud.route, 'GET /quiet': quiet.route });
-    const loudRequest = api.get('/loud');
-    await vi.waitFor(() => expect(overlay.open).toBe(1));
-    const quietRequest = api.get('/quiet', { silent: true });
-    quiet.resolve([200, {}]);
-    await quietRequest;
-    await vi.waitFor(() => expect(overlay.open).toBe(0));
-    loud.resolve([200, {}]);
-    await loudRequest;
-    expect(overlay.shown).toBe(1);
-  });
-
-  it('leaves no overlay behind when overlays are still opening while requests complete', async () => {
-    const opening: (() => void)[] = [];
-    const { api, overlay } = setup(
-      { 'GET /a': [200, {}], 'GET /b': [200, {}], 'GET /c': [200, {}] },
-      {
-        showLoading: () =>
-          new Promise((open) =>
-            opening.push(() => {
-              overlay.open += 1;
-              open({ dismiss: async () => void (overlay.open -= 1) });
-            }),
-          ),
-      },
-    );
-    const a = api.get('/a');
-    await api.get('/b', { silent: true });
-    const c = api.get('/c');
-    await vi.waitFor(() => expect(opening).toHaveLength(2));
-    opening.forEach((open) => open());
-    await Promise.all([a, c]);
-    await vi.waitFor(() => expect(overlay.open).toBe(0));
-    expect(api.loader).toBeNull();
   });
 
   it.each([
@@ -281,19 +230,5 @@ describe('ApiService session operations', () => {
     expect(await device.preferences.get(TOKEN_KEY)).toBe('not-a-jwt');
     expect(session.setTokenData).not.toHaveBeenCalled();
     expect(api.http.headers.authorization).toBeUndefined();
-  });
-
-  it('reports biometry without stored credentials', async () => {
-    vi.spyOn(device.biometric, 'check').mockResolvedValue({ isAvailable: true, biometryType: 4 });
-    vi.spyOn(device.biometric, 'getCredentials').mockRejectedValue(new Error('none'));
-    const { api } = setup({});
-    await expect(api.biometryCheck()).resolves.toEqual({ isAvailable: true, biometryType: 4, hasCredentials: false, credentials: {} });
-    expect(device.biometric.getCredentials).toHaveBeenCalledWith(STORAGE_PREFIX);
-  });
-
-  it('reports biometry unavailable on a web page', async () => {
-    const { api } = setup({});
-    await flush();
-    await expect(api.biometryCheck()).resolves.toMatchObject({ isAvailable: false, hasCredentials: false });
   });
 });

@@ -1,12 +1,16 @@
 import type { Router } from 'vue-router';
 import type { Locale } from '@/core/i18n';
-import { log } from '@/core/log';
 import type { LoadingOverlay, ToastColor } from '@/core/overlays';
-import { openRealtime, type RealtimeConnection } from '@/core/realtime';
-import { DOMAIN_ID, REQUEST_TIMEOUT_MS, STORAGE_PREFIX, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/settings';
+import type { RealtimeConnection } from '@/core/realtime';
+import { DOMAIN_ID, REQUEST_TIMEOUT_MS } from '@/core/settings';
 import { device } from '@/device';
-import { HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
+import { checkBiometry, forgetBiometricCredentials, saveBiometricCredentials, verifyBiometry } from './biometricCredentials';
+import { errorCode, HttpClient, HttpError, type HttpMethod, type Transport } from './http';
+import { RequestLoading } from './loading';
+import { SocketLifecycle } from './socketLifecycle';
+import { redirectForStatus } from './statusRedirects';
+import { storedToken, storeToken } from './tokens';
 
 export interface RequestOptions {
   /** Runs without the loading overlay. */
@@ -32,27 +36,6 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
-/** Reads `exp` (seconds since 1970) from a JWT; null when the payload cannot be decoded. */
-export function decodeTokenExp(token: string): number | null {
-  try {
-    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
-    const exp: unknown = JSON.parse(atob(payload)).exp;
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The HTTP answer of a failed request, if the server answered at all. */
-export function errorResponse(error: unknown): { status: number; data: unknown } | undefined {
-  return error instanceof HttpError ? error.response : undefined;
-}
-
-/** The request got no answer at all: no connection, or none in time. */
-export function failedWithoutAnswer(error: unknown): boolean {
-  return error instanceof HttpError && !error.response;
-}
-
 /** An answer that arrived after a sign-out; it belongs to the ended session and is dropped. */
 export class SessionEndedError extends Error {
   constructor() {
@@ -61,30 +44,20 @@ export class SessionEndedError extends Error {
   }
 }
 
-function errorCode(error: unknown, field: 'message' | 'error'): string | undefined {
-  const data = errorResponse(error)?.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const code = (data as Record<string, unknown>)[field];
-  return typeof code === 'string' && code ? code : undefined;
-}
-
 const NO_REFRESH_PATHS = ['/refresh', '/logout', '/login'];
 
-/** The app's single gateway to the REST API and keeper of the access token. */
+/** The app's single gateway to the REST API and keeper of the session: its token, its socket, its sign-out. */
 export class ApiService {
   readonly http: HttpClient;
-  /** URLs of requests that hold the loading overlay. */
-  readonly busy: string[] = [];
-  loader: LoadingOverlay | null = null;
-  realtime: RealtimeConnection | null = null;
   locale: Locale;
   router: Pick<Router, 'replace'> | null = null;
+  private readonly loading: RequestLoading;
+  private readonly socket = new SocketLifecycle();
   private sessionNumber = 0;
-  /** Connections open one after another, so that overlapping calls leave exactly one. */
-  private connecting: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ApiServiceOptions) {
     this.locale = options.locale;
+    this.loading = new RequestLoading(options.showLoading);
     this.http = new HttpClient(options.baseURL, options.transport, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     Object.assign(this.http.headers, {
       'QORC-APP': '1',
@@ -94,34 +67,25 @@ export class ApiService {
     });
   }
 
+  /** The member's real-time connection, while one is open. */
+  get realtime(): RealtimeConnection | null {
+    return this.socket.connection;
+  }
+
   /** Every request goes through here: overlay before, overlay and central status handling after. */
   private async request<T>(method: HttpMethod, url: string, body: unknown, options: RequestOptions): Promise<T> {
     const session = this.session;
-    if (!options.silent && this.busy.length === 0) {
-      this.busy.push(url);
-      const overlay = await this.options.showLoading();
-      // While the overlay was opening, the request that asked for it may have completed already
-      // (or another overlay took its place): then this one must not linger.
-      if (this.busy.length === 0 || this.loader) void overlay.dismiss();
-      else this.loader = overlay;
-    }
+    await this.loading.begin(url, options.silent ?? false);
+    let data: T;
     try {
-      const data = await this.http.send<T>(method, url, body, options.params);
-      this.afterRequest();
-      return data;
+      data = await this.http.send<T>(method, url, body, options.params);
     } catch (error) {
-      this.afterRequest();
+      this.loading.end();
       this.onFailure(error, session);
       throw error;
     }
-  }
-
-  private afterRequest(): void {
-    this.busy.pop();
-    if (this.busy.length > 0 || !this.loader) return;
-    const overlay = this.loader;
-    this.loader = null;
-    void overlay.dismiss();
+    this.loading.end();
+    return data;
   }
 
   /** Raised by every sign-out: an answer to a request started before it belongs to the ended session. */
@@ -131,21 +95,16 @@ export class ApiService {
 
   private onFailure(error: unknown, session: number): void {
     if (!(error instanceof HttpError) || !error.response) return;
-    const path = error.request.url;
-    switch (error.response.status) {
-      case 401:
-        // Only the token in force can be renewed: a guest's request, or one sent with a token that has
-        // since been replaced or signed out, has nothing to refresh (and no session to call expired).
-        if (session === this.session && this.sentWithTokenInForce(error) && !NO_REFRESH_PATHS.some((part) => path.includes(part))) {
-          void this.options.session.refreshToken({ relogin: true });
-        }
-        break;
-      case 503:
-        void this.router?.replace('/maintenance');
-        break;
-      case 451:
-        void this.router?.replace('/restricted');
-        break;
+    const { status } = error.response;
+    // Only the token in force can be renewed: a guest's request, or one sent with a token that has
+    // since been replaced or signed out, has nothing to refresh (and no session to call expired).
+    if (status === 401) {
+      const path = error.request.url;
+      if (session === this.session && this.sentWithTokenInForce(error) && !NO_REFRESH_PATHS.some((part) => path.includes(part))) {
+        void this.options.session.refreshToken({ relogin: true });
+      }
+    } else {
+      redirectForStatus(status, this.router);
     }
   }
 
@@ -206,9 +165,9 @@ export class ApiService {
     // First of all, so that whatever is still on its way from the network is dropped on arrival.
     this.sessionNumber += 1;
     await this.post('/auth/logout').catch(() => undefined);
-    this.closeRealtime();
+    this.socket.close();
     this.options.session.setTokenData(null);
-    await device.biometric.deleteCredentials(STORAGE_PREFIX).catch(() => undefined);
+    await forgetBiometricCredentials();
     delete this.http.headers.authorization;
     await device.preferences.clear().catch(() => undefined);
   }
@@ -221,20 +180,15 @@ export class ApiService {
     const current = () => {
       if (session !== this.session) throw new SessionEndedError();
     };
-    const exp = decodeTokenExp(token);
-    current();
-    if (storeExpiry && exp !== null) await device.preferences.set(TOKEN_EXP_KEY, String(exp));
-    current();
-    await device.preferences.set(TOKEN_KEY, token);
-    if (exp === null) throw new Error('The access token cannot be decoded');
+    await storeToken(token, storeExpiry, current);
     current();
     this.options.session.setTokenData(token);
     this.http.headers.authorization = `Bearer ${token}`;
-    this.realtime?.setToken(token);
+    this.socket.setToken(token);
   }
 
   async getAuthToken(): Promise<string | undefined> {
-    const token = await device.preferences.get(TOKEN_KEY);
+    const token = await storedToken();
     if (!token) return undefined;
     try {
       await this.setAuthToken(token, false);
@@ -250,76 +204,18 @@ export class ApiService {
    */
   connect(): Promise<void> {
     const session = this.session;
-    this.connecting = this.connecting.then(() => this.openConnection(session));
-    return this.connecting;
+    return this.socket.open(() => session === this.session);
   }
 
-  private async openConnection(session: number): Promise<void> {
-    let connection: RealtimeConnection;
-    try {
-      const token = await device.preferences.get(TOKEN_KEY);
-      if (!token || session !== this.session) return;
-      connection = await openRealtime(token);
-    } catch {
-      log('Socket connection failed.');
-      return;
-    }
-    if (session !== this.session) {
-      connection.close();
-      return;
-    }
-    // An earlier connection would linger unused, holding a socket on both ends.
-    this.closeRealtime();
-    this.realtime = connection;
+  biometryCheck(): Promise<BiometryCheckResult> {
+    return checkBiometry();
   }
 
-  private closeRealtime(): void {
-    try {
-      this.realtime?.close();
-    } catch {
-      // the connection may already be gone
-    }
-    this.realtime = null;
+  biometryVerify(biometryType: number | null): Promise<boolean> {
+    return verifyBiometry(biometryType, this.options.translate);
   }
 
-  async biometryCheck(): Promise<BiometryCheckResult> {
-    const result: BiometryCheckResult = { isAvailable: false, biometryType: null, hasCredentials: false, credentials: {} };
-    try {
-      const { isAvailable, biometryType } = await device.biometric.check();
-      result.isAvailable = isAvailable;
-      result.biometryType = biometryType;
-      if (!isAvailable) return result;
-      result.credentials = await device.biometric.getCredentials(STORAGE_PREFIX);
-      result.hasCredentials = true;
-    } catch {
-      // answers what was learnt so far
-    }
-    return result;
-  }
-
-  async biometryVerify(biometryType: number | null): Promise<boolean> {
-    const t = this.options.translate;
-    try {
-      await device.biometric.verify({
-        title: t(`biometry.title-${biometryType}`),
-        subtitle: t(`biometry.subtitle-${biometryType}`),
-        description: t('biometry.description'),
-        maxAttempts: 3,
-        useFallback: true,
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async biometrySetCredentials(username: string, password: string): Promise<boolean> {
-    try {
-      await device.biometric.setCredentials(STORAGE_PREFIX, { username, password });
-      return true;
-    } catch {
-      log('Cannot set biometry credentials.');
-      return false;
-    }
+  biometrySetCredentials(username: string, password: string): Promise<boolean> {
+    return saveBiometricCredentials(username, password);
   }
 }

@@ -31,6 +31,24 @@ export class HttpError extends Error {
   }
 }
 
+/** The HTTP answer of a failed request, if the server answered at all. */
+export function errorResponse(error: unknown): { status: number; data: unknown } | undefined {
+  return error instanceof HttpError ? error.response : undefined;
+}
+
+/** The request got no answer at all: no connection, or none in time. */
+export function failedWithoutAnswer(error: unknown): boolean {
+  return error instanceof HttpError && !error.response;
+}
+
+/** The error code a refusal carries in its body's `message` (or, for the login refusal, `error`) field. */
+export function errorCode(error: unknown, field: 'message' | 'error'): string | undefined {
+  const data = errorResponse(error)?.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const code = (data as Record<string, unknown>)[field];
+  return typeof code === 'string' && code ? code : undefined;
+}
+
 export function queryString(params: Record<string, unknown> | undefined): string {
   if (!params) return '';
   const query = new URLSearchParams();

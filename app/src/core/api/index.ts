@@ -26,5 +26,7 @@ export function useApi(): ApiService {
   return instance;
 }
 
-export { ApiService, SessionEndedError, decodeTokenExp, errorResponse, failedWithoutAnswer } from './ApiService';
+export { ApiService, SessionEndedError } from './ApiService';
+export { errorResponse, failedWithoutAnswer } from './http';
+export { decodeTokenExp } from './tokens';
 export type { RequestOptions, SessionLink } from './ApiService';

@@ -1,4 +1,4 @@
-import type { CasinoLobby, CasinoProvider, FishingGames, PokerGame, PokerList, SportDetails, SportsProvider, UrlAnswer } from '@velmora/contract';
+import type { CasinoProvider, FishingGames, PokerGame, PokerList, SportDetails, SportsProvider, UrlAnswer } from '@velmora/contract';
 import type { Locale } from '@/core/i18n';
 import type { GameRecord } from './games';
 import { useApi } from './index';
@@ -6,8 +6,6 @@ import { useApi } from './index';
 export type { CasinoProvider, PokerGame, PokerList, SportsProvider };
 /** An answer that carries the address of a provider site or game room. */
 export type RunAnswer = UrlAnswer;
-/** The one lobby game a live-casino provider's tile launches. */
-export type CasinoLobbyGame = CasinoLobby;
 
 export function getSportDetails(): Promise<SportDetails> {
   return useApi().get('/sport/details');
