@@ -5,8 +5,9 @@
  *                    everything that needs "now" asks it, so that a test moves the time of the whole app
  *      keys          `app.keys`: the token secret, read once, and the keys derived from it (access tokens,
  *                    launch URLs, payment gateway links)
- *   2. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
- *                    parsing, and the zod validator and serialiser of route schemas (a mismatch → 422 field codes)
+ *   2. errors        error handler (client mistakes → 4xx `{message: code}`, a database out of reach → 503
+ *                    "service-unavailable" with Retry-After, faults → 500 "server-error"), JSON parsing, and the
+ *                    zod validator and serialiser of route schemas (a mismatch → 422 field codes)
  *   3. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
  *                    every answer (pages with a policy of their own set it on their reply, which wins)
  *   4. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
