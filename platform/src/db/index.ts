@@ -43,6 +43,9 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and
     // replaced on next use; the pool reports it as an event that, unheard, would end the process.
     pool.on('error', () => {});
+    // A connection that breaks while a request holds it between two queries reports it the same way; the
+    // request's next query fails (a 503) and the pool drops the connection when it is given back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;
