@@ -19,8 +19,8 @@
  *   9. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
  *      realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
  *      wallet        `app.wallet`: every change of a balance, built once, announced on the member's channel
- *  10. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
- *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
+ *  10. modes         maintenance / restricted gate (the switch is stored, domain/content/modes.ts): 503 / 451 with `livechat`
+ *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits; counted in Redis with REDIS_URL
  *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
  *  13. metrics       GET /metrics (Prometheus, operator password)
  *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
