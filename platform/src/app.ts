@@ -5,8 +5,9 @@
  *                    everything that needs "now" asks it, so that a test moves the time of the whole app
  *      keys          `app.keys`: the token secret, read once, and the keys derived from it (access tokens,
  *                    launch URLs, payment gateway links)
- *   2. errors        error handler (client mistakes → 4xx `{message: code}`, faults → 500 "server-error"), JSON
- *                    parsing, and the zod validator and serialiser of route schemas (a mismatch → 422 field codes)
+ *   2. errors        error handler (client mistakes → 4xx `{message: code}`, a database out of reach → 503
+ *                    "service-unavailable" with Retry-After, faults → 500 "server-error"), JSON parsing, and the
+ *                    zod validator and serialiser of route schemas (a mismatch → 422 field codes)
  *   3. security-headers  helmet: the app shell's Content-Security-Policy, nosniff, no framing, no referrer, on
  *                    every answer (pages with a policy of their own set it on their reply, which wins)
  *   4. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
@@ -18,8 +19,8 @@
  *   9. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
  *      realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
  *      wallet        `app.wallet`: every change of a balance, built once, announced on the member's channel
- *  10. modes         `app.modes`; maintenance / restricted gate: 503 / 451 with `livechat`
- *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits
+ *  10. modes         maintenance / restricted gate (the switch is stored, domain/content/modes.ts): 503 / 451 with `livechat`
+ *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits; counted in Redis with REDIS_URL
  *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
  *  13. metrics       GET /metrics (Prometheus, operator password)
  *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below

@@ -1,7 +1,9 @@
-// Client mistakes become 4xx answers with a code; anything else is a 500 without details.
+// Client mistakes become 4xx answers with a code; a database out of reach is a 503 to retry; anything else
+// is a 500 without details.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import type { FieldErrors } from '@velmora/contract';
 import { z, type ZodType } from 'zod';
+import { isDatabaseUnavailable } from './db/outage.ts';
 
 /** A refusal with a status and a code: answered as `{message: code}` (or `{error: code}`, see `field`). */
 export class HttpError extends Error {
@@ -104,6 +106,24 @@ export function frameworkErrorHandler(error: FastifyError, request: FastifyReque
   return errorHandler(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? notFound() : error, request, reply);
 }
 
+/** How soon a client may try again while the database is out of reach (it usually comes back within seconds). */
+export const OUTAGE_RETRY_AFTER_SECONDS = 5;
+const OUTAGE_LOG_INTERVAL_MS = 10_000;
+
+// One warning per interval while the database is away, however many requests meet it, without a stack:
+// a stopped server is no fault of the code.
+let outageLoggedAt = Number.NEGATIVE_INFINITY;
+let refusedSinceLogged = 0;
+
+function noteOutage(error: Error, request: FastifyRequest): void {
+  refusedSinceLogged++;
+  const now = request.server.clock.now();
+  if (now - outageLoggedAt < OUTAGE_LOG_INTERVAL_MS) return;
+  request.log.warn({ reason: error.message, refused: refusedSinceLogged }, 'database unreachable: answering 503 service-unavailable');
+  outageLoggedAt = now;
+  refusedSinceLogged = 0;
+}
+
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof HttpError) {
     return reply.status(error.statusCode).send({ [error.field]: error.code, ...error.extra });
@@ -111,6 +131,10 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.status(status).send({ message: codeByStatus[status] ?? 'bad-request' });
+  }
+  if (isDatabaseUnavailable(error)) {
+    noteOutage(error, request);
+    return reply.status(503).header('retry-after', OUTAGE_RETRY_AFTER_SECONDS).send({ message: 'service-unavailable' });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.status(500).send({ message: 'server-error' });

@@ -1,9 +1,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { getLivechat } from '../src/domain/content/config.ts';
-import { build, type Built } from './build.ts';
+import { build, buildOn, type Built } from './build.ts';
+import { freshDatabase } from './database.ts';
 
 const brand = { 'qorc-domain-id': '365' };
 const operator = { 'x-operator-password': 'operator' };
@@ -112,6 +114,55 @@ describe('maintenance and restricted modes', () => {
       await built.close();
     }
   });
+
+  test('a mode outlasts a restart; a setting forces its mode on at start and leaves the other as stored', async () => {
+    const database = await freshDatabase();
+    let running: Built | undefined;
+    const restart = async (settings = {}) => {
+      await running?.close();
+      running = await buildOn(database, settings);
+      return running;
+    };
+    const probe = async () => (await running!.app.inject({ url: '/api/auth/user', headers: brand })).statusCode;
+    const mode = async (payload: object) => (await running!.app.inject({ method: 'POST', url: '/api/operator/mode', headers: operator, payload })).json();
+    try {
+      await restart();
+      await mode({ restricted: true });
+      await restart();
+      expect(await probe()).toBe(451);
+
+      await restart({ maintenance: true });
+      expect(await mode({})).toEqual({ maintenance: true, restricted: true });
+      await mode({ maintenance: false });
+      expect(await probe()).toBe(451);
+      await restart({ maintenance: true });
+      expect(await probe()).toBe(503);
+
+      await mode({ maintenance: false, restricted: false });
+      await restart();
+      expect(await probe()).toBe(401);
+    } finally {
+      await running?.close();
+      await database.drop();
+    }
+  });
+});
+
+// On PostgreSQL the outage test stops a server of its own (database-outage.test.ts).
+test.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a database locked beyond the busy timeout answers 503 service-unavailable with Retry-After', async () => {
+  const built = await build();
+  const holder = new SQLite(join(built.app.settings.dataDir, 'velmora.sqlite'));
+  try {
+    holder.exec('BEGIN IMMEDIATE');
+    const answer = await built.app.inject({ method: 'POST', url: '/api/operator/mode', headers: operator, payload: { maintenance: true } });
+    expect([answer.statusCode, answer.json(), answer.headers['retry-after']]).toEqual([503, { message: 'service-unavailable' }, '5']);
+    holder.exec('ROLLBACK');
+    // Nothing was written, and the next request is served.
+    expect((await built.app.inject({ url: '/api/auth/user', headers: brand })).statusCode).toBe(401);
+  } finally {
+    holder.close();
+    await built.close();
+  }
 });
 
 test('a fault of the server answers 500 without details', async () => {

@@ -1,11 +1,12 @@
 // Two platform instances on one PostgreSQL database, linked through Redis, each on a port of its own:
-// what is done through one is seen through the other at once, and a Redis outage stops neither. Runs only
+// what is done through one is seen through the other at once (content, modes, rate-limit counts), and a
+// Redis outage stops neither. Runs only
 // when both servers are at hand (TEST_DATABASE_URL and TEST_REDIS_URL, which scripts/test-platform-pg.sh
 // sets); the instances use a Redis server of this file's own, which it may stop and start again.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from 'redis';
@@ -13,18 +14,10 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { buildOn, type Built } from './build.ts';
 import { freshDatabase, type TestDatabase } from './database.ts';
+import { freePort } from './private-servers.ts';
 import { auditBooks } from './wallet-fixture.ts';
 
 const linked = Boolean(process.env.TEST_REDIS_URL) && Boolean(process.env.TEST_DATABASE_URL);
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 
 const pong = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -89,7 +82,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     await redis.start();
     database = await freshDatabase();
     // The instances of one site share its secret; they start one after the other (the first migrates and seeds).
-    const settings = { redisUrl: redis.url, jwtSecret: randomBytes(32).toString('hex') };
+    const settings = { redisUrl: redis.url, jwtSecret: randomBytes(32).toString('hex'), loginRateLimit: 10 };
     const start = async (): Promise<Instance> => {
       const built = await buildOn(database, settings);
       await built.app.listen({ host: '127.0.0.1', port: 0 });
@@ -166,6 +159,38 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     expect(seen((await call(other, 'GET', read)).body)).toBe(true);
   });
 
+  test('a mode switched through one instance holds on the other at once, and so does switching it off', async () => {
+    const probe = async (to: Instance) => {
+      const answer = await call(to, 'GET', '/page/about-us');
+      return answer.status === 200 ? 200 : [answer.status, answer.body.message];
+    };
+    onTestFinished(async () => void (await call(one, 'POST', '/operator/mode', { headers: operator, body: { maintenance: false, restricted: false } })));
+    // Read twice first, so that the other instance answers from its cache.
+    for (let round = 0; round < 2; round++) expect(await probe(other)).toBe(200);
+    expect((await call(one, 'POST', '/operator/mode', { headers: operator, body: { maintenance: true } })).body).toEqual({ maintenance: true, restricted: false });
+    expect(await probe(other)).toEqual([503, 'maintenance']);
+    expect((await call(other, 'POST', '/operator/mode', { headers: operator, body: { maintenance: false, restricted: true } })).status).toBe(200);
+    for (const to of [one, other]) expect(await probe(to)).toEqual([451, 'restricted']);
+    expect((await call(other, 'POST', '/operator/mode', { headers: operator, body: { restricted: false } })).status).toBe(200);
+    for (const to of [one, other]) expect(await probe(to)).toBe(200);
+  });
+
+  test('wrong passwords split over both instances count together: past the limit of 10 the answer is 429 on either', async () => {
+    const statuses: number[] = [];
+    let retryAfter: string | null = null;
+    for (let attempt = 0; attempt < 12; attempt++) {
+      const answer = await fetch(`${(attempt % 2 === 0 ? one : other).url}/api/auth/login`, {
+        method: 'POST',
+        headers: { ...brand, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo03', password: 'Wrong12345' }),
+      });
+      statuses.push(answer.status);
+      if (answer.status === 429) retryAfter = answer.headers.get('retry-after');
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
+    expect(Number(retryAfter)).toBeGreaterThan(0);
+  });
+
   test('a change announced while the other instance was cut off from Redis is served once it is back', async () => {
     const read = async () => ((await call(other, 'GET', '/page/kebijakan-privasi')).body.content as { title: string }).title;
     const before = await read();
@@ -230,6 +255,11 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
       }
     }
     expect(answered).toBe(asked);
+    // Sign-ins are still limited meanwhile, each instance counting on its own: neither open nor shut.
+    const wrongPasswords: number[] = [];
+    for (let attempt = 0; attempt < 11; attempt++) wrongPasswords.push((await call(one, 'POST', '/auth/login', { body: { email: 'demo04', password: 'Wrong12345' } })).status);
+    expect(wrongPasswords).toEqual([...Array(10).fill(401), 429]);
+    expect((await call(other, 'POST', '/auth/login', { body: { email: 'demo04', password: 'Velmora123' } })).status).toBe(200);
     for (const to of [one, other]) {
       expect(await metric(to, 'velmora_redis_up')).toBe(0);
       // One outage, however many calls ran into it.

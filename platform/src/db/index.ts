@@ -10,6 +10,11 @@ import type { Database } from './types.ts';
 export type Db = Kysely<Database>;
 
 const INT8_OID = 20;
+/**
+ * How long a query waits for a connection (a new one to be made, or a free one in a busy pool) before it
+ * fails as an outage: without it a request would hang for as long as the server is away.
+ */
+const CONNECT_TIMEOUT_MS = 3_000;
 
 export interface PoolUse {
   /** Connections open. */
@@ -34,10 +39,13 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     const types = {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
     };
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and
     // replaced on next use; the pool reports it as an event that, unheard, would end the process.
     pool.on('error', () => {});
+    // A connection that breaks while a request holds it between two queries reports it the same way; the
+    // request's next query fails (a 503) and the pool drops the connection when it is given back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;

@@ -1,5 +1,5 @@
-// Client mistakes become 4xx answers with a code, faults a 500 without details; route schemas are zod
-// schemas, validated and serialised by them.
+// Client mistakes become 4xx answers with a code, a database out of reach a 503 to retry, faults a 500
+// without details; route schemas are zod schemas, validated and serialised by them.
 import fp from 'fastify-plugin';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { errorHandler, HttpError, invalidInput, validatorCompiler } from '../errors.ts';
@@ -21,5 +21,5 @@ export default fp(
       jsonParser(request, text, (error, value) => (error ? done(new HttpError(400, 'invalid-json'), undefined) : done(null, value)));
     });
   },
-  { name: 'errors' },
+  { name: 'errors', dependencies: ['clock'] },
 );

@@ -1,26 +1,23 @@
-// Maintenance and restricted modes: every brand request is refused with 503 or 451 and the live chat.
+// Maintenance and restricted modes: every brand request is refused with 503 or 451 and the live chat. The
+// switch lives in the database (domain/content/modes.ts); MAINTENANCE or RESTRICTED forces its mode on at start.
 import fp from 'fastify-plugin';
 import { getLivechat } from '../domain/content/config.ts';
-import { createModeSwitch, type ModeSwitch } from '../domain/content/modes.ts';
+import { changeModes, currentModes } from '../domain/content/modes.ts';
 import { HttpError } from '../errors.ts';
 import { isBrandRequest } from './api-paths.ts';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    modes: ModeSwitch;
-  }
-}
-
 export default fp(
   async (app) => {
-    app.decorate('modes', createModeSwitch(app.settings));
+    const { maintenance, restricted } = app.settings;
+    if (maintenance || restricted) await changeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
     app.addHook('onRequest', async (request) => {
       if (!isBrandRequest(request)) return;
-      const { maintenance, restricted } = app.modes.current();
-      if (!maintenance && !restricted) return;
+      const modes = await currentModes(app.db);
+      if (!modes.maintenance && !modes.restricted) return;
       const livechat = await getLivechat(app.db);
-      throw maintenance ? new HttpError(503, 'maintenance', { livechat }) : new HttpError(451, 'restricted', { livechat });
+      throw modes.maintenance ? new HttpError(503, 'maintenance', { livechat }) : new HttpError(451, 'restricted', { livechat });
     });
   },
-  { name: 'modes', dependencies: ['errors', 'cors'] },
+  // After the cluster link: a mode forced at start is announced to the instances already running.
+  { name: 'modes', dependencies: ['errors', 'cors', 'cluster'] },
 );

@@ -1,6 +1,7 @@
 // With REDIS_URL: the link between instances. It carries Socket.IO's rooms across processes (the Redis
-// adapter) and the read cache's invalidation, and nothing else: no state lives in Redis, so a restart of it
-// loses nothing. While Redis is away each instance still serves its own sockets, and its read cache keeps
+// adapter), the read cache's invalidation (operator content and the modes) and the rate-limit counters,
+// and nothing else: nothing durable lives in Redis (a counter is worth a minute), so a restart of it loses
+// nothing. While Redis is away each instance still serves its own sockets, and its read cache keeps
 // nothing (a change made elsewhere would go unheard); once Redis is back every cache starts afresh.
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
@@ -10,8 +11,17 @@ import type { ReadCache } from '../domain/content/read-cache.ts';
 
 /** Published after every change of operator content; the message itself carries nothing. */
 const INVALIDATION_CHANNEL = 'velmora:read-cache:changed';
+const COUNTER_PREFIX = 'velmora:rate:';
 const RECONNECT_MAX_MS = 2_000;
-const PING_TIMEOUT_MS = 1_000;
+/** How long a ping or a count may take before Redis counts as away for it. */
+const ANSWER_TIMEOUT_MS = 1_000;
+
+// One step, so that concurrent requests on any instance never see a counter without its expiry.
+const COUNT_SCRIPT = `
+local current = redis.call('INCR', KEYS[1])
+if current == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return {current, redis.call('PTTL', KEYS[1])}
+`;
 
 /** The client calls the adapter makes without awaiting them: a rejection there would end the process. */
 const UNAWAITED = new Set(['publish', 'subscribe', 'unsubscribe', 'pSubscribe', 'pUnsubscribe']);
@@ -29,7 +39,23 @@ export interface RedisLink {
   /** Whether Redis answers in time. */
   ping(): Promise<boolean>;
   status(): RedisStatus;
+  /**
+   * Counts one more under the key, in a window of `windowMs` that starts with the first count: the count and
+   * the window's milliseconds left. Rejects when Redis does not answer in time.
+   */
+  count(key: string, windowMs: number): Promise<{ current: number; ttl: number }>;
   close(): Promise<void>;
+}
+
+/** The promise's answer, or a rejection once `ms` have passed. */
+async function inTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('redis answered too late')), ms)));
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The client as the adapter sees it: its fire-and-forget calls fail quietly into `failed`. */
@@ -111,17 +137,18 @@ export async function connectRedis(url: string, cache: ReadCache, log: FastifyBa
   return {
     adapter: createAdapter(forgiving(pub, failed), forgiving(sub, failed)),
     async ping() {
-      let timer: NodeJS.Timeout | undefined;
-      const timeout = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), PING_TIMEOUT_MS)));
       try {
-        return await Promise.race([pub.ping().then((answer) => answer === 'PONG'), timeout]);
+        return (await inTime(pub.ping(), ANSWER_TIMEOUT_MS)) === 'PONG';
       } catch {
         return false;
-      } finally {
-        clearTimeout(timer);
       }
     },
     status: () => ({ up: state === 'up', outages }),
+    async count(key, windowMs) {
+      const answer = await inTime(pub.eval(COUNT_SCRIPT, { keys: [COUNTER_PREFIX + key], arguments: [String(windowMs)] }), ANSWER_TIMEOUT_MS);
+      const [current, ttl] = answer as [number, number];
+      return { current, ttl };
+    },
     async close() {
       closing = true;
       cache.bus = undefined;

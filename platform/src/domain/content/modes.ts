@@ -1,18 +1,34 @@
-// Maintenance and restricted modes: set at start by the settings, switched by the operator while running.
+// Maintenance and restricted modes, kept in the database so that they outlast a restart and hold on every
+// instance. They are read through the read cache: a change is announced to the other instances like any
+// operator change, and read afresh once the link between them is back.
 import type { Modes } from '@velmora/contract';
+import type { Kysely } from 'kysely';
+import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
+import type { Database } from '../../db/types.ts';
+import { cached, contentChanged } from './read-cache.ts';
 
-export interface ModeSwitch {
-  current(): Modes;
-  change(patch: Partial<Modes>): Modes;
+// A row per mode, so that two operators switching different modes at once do not undo each other.
+const KEYS: Record<keyof Modes, string> = { maintenance: 'mode:maintenance', restricted: 'mode:restricted' };
+const MODES = Object.keys(KEYS) as (keyof Modes)[];
+
+export function currentModes(db: Kysely<Database>): Promise<Modes> {
+  return cached(db, 'modes', async () => {
+    const rows = await db.selectFrom('site_settings').select(['key', 'value']).where('key', 'in', Object.values(KEYS)).where('locale', '=', ANY_LOCALE).execute();
+    const on = new Set(rows.filter((row) => JSON.parse(row.value) === true).map((row) => row.key));
+    return { maintenance: on.has(KEYS.maintenance), restricted: on.has(KEYS.restricted) };
+  });
 }
 
-export function createModeSwitch(initial: Modes): ModeSwitch {
-  let modes: Modes = { maintenance: initial.maintenance, restricted: initial.restricted };
-  return {
-    current: () => ({ ...modes }),
-    change(patch) {
-      modes = { ...modes, ...patch };
-      return { ...modes };
-    },
-  };
+/** Switches the modes given, leaves the others as they are, and answers them all. */
+export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<Modes> {
+  const rows = MODES.filter((mode) => patch[mode] !== undefined).map((mode) => ({ key: KEYS[mode], locale: ANY_LOCALE, value: JSON.stringify(patch[mode]) }));
+  if (rows.length > 0) {
+    await db
+      .insertInto('site_settings')
+      .values(rows)
+      .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+      .execute();
+    await contentChanged(db);
+  }
+  return currentModes(db);
 }

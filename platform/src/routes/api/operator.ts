@@ -50,6 +50,7 @@ import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
+import { changeModes } from '../../domain/content/modes.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
 import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -72,7 +73,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
   });
 
-  app.post('/operator/mode', { schema: { body: modeChange, response: { 200: modes } } }, async (request) => app.modes.change(request.body));
+  app.post('/operator/mode', { schema: { body: modeChange, response: { 200: modes } } }, async (request) => changeModes(app.db, request.body));
 
   app.post('/operator/token', { schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
     const { username, ttl } = request.body;
