@@ -10,35 +10,10 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 
 export const isStaffToken = (text: string) => text.startsWith(PREFIX);
 
-export interface StaffToken {
-  id: number;
-  name: string;
-  createdAt: number;
-  revokedAt: number | null;
-}
-
 export async function createStaffToken(db: Kysely<Database>, staffId: number, name: string, now: number): Promise<{ id: number; token: string }> {
   const token = PREFIX + randomBytes(32).toString('base64url');
   const { id } = await db.insertInto('staff_tokens').values({ staff_id: staffId, name, token_hash: hashOf(token), created_at: now, revoked_at: null }).returning('id').executeTakeFirstOrThrow();
   return { id, token };
-}
-
-export async function listStaffTokens(db: Kysely<Database>, staffId: number): Promise<StaffToken[]> {
-  const rows = await db.selectFrom('staff_tokens').select(['id', 'name', 'created_at', 'revoked_at']).where('staff_id', '=', staffId).orderBy('id', 'desc').execute();
-  return rows.map((row) => ({ id: row.id, name: row.name, createdAt: row.created_at, revokedAt: row.revoked_at }));
-}
-
-/** Revokes one of the staff member's own tokens; the token's name, or undefined when there was none to revoke. */
-export async function revokeStaffToken(db: Kysely<Database>, staffId: number, id: number, now: number): Promise<string | undefined> {
-  const row = await db
-    .updateTable('staff_tokens')
-    .set({ revoked_at: now })
-    .where('id', '=', id)
-    .where('staff_id', '=', staffId)
-    .where('revoked_at', 'is', null)
-    .returning('name')
-    .executeTakeFirst();
-  return row?.name;
 }
 
 /** The staff member a live token belongs to, if they are not disabled. */

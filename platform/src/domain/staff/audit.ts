@@ -132,18 +132,6 @@ export async function listAudit(db: Kysely<Database>, filter: AuditFilter, zone:
   return { entries, last_page: lastPageOf(Number(count.count), size) };
 }
 
-const csvCell = (value: unknown) => {
-  const text = value === null || value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
-  // Quoted always; a leading = + - @ is defused so that a spreadsheet does not run it as a formula.
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return `"${safe.replaceAll('"', '""')}"`;
-};
-
-export function auditCsv(entries: AuditEntry[]): string {
-  const head = ['id', 'at', 'actor', 'role', 'action', 'target', 'before', 'after', 'address'] as const;
-  return [head.join(','), ...entries.map((entry) => head.map((key) => csvCell(entry[key])).join(','))].join('\r\n') + '\r\n';
-}
-
 /** A payment's settlement as the trail records it: the status before and after, with kind and amount. */
 export function settlementChange(decision: 'approve' | 'deny', payment: { id: number; kind: string; amount_cents: number; status: string }): Change {
   return {
