@@ -1,4 +1,4 @@
-// Operator tools for tests and demos; every call carries "x-operator-password".
+// Operator tools for tests and demos, and the audit trail; every call carries a staff token or "x-operator-password".
 import { z } from 'zod';
 import { locale } from './common.ts';
 import { NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
@@ -118,3 +118,38 @@ export const broadcast = z.discriminatedUnion('event', [
   memberNotification.extend({ event: z.literal('SystemNotification' satisfies BroadcastEventName) }),
 ]);
 export const broadcastAnswer = z.object({ channels: z.number().int() });
+
+/** A brand day, YYYY-MM-DD, that exists in the calendar. */
+const brandDay = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)) && new Date(`${day}T00:00:00Z`).toISOString().startsWith(day), 'invalid-format');
+
+/** GET /operator/audit: empty filters select everything. */
+export const auditQuery = z.object({
+  actor: z.string().trim().max(64).optional(),
+  action: z.string().trim().max(64).optional(),
+  target: z.string().trim().max(200).optional(),
+  from: brandDay.optional(),
+  to: brandDay.optional(),
+  page: z.coerce.number().int().min(1).max(100_000).default(1),
+});
+export type AuditQuery = z.output<typeof auditQuery>;
+
+const changedFields = z.record(z.string(), z.unknown()).nullable();
+export const auditEntry = z.object({
+  id: z.number(),
+  /** ISO 8601 with the brand's offset. */
+  at: z.string(),
+  /** The staff user name, or "owner-key" for the operator password. */
+  actor: z.string(),
+  role: z.string(),
+  action: z.string(),
+  /** member:<username>, payment:<id>, ticket:<id>, setting:<key>, staff:<username>, … */
+  target: z.string(),
+  before: changedFields,
+  after: changedFields,
+  address: z.string(),
+});
+export const auditAnswer = z.object({ entries: z.array(auditEntry), last_page: z.number() });
+export type AuditAnswer = z.output<typeof auditAnswer>;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleViewport, signInToConsole } from '../support/console.ts';
+import { consoleViewport, sendSignIn, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 import type { Operator } from '../support/operator.ts';
 import type { Platform } from '../support/platform.ts';
@@ -26,10 +26,10 @@ const pendingTable = (page: Page) => page.getByRole('table', { name: 'Pending pa
 const settledTable = (page: Page) => page.getByRole('table', { name: 'Recently settled' });
 
 test('a wrong password is refused and opens nothing', async ({ page, context }) => {
-  await signInToConsole(page, 'not-the-password');
+  await sendSignIn(page, 'not-the-password');
 
-  await expect(page.getByRole('alert')).toHaveText('Wrong password.');
-  await expect(page.getByLabel('Operator password')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('Wrong user name or password.');
+  await expect(page.getByLabel('User name')).toHaveValue('owner');
   expect(await context.cookies()).toEqual([]);
   await page.goto('/operator/payments');
   await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeVisible();
@@ -64,7 +64,6 @@ test('a form sent without the session cookie is refused and changes nothing', as
 
   await expect(page.getByRole('alert')).toHaveText('You are not signed in to the operator console, or your session has ended. Sign in again.');
   await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
-  await page.getByLabel('Operator password').fill(platform.operatorPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, platform.operatorPassword);
   await expect(pendingTable(page).getByRole('row').filter({ hasText: 'demo02' })).toBeVisible();
 });

@@ -21,8 +21,10 @@
  *      wallet        `app.wallet`: every change of a balance, built once, announced on the member's channel
  *  10. modes         maintenance / restricted gate (the switch is stored, domain/content/modes.ts): 503 / 451 with `livechat`
  *  11. rate-limits   per route (`config.rateLimit`), and `app.createRateLimit` for the sign-in limits; counted in Redis with REDIS_URL
+  *      staff         `app.requireStaff(permission)` for /api/operator and /metrics (staff token or owner key, role
+  *                    checked, wrong credentials limited per address), `app.audit` and `app.audited` for the audit trail
  *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
- *  13. metrics       GET /metrics (Prometheus, operator password)
+ *  13. metrics       GET /metrics (Prometheus, staff with metrics.read)
  *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
  *  15. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
  *   then the routes: /api (routes/api, one file per domain), /cdn, and the demo pages at the root.
@@ -69,6 +71,7 @@ import modes from './plugins/modes.ts';
 import rateLimits from './plugins/rate-limits.ts';
 import realtime from './plugins/realtime.ts';
 import securityHeaders from './plugins/security-headers.ts';
+import staff from './plugins/staff.ts';
 import wallet from './plugins/wallet.ts';
 import accountRoutes from './routes/api/account.ts';
 import activityRoutes from './routes/api/activity.ts';
@@ -111,7 +114,7 @@ export async function buildApp({ settings, db, clock: appClock }: AppDeps): Prom
   app.decorate('settings', settings);
   await app.register(clock, { clock: appClock });
 
-  const plugins = [keys, errors, securityHeaders, cors, compression, brandHeader, language, auth, cluster, realtime, wallet, modes, rateLimits, health, metrics, apiDocs, client];
+  const plugins = [keys, errors, securityHeaders, cors, compression, brandHeader, language, auth, cluster, realtime, wallet, modes, rateLimits, staff, health, metrics, apiDocs, client];
   for (const plugin of plugins) {
     await app.register(plugin);
   }

@@ -1,17 +1,20 @@
-// Entry: settings → database (migrate; seed when empty) → app with Socket.IO → listen.
+// Entry: settings → database (migrate; seed when empty; the first owner) → app with Socket.IO → listen.
 import { buildApp } from './app.ts';
 import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
 import { systemClock } from './domain/common/clock.ts';
+import { ensureFirstOwner } from './domain/staff/accounts.ts';
 import { publicUrl } from './public-url.ts';
 import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
 import { seedWhenEmpty } from './seed/index.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettings, SettingsError, unsafeSettings, type Settings } from './settings.ts';
 
 let settings: Settings;
 try {
   settings = loadSettings();
+  const unsafe = unsafeSettings(settings);
+  if (unsafe) throw new SettingsError(unsafe);
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   // A variable the platform cannot use stops it before anything starts, with that variable named.
@@ -27,6 +30,7 @@ const seeded = await seedWhenEmpty(db, settings.passwordHashCost, {
   zone: settings.brandTimeZone,
   now: clock.seconds(),
 });
+await ensureFirstOwner(db, settings.operatorPassword, settings.passwordHashCost, clock.seconds());
 const app = await buildApp({ settings, db, clock });
 if (seeded) app.log.info('seeded the demo brand');
 

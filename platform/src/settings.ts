@@ -66,6 +66,7 @@ export const environment = z.object({
   REFRESH_WINDOW: integer(1_209_600, 0),
   /** Seconds a refreshed token keeps working, for requests already on their way. */
   REFRESH_GRACE: integer(30, 0),
+  /** The owner's key (X-Operator-Password) and the first owner's password; must be changed on a public address. */
   OPERATOR_PASSWORD: text('operator'),
   /** Seconds an operator console sign-in lasts. */
   OPERATOR_SESSION_TTL: integer(8 * 3600, 60),
@@ -86,6 +87,8 @@ export const environment = z.object({
   LOGIN_RATE_LIMIT: integer(10, 1),
   /** Sign-in attempts per minute from one address, whatever account they name. */
   LOGIN_ADDRESS_RATE_LIMIT: integer(30, 1),
+  /** Wrong staff credentials (console sign-in, operator API, /metrics) per minute from one address. */
+  STAFF_RATE_LIMIT: integer(10, 1),
   /** Captchas issued per minute to one address. */
   CAPTCHA_RATE_LIMIT: integer(30, 1),
   /** Origins allowed to call the API and Socket.IO from a browser; unset: the platform's own and the app's. */
@@ -124,6 +127,14 @@ export class SettingsError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/** Why these settings must not serve, if they must not: the built-in password on an address others reach. */
+export function unsafeSettings(settings: Pick<Settings, 'host' | 'operatorPassword'>): string | undefined {
+  if (isLoopback(settings.host) || settings.operatorPassword !== 'operator') return undefined;
+  return `HOST ${settings.host} is not a loopback address and OPERATOR_PASSWORD is unset or "operator": set a password of your own`;
+}
 
 /** Every problem named by its variable, e.g. `PORT must be an integer of at least 0, not "eighty"`. */
 export function loadSettings(env: Env = process.env): Settings {

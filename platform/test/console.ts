@@ -1,6 +1,7 @@
 // Driving the operator console as its browser does: form posts from the console's own origin, with the
 // session cookie the sign-in set.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { Secret, TOTP } from 'otpauth';
 
 // No PUBLIC_URL in the test settings: the console's own origin is the listening address.
 export const ORIGIN = 'http://127.0.0.1:8080';
@@ -14,19 +15,49 @@ export const sessionOf = (answer: LightMyRequestResponse) => /operator_session=(
 /** A Set-Cookie's attributes, in an order of their own: a browser reads them in any. */
 export const attributesOf = (cookie: string) => cookie.split('; ').slice(1).sort();
 
-export async function signIn(app: FastifyInstance, { password = 'operator', cookie = '', origin = ORIGIN } = {}) {
+/** The password step of the console's sign-in (the owner's, by default). */
+export async function signIn(app: FastifyInstance, { username = 'owner', password = 'operator', cookie = '', origin = ORIGIN } = {}) {
   return app.inject({
     method: 'POST',
     url: '/operator/sign-in',
     headers: { ...form, origin, ...(cookie ? { cookie: `operator_session=${cookie}` } : {}) },
-    payload: new URLSearchParams({ password }).toString(),
+    payload: new URLSearchParams({ username, password }).toString(),
   });
 }
 
-/** A fresh console session's id. */
-export async function session(app: FastifyInstance): Promise<string> {
-  const id = sessionOf(await signIn(app));
-  if (!id) throw new Error('sign-in gave no session');
+const secrets = new WeakMap<FastifyInstance, Map<string, string>>();
+const secretsOf = (app: FastifyInstance) => secrets.get(app) ?? secrets.set(app, new Map()).get(app)!;
+
+/** The TOTP secret the enrolment page of a code-step session shows, kept for the staff member's next sign-ins. */
+export async function enrolmentSecret(app: FastifyInstance, id: string, username = 'owner'): Promise<string> {
+  const page = await app.inject({ url: '/operator/sign-in/code', headers: { cookie: `operator_session=${id}` } });
+  const secret = /<code id="totp-secret">([A-Z2-7]+)<\/code>/.exec(page.body)?.[1];
+  if (!secret) throw new Error('no enrolment on the code page');
+  secretsOf(app).set(username, secret);
+  return secret;
+}
+
+export const totpCode = (secret: string, at = Date.now()) => new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: at });
+
+/** The code step, answered with the code of `secret` now. */
+export const giveCode = (app: FastifyInstance, id: string, code: string) =>
+  app.inject({ method: 'POST', url: '/operator/sign-in/code', headers: { ...form, origin: ORIGIN, cookie: `operator_session=${id}` }, payload: new URLSearchParams({ code }).toString() });
+
+/**
+ * A complete console session of a staff member (the owner by default): password, then the TOTP code,
+ * enrolling at the first sign-in and remembering the secret for the next ones of this app.
+ */
+export async function session(app: FastifyInstance, { username = 'owner', password = 'operator' } = {}): Promise<string> {
+  const first = sessionOf(await signIn(app, { username, password }));
+  if (!first) throw new Error('sign-in gave no session');
+  const check = await app.inject({ url: '/operator/sign-in/code', headers: { cookie: `operator_session=${first}` } });
+  if (check.statusCode === 303 && check.headers.location === '/operator/sign-in') {
+    // No code step for this role: the password's session is complete already.
+    return first;
+  }
+  const secret = secretsOf(app).get(username) ?? (await enrolmentSecret(app, first, username));
+  const id = sessionOf(await giveCode(app, first, totpCode(secret)));
+  if (!id) throw new Error('the code gave no session');
   return id;
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
-import { attributesOf, cookieOf, form, ORIGIN, pageWith, post, session, sessionOf, signIn } from './console.ts';
+import { attributesOf, cookieOf, enrolmentSecret, form, giveCode, ORIGIN, pageWith, post, session, sessionOf, signIn, totpCode } from './console.ts';
 
 describe('operator console sign-in', () => {
   let built: Built;
@@ -10,20 +10,30 @@ describe('operator console sign-in', () => {
   });
   afterAll(() => built.close());
 
-  test('a wrong password is answered 401 with the form again and no cookie', async () => {
-    const answer = await signIn(built.app, { password: 'operato' });
+  test.each([
+    { case: 'a wrong password', username: 'owner', password: 'operato' },
+    { case: 'an unknown user name', username: 'nobody', password: 'operator' },
+  ])('$case is answered 401 with the form again, the user name kept, and no cookie', async ({ username, password }) => {
+    const answer = await signIn(built.app, { username, password });
     expect(answer.statusCode).toBe(401);
     expect(answer.headers['set-cookie']).toBeUndefined();
-    expect(answer.body).toContain('Wrong password.');
+    expect(answer.body).toContain('Wrong user name or password.');
+    expect(answer.body).toContain(`value="${username}"`);
     expect(answer.body).toContain('<input id="password" name="password" type="password"');
   });
 
-  test('the right password opens a session and leads into the console', async () => {
+  test('the right password leads to the code step, which opens nothing yet; the right code leads into the console', async () => {
     const answer = await signIn(built.app);
-    expect(answer.statusCode).toBe(303);
-    expect(answer.headers.location).toBe('/operator');
-    const id = sessionOf(answer)!;
-    expect(id).toMatch(/^[\w-]{43}$/);
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, '/operator/sign-in/code']);
+    const pending = sessionOf(answer)!;
+    expect(pending).toMatch(/^[\w-]{43}$/);
+    expect((await pageWith(built.app, pending)).headers.location).toBe('/operator/sign-in');
+    const secret = await enrolmentSecret(built.app, pending);
+    expect((await giveCode(built.app, pending, '000000')).statusCode).toBe(401);
+    const done = await giveCode(built.app, pending, totpCode(secret));
+    expect([done.statusCode, done.headers.location]).toEqual([303, '/operator']);
+    const id = sessionOf(done)!;
+    expect(id).not.toBe(pending);
     const page = await pageWith(built.app, id);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<a href="/operator/payments" aria-current="page">Payments</a>');
@@ -38,9 +48,10 @@ describe('operator console sign-in', () => {
 
   test('every sign-in gives a new session id and ends the one it replaces; sign-out ends its own', async () => {
     const first = await session(built.app);
-    const second = sessionOf(await signIn(built.app, { cookie: first }))!;
-    expect(second).not.toBe(first);
+    const pending = sessionOf(await signIn(built.app, { cookie: first }))!;
+    expect(pending).not.toBe(first);
     expect((await pageWith(built.app, first)).statusCode).toBe(303);
+    const second = await session(built.app);
     expect((await pageWith(built.app, second)).statusCode).toBe(200);
 
     const out = await built.app.inject({ method: 'POST', url: '/operator/sign-out', headers: { ...form, origin: ORIGIN, cookie: `operator_session=${second}` } });

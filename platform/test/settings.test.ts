@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { environment, loadSettings, SettingsError } from '../src/settings.ts';
+import { environment, loadSettings, SettingsError, unsafeSettings } from '../src/settings.ts';
 
 const HEADING = '### Platform (environment variables of `npm start`)';
 
@@ -69,6 +69,29 @@ describe('a bad value', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
     });
     expect(loadSettings({ BRAND_TIME_ZONE: 'asia/jakarta' }).brandTimeZone).toBe('Asia/Jakarta');
+  });
+
+  test.each([
+    [{ HOST: '0.0.0.0' }, 1],
+    [{ HOST: '192.0.2.10', OPERATOR_PASSWORD: 'operator' }, 1],
+    [{ HOST: '0.0.0.0', OPERATOR_PASSWORD: 'a password of our own' }, undefined],
+    [{ HOST: '127.0.0.1' }, undefined],
+    [{ HOST: '::1' }, undefined],
+  ])('%j with the built-in operator password: refused to serve (%s)', (env, refused) => {
+    expect(unsafeSettings(loadSettings(env)) === undefined ? undefined : 1).toBe(refused);
+  });
+
+  test('the built-in password on a public address stops the server with one line', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velmora-settings-'));
+    try {
+      const server = fileURLToPath(new URL('../src/server.ts', import.meta.url));
+      const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '0.0.0.0', OPERATOR_PASSWORD: '' };
+      const run = spawnSync(process.execPath, ['--import', 'tsx', server], { env, encoding: 'utf8', timeout: 20_000 });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toBe('Velmora platform cannot start: HOST 0.0.0.0 is not a loopback address and OPERATOR_PASSWORD is unset or "operator": set a password of your own');
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('stops the server before it starts, with the message', async () => {

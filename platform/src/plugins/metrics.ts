@@ -1,22 +1,11 @@
-// GET /metrics in Prometheus' text format, for the operator's scraper: it sends the operator password as
-// "Authorization: Bearer …" or "X-Operator-Password". This app's requests by route and status (count and
+// GET /metrics in Prometheus' text format, for the operator's scraper: it sends a staff API token or the
+// operator password as "Authorization: Bearer …" (or the password as "X-Operator-Password"). This app's requests by route and status (count and
 // latency), open sockets, database pool and the Redis link; and the process's figures (event-loop delay, rounds,
 // settlements: see metrics.ts).
-import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { poolUse } from '../db/index.ts';
-import { unauthenticated } from '../errors.ts';
 import { processRegistry } from '../metrics.ts';
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function givenPassword(request: FastifyRequest): string | undefined {
-  const header = request.headers['x-operator-password'];
-  if (typeof header === 'string') return header;
-  return /^Bearer\s+(.+)$/i.exec(request.headers.authorization ?? '')?.[1];
-}
 
 export default fp(
   async (app) => {
@@ -77,13 +66,10 @@ export default fp(
       durations.observe(labels, reply.elapsedTime / 1000);
     });
 
-    const expected = digest(app.settings.operatorPassword);
-    app.get('/metrics', { schema: { hide: true } }, async (request, reply) => {
-      const given = givenPassword(request);
-      if (given === undefined || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
+    app.get('/metrics', { schema: { hide: true }, onRequest: app.requireStaff('metrics.read') }, async (_request, reply) => {
       const text = [await registry.metrics(), await processRegistry.metrics()].join('\n');
       return reply.header('cache-control', 'no-store').type(registry.contentType).send(text);
     });
   },
-  { name: 'metrics', dependencies: ['errors', 'realtime', 'cluster'] },
+  { name: 'metrics', dependencies: ['errors', 'realtime', 'cluster', 'staff'] },
 );

@@ -1,47 +1,47 @@
 /**
- * The operator console at /operator: plain server-rendered pages in English, signed in with the
- * operator password, made of rooms (rooms.ts) that share one frame, one session and one set of checks.
+ * The operator console at /operator: plain server-rendered pages in English, signed in by named staff
+ * (user name, password, then a TOTP code for the roles that need one), made of rooms (rooms.ts) that share
+ * one frame, one session and one set of checks. Each room and each of its forms needs a permission of the
+ * staff member's role: the navigation and the pages show only what the role may do, and a post it may not
+ * make is refused (403).
  *
  * Every answer carries a strict CSP (no script; the stylesheet by its hash), no framing, no caching.
  * Every POST must come from the platform's own origin (Origin, else Referer), and every page and post
  * past the sign-in needs a live session: a page then leads to the sign-in, a post is refused (403).
  * Posts are application/x-www-form-urlencoded and answer 303 once handled.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { checkStaffPassword, confirmTwoFactor, recordSignIn, staffById, totpSecretOf, type StaffMember } from '../../domain/staff/accounts.ts';
+import { recordAudit, type Actor } from '../../domain/staff/audit.ts';
+import { closeSession, endStaffSessions, liveSession, openSession } from '../../domain/staff/console-sessions.ts';
+import { can, needsTwoFactor, roleLabel, type Permission } from '../../domain/staff/roles.ts';
+import { checkTotp, newTotpSecret, otpauthUrl } from '../../domain/staff/totp.ts';
 import { HttpError } from '../../errors.ts';
 import { consolePage, plainPage, secureConsoleReply, sendHtml, type NavItem, type Notice } from './layout.ts';
 import { isFromOrigin, ownOrigin } from './origin.ts';
 import type { ConsoleRoom, RoomKit } from './room.ts';
 import { rooms } from './rooms.ts';
-import { clearSessionCookie, closeSession, isSessionValid, openSession, sessionIdOf, setSessionCookie } from './sessions.ts';
+import { clearSessionCookie, sessionIdOf, setSessionCookie } from './sessions.ts';
+import { CODE_STEP, codeForm, SIGN_IN, signInForm } from './sign-in-pages.ts';
 
-const SIGN_IN = '/operator/sign-in';
+/** Seconds between the password and the code. */
+const CODE_STEP_TTL = 600;
 
 const refusals: Record<string, string> = {
   'foreign-origin': 'This form was not sent from the operator console. Open the console and try again.',
   'signed-out': 'You are not signed in to the operator console, or your session has ended. Sign in again.',
   'too-many-requests': 'Too many sign-in attempts. Wait a minute and try again.',
+  forbidden: 'Your role does not allow this.',
   'not-found': 'There is no such page in the operator console.',
   'server-error': 'Something went wrong in the operator console. Try again.',
 };
 
-const signInBody = z.object({ password: z.string().max(1000) });
-const noticeQuery = z.object({ notice: z.string().max(64), ref: z.string().regex(/^[\w.@-]{1,64}$/).optional() });
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function signInForm(notice?: Notice): SafeHtml {
-  const message = notice && html`<p class="notice error" role="alert" id="sign-in-error">${notice.text}</p>\n`;
-  return html`${message}<form method="post" action="${SIGN_IN}">
-<label for="password">Operator password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required autofocus${notice && html` aria-invalid="true" aria-describedby="sign-in-error"`}>
-<button type="submit">Sign in</button>
-</form>`;
-}
+const signInBody = z.object({ username: z.string().trim().max(64), password: z.string().max(1000) });
+const codeBody = z.object({ code: z.string().trim().max(16) });
+const noticeQuery = z.object({ notice: z.string().max(64), ref: z.string().regex(/^[\w.@:-]{1,64}$/).optional() });
 
 function refusalPage(code: string): SafeHtml {
   const text = refusals[code] ?? 'The operator console could not handle this request.';
@@ -56,10 +56,19 @@ function noticeOf(room: ConsoleRoom, query: unknown): Notice | undefined {
   return { ...notice, text: notice.text.replaceAll('{ref}', data.ref ?? '') };
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff member of a console request past the sign-in. */
+    staffMember: StaffMember;
+  }
+}
+
+const actorOf = (staff: StaffMember, request: FastifyRequest): Actor => ({ actor: staff.username, role: staff.role, address: request.ip });
+
 const operatorConsole: FastifyPluginAsync = async (app) => {
   const { operatorSessionTtl: ttl } = app.settings;
   const secure = app.settings.publicUrl?.startsWith('https:') ?? false;
-  const expected = digest(app.settings.operatorPassword);
+  const { credentialGuard } = app;
 
   await app.register(fastifyCookie);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16_384 }, (_request, body, done) => {
@@ -80,13 +89,37 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
   });
   app.setNotFoundHandler((_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
 
-  const signedIn = async (request: FastifyRequest) => {
+  /** The staff member of the request's live session, and whether the sign-in is complete. */
+  const sessionOf = async (request: FastifyRequest) => {
     const id = sessionIdOf(request);
-    return id !== undefined && (await isSessionValid(app.db, id, app.clock.seconds()));
+    const session = id === undefined ? undefined : await liveSession(app.db, id, app.clock.seconds());
+    const staff = session && (await staffById(app.db, session.staffId));
+    return staff && { id: id as string, staff, verified: session.verified };
+  };
+
+  const audit = (request: FastifyRequest, by: Actor, action: 'staff.sign-in' | 'staff.sign-in-failed' | 'staff.sign-out', username: string) =>
+    recordAudit(app.db, by, { action, target: `staff:${username}` }, app.clock.seconds());
+
+  /** A new id for every step: an id planted or seen before it opens nothing. */
+  async function startSession(request: FastifyRequest, reply: FastifyReply, staff: StaffMember, verified: boolean) {
+    const previous = sessionIdOf(request);
+    if (previous) await closeSession(app.db, previous);
+    const lifetime = verified ? ttl : CODE_STEP_TTL;
+    setSessionCookie(reply, await openSession(app.db, staff.id, verified, lifetime, app.clock.seconds()), lifetime, secure);
+    if (!verified) return reply.redirect(CODE_STEP, 303);
+    await recordSignIn(app.db, staff.id, app.clock.seconds());
+    await audit(request, actorOf(staff, request), 'staff.sign-in', staff.username);
+    return reply.redirect('/operator', 303);
+  }
+
+  const failedSignIn = async (request: FastifyRequest, reply: FastifyReply, username: string) => {
+    await audit(request, { actor: username.slice(0, 64) || '(none)', role: 'viewer', address: request.ip }, 'staff.sign-in-failed', username.slice(0, 64));
+    await credentialGuard.failed(request, reply);
   };
 
   app.get('/sign-in', async (request, reply) => {
-    if (await signedIn(request)) return reply.redirect('/operator', 303);
+    const session = await sessionOf(request);
+    if (session?.verified) return reply.redirect('/operator', 303);
     return sendHtml(reply, 200, plainPage('Sign in', signInForm()));
   });
 
@@ -94,48 +127,100 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     '/sign-in',
     { config: { rateLimit: { max: app.settings.loginRateLimit, timeWindow: 60_000, keyGenerator: (request) => `operator|${request.ip}` } } },
     async (request, reply) => {
-      const given = signInBody.safeParse(request.body ?? {}).data?.password ?? '';
-      if (!timingSafeEqual(digest(given), expected)) {
-        return sendHtml(reply, 401, plainPage('Sign in', signInForm({ text: 'Wrong password.', tone: 'error' })));
+      await credentialGuard.check(request, reply);
+      const { username = '', password = '' } = signInBody.safeParse(request.body ?? {}).data ?? {};
+      const staff = username && password ? await checkStaffPassword(app.db, username, password) : undefined;
+      if (!staff) {
+        await failedSignIn(request, reply, username);
+        return sendHtml(reply, 401, plainPage('Sign in', signInForm({ text: 'Wrong user name or password.', tone: 'error' }, username)));
       }
-      // A fresh id on every sign-in: an id planted or seen before the sign-in opens nothing.
-      const previous = sessionIdOf(request);
-      if (previous) await closeSession(app.db, previous);
-      setSessionCookie(reply, await openSession(app.db, ttl, app.clock.seconds()), ttl, secure);
-      return reply.redirect('/operator', 303);
+      return startSession(request, reply, staff, !staff.twoFactor && !needsTwoFactor(staff.role));
     },
   );
 
-  // Everything below needs a live session.
+  /** The code step needs the password step's session. */
+  const codeStepOf = async (request: FastifyRequest) => {
+    const session = await sessionOf(request);
+    if (!session || session.verified) return undefined;
+    return session.staff;
+  };
+  const enrolmentOf = async (staff: StaffMember) => {
+    const { secret, confirmed } = await totpSecretOf(app.db, staff.id, newTotpSecret);
+    return { secret, confirmed, url: otpauthUrl(secret, staff.username) };
+  };
+  const codePage = async (reply: FastifyReply, staff: StaffMember, status: number, notice?: Notice) => {
+    const enrolment = await enrolmentOf(staff);
+    return sendHtml(reply, status, plainPage('Two-factor sign-in', await codeForm(notice, enrolment.confirmed ? undefined : enrolment)));
+  };
+
+  app.get('/sign-in/code', async (request, reply) => {
+    const staff = await codeStepOf(request);
+    if (!staff) return reply.redirect(SIGN_IN, 303);
+    return codePage(reply, staff, 200);
+  });
+
+  app.post('/sign-in/code', async (request, reply) => {
+    await credentialGuard.check(request, reply);
+    const staff = await codeStepOf(request);
+    if (!staff) throw new HttpError(403, 'signed-out');
+    const { secret, confirmed } = await enrolmentOf(staff);
+    const code = codeBody.safeParse(request.body ?? {}).data?.code ?? '';
+    if (!checkTotp(secret, staff.username, code, app.clock.seconds())) {
+      await failedSignIn(request, reply, staff.username);
+      return codePage(reply, staff, 401, { text: 'That code is not right. Enter the code your authenticator app shows now.', tone: 'error' });
+    }
+    if (!confirmed) await confirmTwoFactor(app.db, staff.id);
+    return startSession(request, reply, staff, true);
+  });
+
+  // Everything below needs a complete sign-in.
   await app.register(async (signedInScope) => {
+    signedInScope.decorateRequest('staffMember', null as unknown as StaffMember);
     signedInScope.addHook('onRequest', async (request, reply) => {
-      if (await signedIn(request)) return;
+      const session = await sessionOf(request);
+      if (session?.verified) {
+        request.staffMember = session.staff;
+        request.staff = actorOf(session.staff, request);
+        return;
+      }
       if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect(SIGN_IN, 303);
       throw new HttpError(403, 'signed-out');
     });
 
-    signedInScope.get('/', async (_request, reply) => reply.redirect(`/operator/${rooms[0].slug}`, 303));
+    const visible = (request: FastifyRequest) => rooms.filter((room) => !room.permission || can(request.staffMember.role, room.permission));
+    signedInScope.get('/', async (request, reply) => reply.redirect(`/operator/${visible(request)[0].slug}`, 303));
 
+    // Signing out ends every console session of the staff member, on every instance.
     signedInScope.post('/sign-out', async (request, reply) => {
-      const id = sessionIdOf(request);
-      if (id) await closeSession(app.db, id);
+      await endStaffSessions(app.db, request.staffMember.id);
+      await audit(request, request.staff, 'staff.sign-out', request.staffMember.username);
       clearSessionCookie(reply, secure);
       return reply.redirect(SIGN_IN, 303);
     });
 
-    const nav = (current: ConsoleRoom): NavItem[] => rooms.map((room) => ({ href: `/operator/${room.slug}`, title: room.title, current: room === current }));
     for (const room of rooms) {
+      const nav = (request: FastifyRequest): NavItem[] => visible(request).map((shown) => ({ href: `/operator/${shown.slug}`, title: shown.title, current: shown === room }));
       const kit: RoomKit = {
         page: (request, reply: FastifyReply, content, { status = 200, notice } = {}) =>
-          sendHtml(reply, status, consolePage(room.title, nav(room), notice ?? noticeOf(room, request.query), content)),
+          sendHtml(reply, status, consolePage(room.title, nav(request), notice ?? noticeOf(room, request.query), content, `${request.staffMember.username} (${roleLabel[request.staffMember.role]})`)),
         done: (reply, code, { ref, path = '' } = {}) => {
           const target = new URL(`/operator/${room.slug}${path ? `/${path}` : ''}`, 'http://console.invalid');
           if (code) target.searchParams.set('notice', code);
           if (ref !== undefined) target.searchParams.set('ref', String(ref));
           return reply.redirect(target.pathname + target.search, 303);
         },
+        can: (request, permission: Permission) => can(request.staffMember.role, permission),
+        require: (permission: Permission) => async (request: FastifyRequest) => {
+          if (!can(request.staffMember.role, permission)) throw new HttpError(403, 'forbidden');
+        },
       };
-      await signedInScope.register((roomScope) => room.routes(roomScope, kit), { prefix: `/${room.slug}` });
+      await signedInScope.register(
+        async (roomScope) => {
+          if (room.permission) roomScope.addHook('onRequest', kit.require(room.permission));
+          await room.routes(roomScope, kit);
+        },
+        { prefix: `/${room.slug}` },
+      );
     }
   });
 };

@@ -44,6 +44,9 @@ textarea{box-sizing:border-box;display:block;width:100%;max-width:44rem;font:inh
 .meta{margin:0;color:#5b6577}
 .text{white-space:pre-wrap;overflow-wrap:anywhere;margin:.3rem 0 0}
 .unread{font-weight:600;color:#8a4b00}
+.who{color:#cfd8e6}
+.qr svg{display:block;width:12rem;height:12rem}
+code{overflow-wrap:anywhere}
 `;
 const styleHash = createHash('sha256').update(stylesheet.toString()).digest('base64');
 
@@ -101,14 +104,15 @@ ${body}
 `;
 }
 
-/** A page inside the console: the navigation between rooms, sign-out, the heading and the room's own HTML. */
-export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: SafeHtml): SafeHtml {
+/** A page inside the console: the navigation between rooms, who is signed in, sign-out, the heading and the room's own HTML. */
+export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: SafeHtml, signedInAs: string): SafeHtml {
   const links = nav.map((item) => html`<li><a href="${item.href}"${item.current ? html` aria-current="page"` : null}>${item.title}</a></li>`);
   return document(
     title,
     html`<header>
 <strong>Velmora operator console</strong>
 <nav aria-label="Rooms"><ul>${links}</ul></nav>
+<span class="who">${signedInAs}</span>
 <form class="inline" method="post" action="/operator/sign-out"><button type="submit">Sign out</button></form>
 </header>
 <main>

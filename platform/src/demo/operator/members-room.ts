@@ -2,11 +2,13 @@
 // send them a message or a notification, ban or unban them, and read their last ledger entries.
 // Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
 import { html, type SafeHtml } from '@remix-run/html-template';
+import type { FastifyRequest } from 'fastify';
 import { z, type ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
 import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
 import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
 import { centsOf } from '../../domain/wallet/money.ts';
+import type { Permission } from '../../domain/staff/roles.ts';
 import { adjustBalance, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
 import { HttpError } from '../../errors.ts';
 import { lines } from '../html.ts';
@@ -96,12 +98,14 @@ ${fields}
 </section>\n`;
 }
 
-function memberForms(member: Member): SafeHtml {
+/** The forms of the member's page that the role may use (`allowed`). */
+function memberForms(member: Member, allowed: (permission: Permission) => boolean): SafeHtml {
   const ban = member.banned
     ? { text: 'The member is banned: they cannot sign in.', banned: 'no', button: 'Unban' }
     : { text: 'Banning ends every session of the member at once, and they can no longer sign in.', banned: 'yes', button: 'Ban' };
   const typeOptions = NOTIFICATION_TYPES.map((type) => html`<option value="${type}">${typeLabel[type]}</option>`);
   return html`${[
+    allowed('members.adjust') &&
     section(
       'adjust',
       'Adjust the balance',
@@ -114,7 +118,8 @@ function memberForms(member: Member): SafeHtml {
 <input id="adjust-note" name="note" maxlength="90">`,
       'Adjust',
     ),
-    section('message', 'Send a message', member, 'message', html`<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message'),
+    allowed('members.message') && section('message', 'Send a message', member, 'message', html`<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message'),
+    allowed('members.message') &&
     section(
       'notify',
       'Send a notification',
@@ -129,7 +134,7 @@ function memberForms(member: Member): SafeHtml {
 <input id="notify-amount" name="amount" inputmode="decimal">`,
       'Send notification',
     ),
-    section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button),
+    allowed('members.ban') && section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button),
   ]}`;
 }
 
@@ -161,6 +166,7 @@ const notices = {
 export const membersRoom: ConsoleRoom = {
   slug: 'members',
   title: 'Members',
+  permission: 'members.read',
   notices,
 
   async routes(app, kit) {
@@ -178,25 +184,34 @@ export const membersRoom: ConsoleRoom = {
       const member = await findMemberById(app.db, idOf(request.params));
       if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member)}${ledgerTable(ledger)}`);
+      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
     });
 
     /**
      * A post about the member in the address: an unknown member goes back to the search, a form its
      * schema refuses goes back to the member's page with the `invalid` notice; `act` answers the notice.
      */
-    function memberPost<T extends ZodType>(action: string, form: T, invalid: keyof typeof notices, act: (member: Member, input: z.output<T>) => Promise<keyof typeof notices>) {
-      app.post(`/:id/${action}`, async (request, reply) => {
+    function memberPost<T extends ZodType>(
+      action: string,
+      permission: Permission,
+      form: T,
+      invalid: keyof typeof notices,
+      act: (member: Member, input: z.output<T>, request: FastifyRequest) => Promise<keyof typeof notices>,
+    ) {
+      app.post(`/:id/${action}`, { onRequest: kit.require(permission) }, async (request, reply) => {
         const member = await findMemberById(app.db, idOf(request.params));
         if (!member) return kit.done(reply, 'no-member');
         const input = form.safeParse(request.body ?? {});
-        return kit.done(reply, input.success ? await act(member, input.data) : invalid, { path: String(member.id) });
+        return kit.done(reply, input.success ? await act(member, input.data, request) : invalid, { path: String(member.id) });
       });
     }
+    const target = (member: Member) => `member:${member.username}`;
 
-    memberPost('adjust', adjustForm, 'invalid-adjustment', async (member, { amount: cents, note }) => {
+    memberPost('adjust', 'members.adjust', adjustForm, 'invalid-adjustment', async (member, { amount: cents, note }, request) => {
       try {
-        await adjustBalance(wallet, member.id, cents, note);
+        await adjustBalance(wallet, member.id, cents, note, (book, after) =>
+          app.audit(book.trx, request, { action: 'member.adjust', target: target(member), before: { balance: (after - cents) / 100 }, after: { balance: after / 100, note } }),
+        );
         return 'adjusted';
       } catch (error) {
         // Refused by the wallet itself, so that the console and the API draw the line in one place.
@@ -205,18 +220,22 @@ export const membersRoom: ConsoleRoom = {
       }
     });
 
-    memberPost('message', messageForm, 'invalid-message', async (member, { text }) => {
+    memberPost('message', 'members.message', messageForm, 'invalid-message', async (member, { text }, request) => {
+      await app.audit(app.db, request, { action: 'member.message', target: target(member), after: { text } });
       sendMessage(app.realtime, member.id, text);
       return 'message-sent';
     });
 
-    memberPost('notify', notifyForm, 'invalid-notification', async (member, notification) => {
+    memberPost('notify', 'members.message', notifyForm, 'invalid-notification', async (member, notification, request) => {
+      await app.audit(app.db, request, { action: 'member.notify', target: target(member), after: { ...notification } });
       sendNotification(app.realtime, member.id, notification);
       return 'notification-sent';
     });
 
-    memberPost('ban', banForm, 'invalid-ban', async (member, { banned }) => {
-      await setBanned(app.db, app.sessions, member.id, banned);
+    memberPost('ban', 'members.ban', banForm, 'invalid-ban', async (member, { banned }, request) => {
+      await setBanned(app.db, app.sessions, member.id, banned, (trx) =>
+        app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: target(member), before: { banned: member.banned }, after: { banned } }),
+      );
       return banned ? 'banned' : 'unbanned';
     });
   },

@@ -3,6 +3,7 @@
 import { html, type SafeHtml } from '@remix-run/html-template';
 import type { PaymentSummary } from '@velmora/contract';
 import { z } from 'zod';
+import { settlementChange } from '../../domain/staff/audit.ts';
 import { listPayments, settlePayment } from '../../domain/wallet/payments.ts';
 import { HttpError } from '../../errors.ts';
 import { lines } from '../html.ts';
@@ -37,6 +38,7 @@ function table(id: string, heading: string, rows: SafeHtml[], last: string, empt
 export const paymentsRoom: ConsoleRoom = {
   slug: 'payments',
   title: 'Payments',
+  permission: 'payments.read',
   notices: {
     approved: { text: 'Payment {ref} approved.', tone: 'success' },
     denied: { text: 'Payment {ref} denied.', tone: 'success' },
@@ -51,19 +53,20 @@ export const paymentsRoom: ConsoleRoom = {
         listPayments(app.db, 'approved', SETTLED_SHOWN),
         listPayments(app.db, 'denied', SETTLED_SHOWN),
       ]);
+      const settles = kit.can(request, 'payments.settle');
       const settled = [...approved, ...denied].sort((a, b) => (b.settled_at ?? 0) - (a.settled_at ?? 0) || b.id - a.id).slice(0, SETTLED_SHOWN);
       return kit.page(request, reply, html`${[
-        table('pending-payments', 'Pending payments', pending.map((payment) => html`<tr>${cells(payment)}${settleForms(payment.id)}</tr>`), 'Settle', 'No payment is waiting.'),
+        table('pending-payments', 'Pending payments', pending.map((payment) => html`<tr>${cells(payment)}${settles ? settleForms(payment.id) : html`<td>Pending</td>`}</tr>`), settles ? 'Settle' : 'Status', 'No payment is waiting.'),
         table('settled-payments', 'Recently settled', settled.map((payment) => html`<tr>${cells(payment)}<td>${statusLabel[payment.status]}</td></tr>`), 'Status', 'Nothing settled yet.'),
       ]}`);
     });
 
-    app.post('/:id/:action', async (request, reply) => {
+    app.post('/:id/:action', { onRequest: kit.require('payments.settle') }, async (request, reply) => {
       const parsed = settleParams.safeParse(request.params);
       if (!parsed.success) throw new HttpError(404, 'not-found');
       const { id, action } = parsed.data;
       try {
-        await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, action);
+        await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, action, (book, row) => app.audit(book.trx, request, settlementChange(action, row)));
       } catch (error) {
         // A payment settled meanwhile (another operator, the gateway) is news for this page, not a failure.
         if (error instanceof HttpError && (error.statusCode === 409 || error.statusCode === 404)) {

@@ -1,6 +1,7 @@
 // What a room of the operator console is, and what the console gives it.
 import type { SafeHtml } from '@remix-run/html-template';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { Permission } from '../../domain/staff/roles.ts';
 import type { Notice } from './layout.ts';
 
 export interface ConsoleRoom {
@@ -8,6 +9,8 @@ export interface ConsoleRoom {
   slug: string;
   /** Its name in the navigation and its page heading. */
   title: string;
+  /** What a role needs to see the room at all; none: every staff member. */
+  permission?: Permission;
   /**
    * Messages a redirect may name (`kit.done(reply, code)`), so that the address carries only a known code.
    * `{ref}` in a text stands for the redirect's reference (a payment id, a user name), escaped when shown.
@@ -28,4 +31,8 @@ export interface RoomKit {
    * which may carry its own query), showing the notice `code` with `ref`.
    */
   done(reply: FastifyReply, code?: string, options?: { ref?: string | number; path?: string }): FastifyReply;
+  /** Whether the signed-in staff member's role has the permission (to show a form or not). */
+  can(request: FastifyRequest, permission: Permission): boolean;
+  /** The onRequest hook of a route only a role with the permission may use: 403 "forbidden" for others. */
+  require(permission: Permission): onRequestAsyncHookHandler;
 }

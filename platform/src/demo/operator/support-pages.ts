@@ -87,8 +87,8 @@ function author(message: TicketMessage, username: string): string {
   return message.creator === 'admin' ? 'Admin' : 'System';
 }
 
-/** One ticket: its facts, the conversation, the reply form while it is open (keeping `draft`), and the status buttons. */
-export function ticketPage(ticket: DeskTicket, { draft = '', invalid = false } = {}): SafeHtml {
+/** One ticket: its facts, the conversation and, for a role that `answers`, the reply form while it is open (keeping `draft`) and the status buttons. */
+export function ticketPage(ticket: DeskTicket, { answers = false, draft = '', invalid = false } = {}): SafeHtml {
   const base = `${ROOM}/tickets/${ticket.ticket_id}`;
   const messages = ticket.messages.map(
     (message) => html`<li class="${message.creator === 'user' ? 'from-member' : 'from-staff'}"><p class="meta"><strong>${author(message, ticket.username)}</strong> · ${brandTime(message.updated_at)}</p>
@@ -117,24 +117,28 @@ export function ticketPage(ticket: DeskTicket, { draft = '', invalid = false } =
 <ol class="conversation">
 ${lines(messages)}
 </ol></section>
-<section aria-labelledby="answer"><h3 id="answer">Answer</h3>
+${
+    answers
+      ? html`<section aria-labelledby="answer"><h3 id="answer">Answer</h3>
 ${reply}
 <form method="post" action="${base}/status">
 ${buttons}
 </form></section>
-`;
+`
+      : null
+  }`;
 }
 
 // ---- Complaints -------------------------------------------------------------------------------------
 
-export function complaintsPage(open: DeskComplaint[], handled: DeskComplaint[]): SafeHtml {
+export function complaintsPage(open: DeskComplaint[], handled: DeskComplaint[], handles: boolean): SafeHtml {
   const head = ['ID', 'Member', 'E-mail', 'Category', 'Complaint', 'Filed'];
   const cells = (complaint: DeskComplaint) =>
     html`<td>${complaint.id}</td><td>${complaint.username}</td><td>${complaint.email}</td><td>${complaint.category}</td><td class="text">${complaint.message}</td><td>${brandTime(complaint.created_at)}</td>`;
   const handleForm = (id: number) =>
     html`<td><form class="inline" method="post" action="${ROOM}/complaints/${id}/handled"><button type="submit" class="approve">Mark handled</button></form></td>`;
   return html`${[
-    table('open-complaints', 'Open complaints', [...head, 'Handle'], open.map((complaint) => html`<tr>${cells(complaint)}${handleForm(complaint.id)}</tr>`), 'No complaint is open.'),
+    table('open-complaints', 'Open complaints', handles ? [...head, 'Handle'] : head, open.map((complaint) => html`<tr>${cells(complaint)}${handles ? handleForm(complaint.id) : null}</tr>`), 'No complaint is open.'),
     table('handled-complaints', 'Handled complaints', [...head, 'Handled'], handled.map((complaint) => html`<tr>${cells(complaint)}<td>${brandTime(complaint.handled_at ?? '')}</td></tr>`), 'No complaint handled yet.'),
   ]}`;
 }

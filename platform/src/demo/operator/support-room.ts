@@ -32,6 +32,7 @@ const ticketPath = (id: number) => `tickets/${id}`;
 export const supportRoom: ConsoleRoom = {
   slug: 'support',
   title: 'Support',
+  permission: 'support.read',
   notices: {
     'reply-sent': { text: 'Reply sent to ticket {ref}.', tone: 'success' },
     'ticket-closed': { text: 'Ticket {ref} is completed or closed: the reply was not sent.', tone: 'error' },
@@ -62,10 +63,13 @@ export const supportRoom: ConsoleRoom = {
       if (!ticket) {
         return kit.page(request, reply, html`${supportNav('tickets')}<p><a href="/operator/support">All tickets</a></p>\n`, { status: 404, notice: error(`There is no ticket ${id}.`) });
       }
-      return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket)}`);
+      return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket, { answers: kit.can(request, 'support.write') })}`);
     });
 
-    app.post('/tickets/:id/reply', async (request, reply) => {
+    const writes = { onRequest: kit.require('support.write') };
+    const ticketTarget = (id: number) => `ticket:${id}`;
+
+    app.post('/tickets/:id/reply', writes, async (request, reply) => {
       const id = recordIdOf(request.params);
       const form = replyForm.safeParse(request.body ?? {});
       if (!form.success) {
@@ -73,35 +77,51 @@ export const supportRoom: ConsoleRoom = {
         const ticket = await deskTicket(app.db, id, zone);
         if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
         const typed = (request.body as { message?: unknown } | undefined)?.message;
-        return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket, { draft: typeof typed === 'string' ? typed : '', invalid: true })}`, {
+        return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket, { answers: true, draft: typeof typed === 'string' ? typed : '', invalid: true })}`, {
           status: 422,
           notice: error(`Write a reply of 1 to ${REPLY_LIMIT} characters.`),
         });
       }
-      const outcome = await replyAsOperator(app.db, id, form.data.message, zone, app.clock.seconds());
+      const { message } = form.data;
+      const outcome = await app.db.transaction().execute(async (trx) => {
+        const replied = await replyAsOperator(trx, id, message, zone, app.clock.seconds());
+        if (!('refused' in replied)) await app.audit(trx, request, { action: 'ticket.reply', target: ticketTarget(id), after: { message, status: replied.ticket.status } });
+        return replied;
+      });
       if ('refused' in outcome) {
         return outcome.refused === 'not-found' ? kit.done(reply, 'no-ticket', { ref: id }) : kit.done(reply, 'ticket-closed', { ref: id, path: ticketPath(id) });
       }
       return kit.done(reply, 'reply-sent', { ref: id, path: ticketPath(id) });
     });
 
-    app.post('/tickets/:id/status', async (request, reply) => {
+    app.post('/tickets/:id/status', writes, async (request, reply) => {
       const id = recordIdOf(request.params);
       const form = statusForm.safeParse(request.body ?? {});
       if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
-      const ticket = await setTicketStatus(app.db, id, form.data.status, zone, app.clock.seconds());
+      const { status } = form.data;
+      const ticket = await app.db.transaction().execute(async (trx) => {
+        const before = await deskTicket(trx, id, zone);
+        if (!before) return undefined;
+        const after = await setTicketStatus(trx, id, status, zone, app.clock.seconds());
+        await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: before.status }, after: { status } });
+        return after;
+      });
       if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
       return kit.done(reply, `marked-${form.data.status}`, { ref: id, path: ticketPath(id) });
     });
 
     app.get('/complaints', async (request, reply) => {
       const [open, handled] = await Promise.all([listComplaints(app.db, zone, { open: true }), listComplaints(app.db, zone, { open: false })]);
-      return kit.page(request, reply, html`${supportNav('complaints')}${complaintsPage(open, handled)}`);
+      return kit.page(request, reply, html`${supportNav('complaints')}${complaintsPage(open, handled, kit.can(request, 'support.write'))}`);
     });
 
-    app.post('/complaints/:id/handled', async (request, reply) => {
+    app.post('/complaints/:id/handled', writes, async (request, reply) => {
       const id = recordIdOf(request.params);
-      const outcome = await markComplaintHandled(app.db, id, zone, app.clock.seconds());
+      const outcome = await app.db.transaction().execute(async (trx) => {
+        const handled = await markComplaintHandled(trx, id, zone, app.clock.seconds());
+        if (!('refused' in handled)) await app.audit(trx, request, { action: 'complaint.handled', target: `complaint:${id}`, before: { handled: false }, after: { handled: true } });
+        return handled;
+      });
       const code = !('refused' in outcome) ? 'handled' : outcome.refused === 'not-found' ? 'no-complaint' : 'already-handled';
       return kit.done(reply, code, { ref: id, path: 'complaints' });
     });

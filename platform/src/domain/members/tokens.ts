@@ -201,6 +201,8 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       const { jti, sub } = await claimsOf(token, 0);
       const holder = await findMemberByToken(db, jti);
       if (!holder || String(holder.token.memberId) !== sub || !inForce(holder.token.replacedAt)) throw unauthenticated();
+      // Whatever issued the token: a banned member's moves nothing.
+      if (holder.member.banned) throw userBanned();
       return { member: holder.member, sessionId: holder.token.sessionId };
     },
     async refresh(token) {

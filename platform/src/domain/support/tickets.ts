@@ -101,7 +101,9 @@ async function addMessage(
   zone: string,
   now: number,
 ): Promise<ReplyOutcome> {
-  const row = await db.transaction().execute(async (trx) => {
+  // Inside the caller's transaction when it has one (the desk's reply and its audit entry commit together).
+  const inTransaction = <T>(work: (trx: Kysely<Database>) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+  const row = await inTransaction(async (trx) => {
     // Only an open ticket takes a message: the status guard holds against a close racing this reply.
     const updated = await trx
       .updateTable('tickets')

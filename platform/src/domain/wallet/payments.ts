@@ -257,7 +257,13 @@ async function grantBonusOf({ trx, now }: Book, row: PaymentRow): Promise<void> 
   });
 }
 
-export async function settlePayment({ db, wallet, realtime }: PaymentDeps, id: number, decision: Decision): Promise<PaymentSummary> {
+/** `within` writes its own rows (the audit entry) in the settlement's transaction. */
+export async function settlePayment(
+  { db, wallet, realtime }: PaymentDeps,
+  id: number,
+  decision: Decision,
+  within: (book: Book, row: PaymentRow) => Promise<void> = async () => {},
+): Promise<PaymentSummary> {
   const { status, code } = settledStatus[decision];
   const settled = await wallet.transact(async (book) => {
     const { now } = book;
@@ -287,6 +293,7 @@ export async function settlePayment({ db, wallet, realtime }: PaymentDeps, id: n
       await book.credit({ memberId, amountCents: row.amount_cents, kind: 'refund', reference });
     }
     await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
+    await within(book, row);
     return row;
   });
   countSettlement(settled.kind, decision);

@@ -152,10 +152,17 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
   };
 }
 
-/** An operator's correction of the balance, either way (`deltaCents` not zero); the new balance in hundredths. */
-export function adjustBalance(wallet: Wallet, memberId: number, deltaCents: number, note: string): Promise<number> {
+/**
+ * An operator's correction of the balance, either way (`deltaCents` not zero); the new balance in hundredths.
+ * `within` writes its own rows (the audit entry) in the same transaction, knowing the new balance.
+ */
+export function adjustBalance(wallet: Wallet, memberId: number, deltaCents: number, note: string, within: (book: Book, balanceCents: number) => Promise<void> = async () => {}): Promise<number> {
   const movement: Movement = { memberId, amountCents: Math.abs(deltaCents), kind: 'adjustment', reference: note ? `operator: ${note}` : 'operator' };
-  return deltaCents < 0 ? wallet.debit(movement) : wallet.credit(movement);
+  return wallet.transact(async (book) => {
+    const balance = await (deltaCents < 0 ? book.debit(movement) : book.credit(movement));
+    await within(book, balance);
+    return balance;
+  });
 }
 
 export interface LedgerEntry {

@@ -1,7 +1,7 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
-// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections.
-import { createHash, timingSafeEqual } from 'node:crypto';
+// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections;
+// the audit trail. Every route names the permission it needs (`by`); every change writes its audit entry in its own transaction.
 import {
   balanceAdjustment,
   balanceAnswer,
@@ -42,7 +42,7 @@ import {
   textPage,
   tokenRequest,
 } from '@velmora/contract';
-import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
@@ -50,7 +50,7 @@ import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
-import { changeModes } from '../../domain/content/modes.ts';
+import { changeModes, currentModes } from '../../domain/content/modes.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
 import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -59,74 +59,101 @@ import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
 import { adjustBalance } from '../../domain/wallet/wallet.ts';
-import { HttpError, invalidData, notFound, parseInput, unauthenticated, unknownPathPart, validatorCompiler } from '../../errors.ts';
+import { contentChanged } from '../../domain/content/read-cache.ts';
+import type { Permission } from '../../domain/staff/roles.ts';
+import { HttpError, invalidData, notFound, parseInput, unknownPathPart, validatorCompiler } from '../../errors.ts';
+import auditRoutes from './audit.ts';
 import { checkedInHandler } from './captcha.ts';
 import paymentDesk from './payment-desk.ts';
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 const operator: FastifyPluginAsyncZod = async (app) => {
-  const expected = digest(app.settings.operatorPassword);
+  // 401 without staff credentials, 403 "forbidden" without the permission; before any input is read.
+  const needs = (permission: Permission) => ({ onRequest: app.requireStaff(permission) });
+  const memberTarget = (username: string) => `member:${username}`;
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const given = request.headers['x-operator-password'];
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw unauthenticated();
+  app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => {
+    const before = await currentModes(app.db);
+    return app.audited(
+      request,
+      async () => changeModes(app.db, request.body),
+      (after) => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after: { ...after } }),
+    );
   });
 
-  app.post('/operator/mode', { schema: { body: modeChange, response: { 200: modes } } }, async (request) => changeModes(app.db, request.body));
-
-  app.post('/operator/token', { schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
+  app.post('/operator/token', { ...needs('tools'), schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
     const { username, ttl } = request.body;
     const member = await findMemberByLogin(app.db, username);
     if (!member) throw notFound();
-    // A session of its own, beside the member's sign-ins rather than in place of them.
-    return { access_token: (await app.tokens.openSession(member.id, ttl)).token };
+    // A session of its own, beside the member's sign-ins rather than in place of them; it follows the
+    // member's state as any other does (a banned member's token is refused).
+    const { token } = await app.tokens.openSession(member.id, ttl);
+    await app.audit(app.db, request, { action: 'member.token', target: memberTarget(member.username), after: { ttl } });
+    return { access_token: token };
   });
 
   // Answers are kept only with EXPOSE_CAPTCHA_ANSWERS on; otherwise there is none to read.
-  app.get('/operator/captcha/:key', { schema: { params: captchaParams, response: { 200: exposedCaptcha } } }, async (request) => {
+  app.get('/operator/captcha/:key', { ...needs('tools'), schema: { params: captchaParams, response: { 200: exposedCaptcha } } }, async (request) => {
     const answer = await exposedAnswer(app.db, request.params.key, app.clock.seconds());
     if (answer === undefined) throw notFound();
     return { answer };
   });
 
-  app.get('/operator/outbox', { schema: { querystring: outboxQuery, response: { 200: outbox } } }, async (request) => ({
+  app.get('/operator/outbox', { ...needs('tools'), schema: { querystring: outboxQuery, response: { 200: outbox } } }, async (request) => ({
     mails: await listMail(app.db, request.query.to),
   }));
 
   // Every token of the member stops working at once, refreshes included.
-  app.post('/operator/members/:username/sessions/revoke', { schema: { params: memberParams, response: { 200: revokeAnswer } } }, async (request) => {
+  app.post('/operator/members/:username/sessions/revoke', { ...needs('members.ban'), schema: { params: memberParams, response: { 200: revokeAnswer } } }, async (request) => {
     const member = await findMemberByLogin(app.db, request.params.username);
     if (!member) throw notFound();
-    return { revoked: await app.sessions.end(member.id) };
+    const revoked = await app.sessions.end(member.id);
+    await app.audit(app.db, request, { action: 'member.sessions-revoke', target: memberTarget(member.username), after: { revoked } });
+    return { revoked };
   });
 
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
-  app.put('/operator/settings/menu_order', { schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
-    await putSetting(app.db, 'menu_order', request.body);
+  // Content writes run on the transaction; the read cache is told once they are committed.
+  app.put('/operator/settings/menu_order', { ...needs('content.write'), schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
+    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
+    await contentChanged(app.db);
     return request.body;
   });
 
-  app.put('/operator/game-sites/:slug/maintenance', { schema: { params: siteParams, body: maintenanceBody, response: { 200: gameSite } } }, async (request) => {
-    const site = await setSiteMaintenance(app.db, request.params.slug, request.body.maintenance);
+  app.put('/operator/game-sites/:slug/maintenance', { ...needs('content.write'), schema: { params: siteParams, body: maintenanceBody, response: { 200: gameSite } } }, async (request) => {
+    const { slug } = request.params;
+    const { maintenance } = request.body;
+    const site = await app.db.transaction().execute(async (trx) => {
+      const changed = await setSiteMaintenance(trx, slug, maintenance);
+      if (changed) await app.audit(trx, request, { action: 'site.maintenance', target: `site:${slug}`, after: { maintenance } });
+      return changed;
+    });
     if (!site) throw notFound();
+    await contentChanged(app.db);
     return site;
   });
 
   app.patch(
     '/operator/pages/:locale/:slug',
-    { schema: { params: pageEditParams, body: pageEdit, response: { 200: textPage } }, schemaErrorFormatter: unknownPathPart },
+    { ...needs('content.write'), schema: { params: pageEditParams, body: pageEdit, response: { 200: textPage } }, schemaErrorFormatter: unknownPathPart },
     async (request) => {
-      const page = await updatePage(app.db, request.params.slug, request.params.locale, request.body);
+      const { slug, locale } = request.params;
+      const page = await app.db.transaction().execute(async (trx) => {
+        const changed = await updatePage(trx, slug, locale, request.body);
+        if (changed) await app.audit(trx, request, { action: 'page.edit', target: `page:${locale}/${slug}`, after: { ...request.body } });
+        return changed;
+      });
       if (!page) throw notFound();
+      await contentChanged(app.db);
       return page;
     },
   );
 
-  app.post('/operator/promotions', { schema: { body: newPromotion, response: { 201: createdAnswer } } }, async (request, reply) => {
+  app.post('/operator/promotions', { ...needs('content.write'), schema: { body: newPromotion, response: { 201: createdAnswer } } }, async (request, reply) => {
     const unknown = await unknownGroups(app.db, request.body.group_id_array);
     if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
-    return reply.status(201).send({ id: await createPromotion(app.db, request.body) });
+    const id = await app.audited(request, (trx) => createPromotion(trx, request.body), (created) => ({ action: 'promotion.create', target: `promotion:${created}`, after: { title: request.body.title } }));
+    await contentChanged(app.db);
+    return reply.status(201).send({ id });
   });
 
   // A member's balance, messages, notifications and ban.
@@ -134,8 +161,8 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // body once the member is found (the body schemas stay in the route's schema for the API description).
   const memberFirst: FastifySchemaCompiler<unknown> = (route) =>
     route.httpPart === 'body' ? checkedInHandler(route) : validatorCompiler({ ...route, schema: route.schema as ZodType });
-  const memberRoute = <Body extends ZodType, Answer extends ZodType>(body: Body, answer: Answer) =>
-    ({ schema: { params: memberParams, body, response: { 200: answer } }, validatorCompiler: memberFirst }) as const;
+  const memberRoute = <Body extends ZodType, Answer extends ZodType>(permission: Permission, body: Body, answer: Answer) =>
+    ({ ...needs(permission), schema: { params: memberParams, body, response: { 200: answer } }, validatorCompiler: memberFirst }) as const;
 
   const memberOf = async (username: string) => {
     const member = await findMemberByLogin(app.db, username);
@@ -143,28 +170,37 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     return member;
   };
 
-  app.post('/operator/members/:username/adjust', memberRoute(balanceAdjustment, balanceAnswer), async (request) => {
+  app.post('/operator/members/:username/adjust', memberRoute('members.adjust', balanceAdjustment, balanceAnswer), async (request) => {
     const member = await memberOf(request.params.username);
     const { amount: cents, note } = parseInput(balanceAdjustment, request.body);
-    return { balance: (await adjustBalance(app.wallet, member.id, cents, note)) / 100 };
+    const balance = await adjustBalance(app.wallet, member.id, cents, note, (book, after) =>
+      app.audit(book.trx, request, { action: 'member.adjust', target: memberTarget(member.username), before: { balance: (after - cents) / 100 }, after: { balance: after / 100, note } }),
+    );
+    return { balance: balance / 100 };
   });
 
-  app.post('/operator/members/:username/message', memberRoute(memberMessage, messageAnswer), async (request) => {
+  app.post('/operator/members/:username/message', memberRoute('members.message', memberMessage, messageAnswer), async (request) => {
     const member = await memberOf(request.params.username);
-    sendMessage(app.realtime, member.id, parseInput(memberMessage, request.body).text);
+    const { text } = parseInput(memberMessage, request.body);
+    await app.audit(app.db, request, { action: 'member.message', target: memberTarget(member.username), after: { text } });
+    sendMessage(app.realtime, member.id, text);
     return { message: 'sent' };
   });
 
-  app.post('/operator/members/:username/notify', memberRoute(memberNotification, messageAnswer), async (request) => {
+  app.post('/operator/members/:username/notify', memberRoute('members.message', memberNotification, messageAnswer), async (request) => {
     const member = await memberOf(request.params.username);
-    sendNotification(app.realtime, member.id, parseInput(memberNotification, request.body));
+    const notification = parseInput(memberNotification, request.body);
+    await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification } });
+    sendNotification(app.realtime, member.id, notification);
     return { message: 'sent' };
   });
 
-  app.post('/operator/members/:username/ban', memberRoute(banBody, banBody), async (request) => {
+  app.post('/operator/members/:username/ban', memberRoute('members.ban', banBody, banBody), async (request) => {
     const member = await memberOf(request.params.username);
     const { banned } = parseInput(banBody, request.body);
-    await setBanned(app.db, app.sessions, member.id, banned);
+    await setBanned(app.db, app.sessions, member.id, banned, (trx) =>
+      app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: memberTarget(member.username), before: { banned: member.banned }, after: { banned } }),
+    );
     return { banned };
   });
 
@@ -173,46 +209,68 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   const zone = app.settings.brandTimeZone;
   const recordRoute = { schemaErrorFormatter: unknownPathPart } as const;
 
-  app.get('/operator/tickets', { schema: { querystring: deskTicketsQuery, response: { 200: deskTicketsAnswer } } }, async (request) => ({
+  app.get('/operator/tickets', { ...needs('support.read'), schema: { querystring: deskTicketsQuery, response: { 200: deskTicketsAnswer } } }, async (request) => ({
     tickets: await listDeskTickets(app.db, zone, request.query),
   }));
 
-  app.get('/operator/tickets/:id', { ...recordRoute, schema: { params: recordParams, response: { 200: deskTicketAnswer } } }, async (request) => {
+  app.get('/operator/tickets/:id', { ...recordRoute, ...needs('support.read'), schema: { params: recordParams, response: { 200: deskTicketAnswer } } }, async (request) => {
     const ticket = await deskTicket(app.db, request.params.id, zone);
     if (!ticket) throw notFound();
     return { ticket };
   });
 
-  app.post('/operator/tickets/:id/reply', { ...recordRoute, schema: { params: recordParams, body: deskReplyBody, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const outcome = await replyAsOperator(app.db, request.params.id, request.body.message, zone, app.clock.seconds());
+  const ticketTarget = (id: number) => `ticket:${id}`;
+
+  app.post('/operator/tickets/:id/reply', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, body: deskReplyBody, response: { 200: deskTicketAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const { message } = request.body;
+    const outcome = await app.db.transaction().execute(async (trx) => {
+      const replied = await replyAsOperator(trx, id, message, zone, app.clock.seconds());
+      if (!('refused' in replied)) await app.audit(trx, request, { action: 'ticket.reply', target: ticketTarget(id), after: { message, status: replied.ticket.status } });
+      return replied;
+    });
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
-  app.post('/operator/tickets/:id/status', { ...recordRoute, schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const ticket = await setTicketStatus(app.db, request.params.id, request.body.status, zone, app.clock.seconds());
+  app.post('/operator/tickets/:id/status', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const { status } = request.body;
+    const ticket = await app.db.transaction().execute(async (trx) => {
+      const before = await deskTicket(trx, id, zone);
+      if (!before) return undefined;
+      const after = await setTicketStatus(trx, id, status, zone, app.clock.seconds());
+      await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: before.status }, after: { status } });
+      return after;
+    });
     if (!ticket) throw notFound();
     return { ticket };
   });
 
-  app.get('/operator/complaints', { schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
+  app.get('/operator/complaints', { ...needs('support.read'), schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
     const { open } = request.query;
     return { complaints: await listComplaints(app.db, zone, { open: open === undefined ? undefined : open === 'true' }) };
   });
 
-  app.post('/operator/complaints/:id/handled', { ...recordRoute, schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
-    const outcome = await markComplaintHandled(app.db, request.params.id, zone, app.clock.seconds());
+  app.post('/operator/complaints/:id/handled', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const outcome = await app.db.transaction().execute(async (trx) => {
+      const handled = await markComplaintHandled(trx, id, zone, app.clock.seconds());
+      if (!('refused' in handled)) await app.audit(trx, request, { action: 'complaint.handled', target: `complaint:${id}`, before: { handled: false }, after: { handled: true } });
+      return handled;
+    });
     if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
     return outcome;
   });
 
-  app.get('/operator/members/:username/bonuses', { schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
+  app.get('/operator/members/:username/bonuses', { ...needs('members.read'), schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
     bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone, app.clock.seconds()),
   }));
 
   // A message or a notification to every member connected now, each on their own channel.
-  app.post('/operator/broadcast', { schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
+  app.post('/operator/broadcast', { ...needs('members.message'), schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
     const body = request.body;
+    await app.audit(app.db, request, { action: 'broadcast', target: 'members:all', after: { ...body } });
     if (body.event === 'CustomMessage') return { channels: await app.realtime.publishToAll(body.event, body.text) };
     const { event, ...notification } = body;
     return { channels: await app.realtime.publishToAll(event, notification) };
@@ -220,16 +278,19 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // The member's live connections in this process: how many have joined, and a drop of their transports
   // (for trying out how phones come back after a lost connection).
-  app.get('/operator/members/:username/sockets', { schema: { params: memberParams } }, async (request) => ({
+  app.get('/operator/members/:username/sockets', { ...needs('tools'), schema: { params: memberParams } }, async (request) => ({
     joined: app.realtime.joinedSockets((await memberOf(request.params.username)).id),
   }));
 
-  app.post('/operator/members/:username/disconnect', { schema: { params: memberParams } }, async (request) => ({
-    dropped: app.realtime.dropTransports((await memberOf(request.params.username)).id),
-  }));
+  app.post('/operator/members/:username/disconnect', { ...needs('tools'), schema: { params: memberParams } }, async (request) => {
+    const member = await memberOf(request.params.username);
+    const dropped = app.realtime.dropTransports(member.id);
+    await app.audit(app.db, request, { action: 'member.disconnect', target: memberTarget(member.username), after: { dropped } });
+    return { dropped };
+  });
 
-  // Under the password check above.
   await app.register(paymentDesk);
+  await app.register(auditRoutes);
 };
 
 export default operator;
