@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { dayOf, startOfDay } from '../src/domain/common/brand-time.ts';
 import { grantDepositBonus } from '../src/domain/wallet/bonuses.ts';
 import { build, type Built } from './build.ts';
+import { holdRows } from './lock-waits.ts';
 import { addMember, api, operatorToken, solveCaptcha, type TestMember } from './members.ts';
 
 let built: Built;
@@ -231,6 +232,41 @@ describe('bonuses', () => {
     const demo01 = await operatorToken(built, 'demo01');
     const locked = (await api(built, 'GET', '/bonus/finished', demo01)).json().finished.data.find((bonus: { bonus: { can_cancel: boolean } }) => !bonus.bonus.can_cancel);
     expect((await api(built, 'POST', '/bonus/cancel', demo01, { bonus_id: locked.user_bonus_id })).json().status).toBe(false);
+  });
+
+  test('cancellations racing each other and the settlement of a listing end the bonus once, its money taken once', async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const member = await memberWithToken();
+      const bonusId = await depositWithBonus(member.id, 9501 + attempt, 100_000, 50_000);
+      const cancel = () => api(built, 'POST', '/bonus/cancel', member.token, { bonus_id: bonusId });
+      const answers = await Promise.all([cancel(), cancel(), api(built, 'GET', '/bonus/active', member.token), cancel()]);
+      const cancels = [answers[0], answers[1], answers[3]].map((answer) => [answer.statusCode, answer.json().status]);
+      expect(cancels.sort()).toEqual([[200, false], [200, false], [200, true]]);
+      const taken = await db().selectFrom('wallet_ledger').select('amount_cents').where('reference', '=', `bonus-cancel:${bonusId}`).execute();
+      expect(taken).toEqual([{ amount_cents: -100_000 }]);
+      expect(await db().selectFrom('member_bonuses').select(['status', 'forfeited_cents']).where('id', '=', bonusId).executeTakeFirstOrThrow()).toEqual({ status: 4, forfeited_cents: 100_000 });
+      expect(await balanceOf(member.id)).toBe(50_000);
+    }
+  });
+
+  // Another transaction spends most of the balance and holds the member's row while the cancellation waits.
+  test.skipIf(!process.env.TEST_DATABASE_URL)('a cancellation queued behind another movement of the balance takes what that movement left', async () => {
+    const member = await memberWithToken();
+    const bonusId = await depositWithBonus(member.id, 9601, 100_000, 50_000);
+    const holder = await holdRows(built.app.settings.databaseUrl);
+    try {
+      await holder.query('UPDATE members SET balance_cents = balance_cents - 120000 WHERE id = $1', [member.id]);
+      await holder.query("INSERT INTO wallet_ledger (member_id, amount_cents, balance_after_cents, kind, reference, created_at) VALUES ($1, -120000, 30000, 'bet', 'race', 0)", [member.id]);
+      const cancelled = api(built, 'POST', '/bonus/cancel', member.token, { bonus_id: bonusId });
+      await holder.waitForWaiting(1);
+      await holder.release();
+      expect((await cancelled).json()).toEqual({ status: true, message: 'bonus-canceled' });
+    } finally {
+      await holder.end();
+    }
+    expect(await balanceOf(member.id)).toBe(0);
+    const { forfeited_cents } = await db().selectFrom('member_bonuses').select('forfeited_cents').where('id', '=', bonusId).executeTakeFirstOrThrow();
+    expect(forfeited_cents).toBe(30_000);
   });
 
   test('a deposit gives one bonus, listed to the operator', async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { build, type Built } from './build.ts';
+import { holdRows } from './lock-waits.ts';
 
 const brand = { 'qorc-domain-id': '365' };
 let built: Built;
@@ -131,24 +131,13 @@ describe('a round named by its page', () => {
     const page = await launch((await slotGame()).path, 'demo02');
     const member = await idOf('demo02');
     const before = await balanceOf('demo02');
-    const holder = new pg.Client({ connectionString: built.app.settings.databaseUrl });
-    await holder.connect();
+    const holder = await holdRows(built.app.settings.databaseUrl);
     try {
-      await holder.query('BEGIN');
       await holder.query('UPDATE members SET balance_cents = balance_cents WHERE id = $1', [member]);
       const named = { bet: 1000, round_id: randomUUID() };
       const answers = Promise.all([round(page, named), round(page, named)]);
-      await vi.waitFor(
-        async () => {
-          await holder.query('SELECT pg_stat_clear_snapshot()');
-          const { rows } = await holder.query<{ waiting: number }>(
-            "SELECT count(*)::int AS waiting FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
-          );
-          expect(rows[0].waiting).toBe(2);
-        },
-        { timeout: 10_000, interval: 20 },
-      );
-      await holder.query('COMMIT');
+      await holder.waitForWaiting(2);
+      await holder.release();
       const [first, second] = await answers;
       expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
       expect(second.body).toBe(first.body);

@@ -50,6 +50,11 @@ export interface Book {
   /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
   debit(movement: Movement): Promise<number>;
   credit(movement: Movement): Promise<number>;
+  /**
+   * The member's balance, held by this transaction until it ends: movements of other transactions wait
+   * (on PostgreSQL for the row; SQLite runs one transaction at a time), so what is read here stays true.
+   */
+  hold(memberId: number): Promise<number>;
 }
 
 export interface Wallet {
@@ -113,7 +118,13 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         balances.set(movement.memberId, after);
         return after;
       };
-      return work({ trx, now, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
+      const hold = async (memberId: number) => {
+        // An update that changes nothing still takes the row.
+        const balance = await changeBalance(trx, memberId, 0);
+        if (balance === undefined) throw notFound();
+        return balance;
+      };
+      return work({ trx, now, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1), hold });
     });
     for (const [memberId, balance] of balances) announce(memberId, balance);
     return result;
