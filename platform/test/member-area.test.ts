@@ -186,6 +186,45 @@ describe('complaints', () => {
   });
 });
 
+describe('a ticket changed by two people at once', () => {
+  async function openTicket() {
+    const member = await memberWithToken();
+    const created = await api(built, 'POST', '/user/tickets/create', member.token, validTicket);
+    return { member, id: created.json().ticket_id as number };
+  }
+  const messagesOf = async (id: number) => (await desk('GET', `/tickets/${id}`)).json().ticket.messages.map((message: { message: string }) => message.message);
+
+  test.each([
+    { case: "the operator's reply", reply: (_token: string, id: number) => desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' }) },
+    { case: "the member's reply", reply: (token: string, id: number) => api(built, 'POST', `/user/tickets/${id}`, token, { message: 'Bagaimana kabar deposit saya?' }) },
+  ])('a close from what the operator saw, racing $case: one wins, the other is refused 409', async ({ reply }) => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const { member, id } = await openTicket();
+      const [closed, replied] = await Promise.all([desk('POST', `/tickets/${id}/status`, { status: 'closed', from: 'waiting' }), reply(member.token, id)]);
+      const { status } = (await desk('GET', `/tickets/${id}`)).json().ticket;
+      const messages = await messagesOf(id);
+      if (closed.statusCode === 200) {
+        // The close came first: the reply found it closed and was not kept.
+        expect([replied.statusCode, replied.json().message, status, messages.length]).toEqual([409, 'ticket-closed', 'closed', 1]);
+      } else {
+        expect([closed.statusCode, closed.json(), replied.statusCode, messages.length]).toEqual([409, { message: 'ticket-changed' }, 200, 2]);
+        expect(status).not.toBe('closed');
+      }
+    }
+  });
+
+  test('a status change from a status the ticket has left is refused 409 and changes nothing; without one it is taken from the ticket', async () => {
+    const { id } = await openTicket();
+    await desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' });
+    const stale = await desk('POST', `/tickets/${id}/status`, { status: 'completed', from: 'waiting' });
+    expect([stale.statusCode, stale.json()]).toEqual([409, { message: 'ticket-changed' }]);
+    expect((await desk('GET', `/tickets/${id}`)).json().ticket.status).toBe('replied');
+    expect((await desk('POST', `/tickets/${id}/status`, { status: 'completed', from: 'replied' })).json().ticket.status).toBe('completed');
+    expect((await desk('POST', `/tickets/${id}/status`, { status: 'waiting' })).json().ticket.status).toBe('waiting');
+    expect((await desk('POST', '/tickets/999999/status', { status: 'closed', from: 'waiting' })).statusCode).toBe(404);
+  });
+});
+
 describe('bonuses', () => {
   test('a cancellation takes the bonus back through the ledger once, announces the balance, and is refused the second time', async () => {
     const member = await memberWithToken();

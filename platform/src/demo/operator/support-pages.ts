@@ -120,6 +120,7 @@ ${lines(messages)}
 <section aria-labelledby="answer"><h3 id="answer">Answer</h3>
 ${reply}
 <form method="post" action="${base}/status">
+<input type="hidden" name="from" value="${ticket.status}">
 ${buttons}
 </form></section>
 `;

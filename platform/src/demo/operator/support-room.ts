@@ -15,7 +15,7 @@ import { bonusesPage, complaintsPage, DESK_STATUSES, REPLY_LIMIT, supportNav, ti
 // The console's own forms: posted as HTML forms and refused with the page again, not with the API's 422.
 // An empty choice in the filter is "all".
 const listQuery = z.object({ status: z.enum(TICKET_STATUSES).or(z.literal('')).optional() });
-const statusForm = z.object({ status: z.enum(DESK_STATUSES) });
+const statusForm = z.object({ status: z.enum(DESK_STATUSES), from: z.enum(TICKET_STATUSES).optional() });
 const replyForm = z.object({ message: z.string().trim().min(1).max(REPLY_LIMIT) });
 const lookupQuery = z.object({ username: z.string().trim().max(255).default('') });
 
@@ -35,6 +35,7 @@ export const supportRoom: ConsoleRoom = {
   notices: {
     'reply-sent': { text: 'Reply sent to ticket {ref}.', tone: 'success' },
     'ticket-closed': { text: 'Ticket {ref} is completed or closed: the reply was not sent.', tone: 'error' },
+    'ticket-changed': { text: 'Ticket {ref} changed while you were reading it: its status was not set. Here it is as it stands now.', tone: 'error' },
     'marked-replied': { text: 'Ticket {ref} marked replied.', tone: 'success' },
     'marked-completed': { text: 'Ticket {ref} marked completed.', tone: 'success' },
     'marked-closed': { text: 'Ticket {ref} closed.', tone: 'success' },
@@ -89,8 +90,10 @@ export const supportRoom: ConsoleRoom = {
       const id = recordIdOf(request.params);
       const form = statusForm.safeParse(request.body ?? {});
       if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
-      const ticket = await setTicketStatus(app.db, id, form.data.status, zone, app.clock.seconds());
-      if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
+      const outcome = await setTicketStatus(app.db, id, form.data, zone, app.clock.seconds());
+      if ('refused' in outcome) {
+        return outcome.refused === 'not-found' ? kit.done(reply, 'no-ticket', { ref: id }) : kit.done(reply, 'ticket-changed', { ref: id, path: ticketPath(id) });
+      }
       return kit.done(reply, `marked-${form.data.status}`, { ref: id, path: ticketPath(id) });
     });
 

@@ -189,9 +189,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/tickets/:id/status', { ...recordRoute, schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const ticket = await setTicketStatus(app.db, request.params.id, request.body.status, zone, app.clock.seconds());
-    if (!ticket) throw notFound();
-    return { ticket };
+    const outcome = await setTicketStatus(app.db, request.params.id, request.body, zone, app.clock.seconds());
+    if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
+    return outcome;
   });
 
   app.get('/operator/complaints', { schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
