@@ -78,7 +78,9 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     const code = error instanceof HttpError ? error.code : status === 429 ? 'too-many-requests' : 'bad-request';
     return sendHtml(reply, status >= 400 && status < 500 ? status : 500, status >= 500 ? refusalPage('server-error') : refusalPage(code));
   });
-  app.setNotFoundHandler((_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
+  // Its own route rather than only a not-found handler: the app's catch-all route (the client's files)
+  // would otherwise answer an unknown console address with the app shell.
+  app.all('/*', (_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
 
   const signedIn = async (request: FastifyRequest) => {
     const id = sessionIdOf(request);
