@@ -106,6 +106,9 @@ export const DESK_REPLY_MAX = 2000;
 /** POST /operator/tickets/{id}/reply: the ticket is then replied and unread by its member. */
 export const deskReplyBody = z.object({ message: z.string().trim().min(1).max(DESK_REPLY_MAX) });
 export type DeskReplyRequest = z.input<typeof deskReplyBody>;
-/** POST /operator/tickets/{id}/status. */
-export const deskStatusBody = z.object({ status: ticketStatus });
+/**
+ * POST /operator/tickets/{id}/status, from the status the operator saw (`from`; else the one the platform
+ * reads): a ticket that is no longer in it is refused 409 "ticket-changed".
+ */
+export const deskStatusBody = z.object({ status: ticketStatus, from: ticketStatus.optional() });
 export type DeskStatusRequest = z.input<typeof deskStatusBody>;

@@ -67,3 +67,14 @@ test('a form sent without the session cookie is refused and changes nothing', as
   await signInToConsole(page, platform.operatorPassword);
   await expect(pendingTable(page).getByRole('row').filter({ hasText: 'demo02' })).toBeVisible();
 });
+
+test('an unknown console address shows the console\'s own "no such page", not the app', async ({ page, platform }) => {
+  await signInToConsole(page, platform.operatorPassword);
+  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+
+  const answer = await page.goto('/operator/payments/nowhere');
+  expect(answer?.status()).toBe(404);
+  await expect(page.getByRole('alert')).toHaveText('There is no such page in the operator console.');
+  await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+});

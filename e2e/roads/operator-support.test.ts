@@ -96,3 +96,23 @@ test('the operator looks up a member\'s bonuses by user name', async ({ page, pl
   await expect(rows.filter({ hasText: 'Bonus Deposit 10%' }).getByRole('cell').nth(2)).toHaveText('50,000');
   await expect(rows.filter({ hasText: 'Cashback Rp 25.000' }).getByRole('cell').nth(5)).toHaveText('Finished');
 });
+
+test('a close from a page another operator\'s reply overtook is refused with a notice, and the page shows the ticket as it now stands', async ({ page, platform, operator }) => {
+  const { username } = await registerMember(platform);
+  const asMember = await memberApi(platform, operator, username);
+  const subject = 'Withdraw belum diterima';
+  const { ticket_id: id } = await asMember<{ ticket_id: number }>('POST', '/user/tickets/create', { subject, message: 'Withdraw saya belum masuk ke rekening.', department: 'finance' });
+
+  await openSupport(page, platform);
+  await page.getByRole('table', { name: 'Tickets' }).getByRole('row').filter({ hasText: username }).getByRole('link', { name: subject }).click();
+  await expect(page.getByRole('heading', { name: `Ticket ${id}: ${subject}`, level: 2 })).toBeVisible();
+  // Meanwhile a colleague answers the ticket.
+  await operator.replyToTicket(id, 'Withdraw Anda sudah kami kirim.');
+  await page.getByRole('button', { name: 'Close ticket' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText(`Ticket ${id} changed while you were reading it: its status was not set. Here it is as it stands now.`);
+  const conversation = page.getByRole('region', { name: 'Conversation' }).getByRole('listitem');
+  await expect(conversation.last()).toHaveText(/^Admin · .*Withdraw Anda sudah kami kirim.$/s);
+  await expect(page.getByRole('button', { name: 'Close ticket' })).toBeVisible();
+  expect((await asMember<{ tickets: MemberTicket }>('GET', `/user/tickets/${id}`)).tickets.status).toBe('replied');
+});

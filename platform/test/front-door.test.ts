@@ -130,6 +130,30 @@ describe('CORS', () => {
   });
 });
 
+test("every answer of Socket.IO's long-polling says nosniff: a session's handshake, sends and polls, its refusals and CORS preflights", async () => {
+  const listening = await build({ corsOrigins: [configured] });
+  try {
+    await listening.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = listening.app.server.address() as AddressInfo;
+    const polling = `http://127.0.0.1:${port}/socket.io/?EIO=4&transport=polling`;
+    const handshake = await fetch(polling, { headers: { origin: configured } });
+    const { sid } = JSON.parse((await handshake.text()).slice(1));
+    const answers = [
+      ['handshake', 200, handshake],
+      ['a send of the session', 200, await fetch(`${polling}&sid=${sid}`, { method: 'POST', body: '40' })],
+      ['a poll of the session', 200, await fetch(`${polling}&sid=${sid}`)],
+      ['an unknown session', 400, await fetch(`${polling}&sid=nobody`)],
+      ['an unknown transport', 400, await fetch(`http://127.0.0.1:${port}/socket.io/?EIO=4&transport=carrier-pigeon`)],
+      ['a CORS preflight', 204, await fetch(polling, { method: 'OPTIONS', headers: { origin: configured, 'access-control-request-method': 'POST' } })],
+    ] as const;
+    for (const [what, status, answer] of answers) {
+      expect([what, answer.status, answer.headers.get('x-content-type-options')]).toEqual([what, status, 'nosniff']);
+    }
+  } finally {
+    await listening.close();
+  }
+});
+
 describe('sign-in and captcha limits', () => {
   test('eleven wrong passwords for one account, by user name and by e-mail: the eleventh is refused for a while', async () => {
     const member = await addMember(built);

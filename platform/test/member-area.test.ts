@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { dayOf, startOfDay } from '../src/domain/common/brand-time.ts';
 import { grantDepositBonus } from '../src/domain/wallet/bonuses.ts';
 import { build, type Built } from './build.ts';
+import { holdRows } from './lock-waits.ts';
 import { addMember, api, operatorToken, solveCaptcha, type TestMember } from './members.ts';
 
 let built: Built;
@@ -185,6 +186,45 @@ describe('complaints', () => {
   });
 });
 
+describe('a ticket changed by two people at once', () => {
+  async function openTicket() {
+    const member = await memberWithToken();
+    const created = await api(built, 'POST', '/user/tickets/create', member.token, validTicket);
+    return { member, id: created.json().ticket_id as number };
+  }
+  const messagesOf = async (id: number) => (await desk('GET', `/tickets/${id}`)).json().ticket.messages.map((message: { message: string }) => message.message);
+
+  test.each([
+    { case: "the operator's reply", reply: (_token: string, id: number) => desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' }) },
+    { case: "the member's reply", reply: (token: string, id: number) => api(built, 'POST', `/user/tickets/${id}`, token, { message: 'Bagaimana kabar deposit saya?' }) },
+  ])('a close from what the operator saw, racing $case: one wins, the other is refused 409', async ({ reply }) => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const { member, id } = await openTicket();
+      const [closed, replied] = await Promise.all([desk('POST', `/tickets/${id}/status`, { status: 'closed', from: 'waiting' }), reply(member.token, id)]);
+      const { status } = (await desk('GET', `/tickets/${id}`)).json().ticket;
+      const messages = await messagesOf(id);
+      if (closed.statusCode === 200) {
+        // The close came first: the reply found it closed and was not kept.
+        expect([replied.statusCode, replied.json().message, status, messages.length]).toEqual([409, 'ticket-closed', 'closed', 1]);
+      } else {
+        expect([closed.statusCode, closed.json(), replied.statusCode, messages.length]).toEqual([409, { message: 'ticket-changed' }, 200, 2]);
+        expect(status).not.toBe('closed');
+      }
+    }
+  });
+
+  test('a status change from a status the ticket has left is refused 409 and changes nothing; without one it is taken from the ticket', async () => {
+    const { id } = await openTicket();
+    await desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' });
+    const stale = await desk('POST', `/tickets/${id}/status`, { status: 'completed', from: 'waiting' });
+    expect([stale.statusCode, stale.json()]).toEqual([409, { message: 'ticket-changed' }]);
+    expect((await desk('GET', `/tickets/${id}`)).json().ticket.status).toBe('replied');
+    expect((await desk('POST', `/tickets/${id}/status`, { status: 'completed', from: 'replied' })).json().ticket.status).toBe('completed');
+    expect((await desk('POST', `/tickets/${id}/status`, { status: 'waiting' })).json().ticket.status).toBe('waiting');
+    expect((await desk('POST', '/tickets/999999/status', { status: 'closed', from: 'waiting' })).statusCode).toBe(404);
+  });
+});
+
 describe('bonuses', () => {
   test('a cancellation takes the bonus back through the ledger once, announces the balance, and is refused the second time', async () => {
     const member = await memberWithToken();
@@ -231,6 +271,41 @@ describe('bonuses', () => {
     const demo01 = await operatorToken(built, 'demo01');
     const locked = (await api(built, 'GET', '/bonus/finished', demo01)).json().finished.data.find((bonus: { bonus: { can_cancel: boolean } }) => !bonus.bonus.can_cancel);
     expect((await api(built, 'POST', '/bonus/cancel', demo01, { bonus_id: locked.user_bonus_id })).json().status).toBe(false);
+  });
+
+  test('cancellations racing each other and the settlement of a listing end the bonus once, its money taken once', async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const member = await memberWithToken();
+      const bonusId = await depositWithBonus(member.id, 9501 + attempt, 100_000, 50_000);
+      const cancel = () => api(built, 'POST', '/bonus/cancel', member.token, { bonus_id: bonusId });
+      const answers = await Promise.all([cancel(), cancel(), api(built, 'GET', '/bonus/active', member.token), cancel()]);
+      const cancels = [answers[0], answers[1], answers[3]].map((answer) => [answer.statusCode, answer.json().status]);
+      expect(cancels.sort()).toEqual([[200, false], [200, false], [200, true]]);
+      const taken = await db().selectFrom('wallet_ledger').select('amount_cents').where('reference', '=', `bonus-cancel:${bonusId}`).execute();
+      expect(taken).toEqual([{ amount_cents: -100_000 }]);
+      expect(await db().selectFrom('member_bonuses').select(['status', 'forfeited_cents']).where('id', '=', bonusId).executeTakeFirstOrThrow()).toEqual({ status: 4, forfeited_cents: 100_000 });
+      expect(await balanceOf(member.id)).toBe(50_000);
+    }
+  });
+
+  // Another transaction spends most of the balance and holds the member's row while the cancellation waits.
+  test.skipIf(!process.env.TEST_DATABASE_URL)('a cancellation queued behind another movement of the balance takes what that movement left', async () => {
+    const member = await memberWithToken();
+    const bonusId = await depositWithBonus(member.id, 9601, 100_000, 50_000);
+    const holder = await holdRows(built.app.settings.databaseUrl);
+    try {
+      await holder.query('UPDATE members SET balance_cents = balance_cents - 120000 WHERE id = $1', [member.id]);
+      await holder.query("INSERT INTO wallet_ledger (member_id, amount_cents, balance_after_cents, kind, reference, created_at) VALUES ($1, -120000, 30000, 'bet', 'race', 0)", [member.id]);
+      const cancelled = api(built, 'POST', '/bonus/cancel', member.token, { bonus_id: bonusId });
+      await holder.waitForWaiting(1);
+      await holder.release();
+      expect((await cancelled).json()).toEqual({ status: true, message: 'bonus-canceled' });
+    } finally {
+      await holder.end();
+    }
+    expect(await balanceOf(member.id)).toBe(0);
+    const { forfeited_cents } = await db().selectFrom('member_bonuses').select('forfeited_cents').where('id', '=', bonusId).executeTakeFirstOrThrow();
+    expect(forfeited_cents).toBe(30_000);
   });
 
   test('a deposit gives one bonus, listed to the operator', async () => {

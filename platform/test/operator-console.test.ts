@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from './build.ts';
 import { attributesOf, cookieOf, enrolmentSecret, form, giveCode, ORIGIN, pageWith, post, session, sessionOf, signIn, totpCode } from './console.ts';
@@ -111,6 +114,33 @@ describe('operator console sign-in', () => {
     const answer = await pageWith(built.app, await session(built.app), '/operator/nowhere');
     expect(answer.statusCode).toBe(404);
     expect(answer.body).toContain('There is no such page in the operator console.');
+  });
+
+  test("with the client served beside it, an unknown console address is still the console's 404 page, not the app shell", async () => {
+    const appDist = await mkdtemp(join(tmpdir(), 'velmora-shell-'));
+    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Velmora app</title>');
+    const served = await build({ appDist });
+    try {
+      const signedIn = await session(served.app);
+      for (const [method, url, id] of [
+        ['GET', '/operator/nowhere', undefined],
+        ['GET', '/operator/support/nowhere/deeper', signedIn],
+        ['GET', '/operator/nowhere.js', signedIn],
+        ['HEAD', '/operator/nowhere', undefined],
+        ['POST', '/operator/nowhere', signedIn],
+      ] as const) {
+        const cookie = id ? { cookie: `operator_session=${id}` } : {};
+        const answer = await served.app.inject({ method, url, headers: { origin: ORIGIN, ...cookie, ...(method === 'POST' ? form : {}) }, payload: method === 'POST' ? '' : undefined });
+        expect([answer.statusCode, answer.headers['content-type']], `${method} ${url}`).toEqual([404, 'text/html; charset=utf-8']);
+        if (method !== 'HEAD') expect(answer.body).toContain('There is no such page in the operator console.');
+        expect(answer.body).not.toContain('Velmora app');
+      }
+      // The app's own pages still get the shell.
+      expect((await served.app.inject({ url: '/deposit' })).body).toContain('Velmora app');
+    } finally {
+      await served.close();
+      await rm(appDist, { recursive: true, force: true });
+    }
   });
 });
 

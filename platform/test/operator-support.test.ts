@@ -67,7 +67,7 @@ describe('support room: tickets', () => {
     const shown = (await page(locationOf(closed))).body;
     expect(shown).not.toContain('<textarea');
     expect(shown).toContain('This ticket is closed: it takes no more replies.');
-    expect(shown).not.toContain('value="closed"');
+    expect(shown).not.toContain('name="status" value="closed"');
     expect((await memberView(member, ticket)).status).toBe('closed');
 
     // A reply from a page opened before the close.
@@ -75,6 +75,20 @@ describe('support room: tickets', () => {
     expect(locationOf(late)).toBe(`${ROOM}/tickets/${ticket}?notice=ticket-closed&ref=${ticket}`);
     expect((await page(locationOf(late))).body).toContain(`Ticket ${ticket} is completed or closed: the reply was not sent.`);
     expect((await memberView(member, ticket)).messages).toHaveLength(1);
+  });
+
+  test('a status set from a page opened before another change is refused with a notice and the ticket as it stands', async () => {
+    const member = await memberWithToken();
+    const ticket = await ticketOf(member);
+    expect((await page(`${ROOM}/tickets/${ticket}`)).body).toContain('<input type="hidden" name="from" value="waiting">');
+    await post(`${ROOM}/tickets/${ticket}/reply`, { message: 'Sudah kami proses.' });
+
+    const stale = await post(`${ROOM}/tickets/${ticket}/status`, { status: 'closed', from: 'waiting' });
+    expect(locationOf(stale)).toBe(`${ROOM}/tickets/${ticket}?notice=ticket-changed&ref=${ticket}`);
+    const shown = (await page(locationOf(stale))).body;
+    expect(shown).toContain(`Ticket ${ticket} changed while you were reading it: its status was not set. Here it is as it stands now.`);
+    expect(shown).toContain('Sudah kami proses.');
+    expect((await memberView(member, ticket)).status).toBe('replied');
   });
 
   test('malformed forms and unknown tickets get a notice or a 404 page, never a 500, and change nothing', async () => {

@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { build, type Built } from './build.ts';
+import { holdRows } from './lock-waits.ts';
 
 const brand = { 'qorc-domain-id': '365' };
 let built: Built;
@@ -18,6 +20,7 @@ afterAll(() => built.close());
 
 const db = () => built.app.db;
 const idOf = async (username: string) => (await db().selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+const couponCount = async (username: string) => (await db().selectFrom('sport_coupons').select('id').where('member_id', '=', await idOf(username)).execute()).length;
 const balanceOf = async (username: string) => (await db().selectFrom('members').select('balance_cents').where('username', '=', username).executeTakeFirstOrThrow()).balance_cents;
 
 /** The path of the play page a launch answers. */
@@ -78,6 +81,71 @@ describe('a slot page', () => {
     expect(answer.statusCode).toBe(status);
     if (body) expect(answer.json()).toEqual(body);
     expect(await balanceOf('demo02')).toBe(before);
+  });
+});
+
+describe('a round named by its page', () => {
+  const ledgerOf = async (username: string) => db().selectFrom('wallet_ledger').select('id').where('member_id', '=', await idOf(username)).execute();
+
+  test.each([
+    { case: 'a slot round', path: async () => (await slotGame()).path, payload: { bet: 1000 } },
+    { case: 'a sportsbook bet, with its coupon', path: async () => '/api/sbobet/run?mobile=1', payload: { bet: 1000, pick: 0 } },
+  ])('$case sent again answers the first answer and moves the money once', async ({ path, payload }) => {
+    const page = await launch(await path(), 'demo02');
+    const [before, entries, coupons] = [await balanceOf('demo02'), (await ledgerOf('demo02')).length, await couponCount('demo02')];
+    const named = { ...payload, round_id: randomUUID() };
+    const first = await round(page, named);
+    expect(first.statusCode).toBe(200);
+    const again = await round(page, named);
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    const { win, balance } = first.json();
+    expect(balance * 100).toBe(before - 100_000 + win * 100);
+    expect(await balanceOf('demo02')).toBe(balance * 100);
+    expect((await ledgerOf('demo02')).length - entries).toBe(win > 0 ? 2 : 1);
+    expect((await couponCount('demo02')) - coupons).toBe('pick' in payload ? 1 : 0);
+  });
+
+  test('another name is another round, also in another launch with the same name', async () => {
+    const path = (await slotGame()).path;
+    const [page, other] = [await launch(path, 'demo02'), await launch(path, 'demo02')];
+    const name = randomUUID();
+    const rounds = async () => (await db().selectFrom('game_rounds').select('id').where('member_id', '=', await idOf('demo02')).execute()).length;
+    const before = await rounds();
+    for (const [at, roundId] of [[page, name], [page, randomUUID()], [other, name]]) {
+      expect((await round(at, { bet: 1000, round_id: roundId })).statusCode).toBe(200);
+    }
+    expect((await rounds()) - before).toBe(3);
+  });
+
+  test('a name that is not a UUID is refused 422 and plays nothing', async () => {
+    const page = await launch((await slotGame()).path, 'demo02');
+    const before = await balanceOf('demo02');
+    const answer = await round(page, { bet: 1000, round_id: 'round-1' });
+    expect([answer.statusCode, answer.json().errors]).toEqual([422, { round_id: expect.any(Array) }]);
+    expect(await balanceOf('demo02')).toBe(before);
+  });
+
+  // On PostgreSQL the two requests truly overlap: both wait, one on the member's balance held by another
+  // transaction, the other on the first one's claim of the name.
+  test.skipIf(!process.env.TEST_DATABASE_URL)('two requests of the same round at once move the money once', async () => {
+    const page = await launch((await slotGame()).path, 'demo02');
+    const member = await idOf('demo02');
+    const before = await balanceOf('demo02');
+    const holder = await holdRows(built.app.settings.databaseUrl);
+    try {
+      await holder.query('UPDATE members SET balance_cents = balance_cents WHERE id = $1', [member]);
+      const named = { bet: 1000, round_id: randomUUID() };
+      const answers = Promise.all([round(page, named), round(page, named)]);
+      await holder.waitForWaiting(2);
+      await holder.release();
+      const [first, second] = await answers;
+      expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+      expect(second.body).toBe(first.body);
+      const { win } = first.json();
+      expect(await balanceOf('demo02')).toBe(before - 100_000 + win * 100);
+    } finally {
+      await holder.end();
+    }
   });
 });
 

@@ -75,6 +75,19 @@ test.each(endings)('$case ends the sessions it should', async ({ act, survivor }
   if (fresh) expect(await works(fresh)).toBe(true);
 });
 
+test('two sign-ins at once leave exactly one working session, and end the one before them', async () => {
+  // Several members, each signing in twice at the same moment, so that the two truly interleave.
+  for (let round = 0; round < 5; round += 1) {
+    const member = await addMember(built);
+    const earlier = await operatorToken(built, member.username);
+    const tokens = await Promise.all([signIn(built, member), signIn(built, member)]);
+    const working = [];
+    for (const token of tokens) if (await works(token)) working.push(token);
+    expect(working).toHaveLength(1);
+    expect(await works(earlier)).toBe(false);
+  }
+});
+
 test('refreshing refuses a banned member 403 and a deleted one 401', async () => {
   // A token that outlived the ban (the ban itself ends every session).
   const banned = await refresh(await operatorToken(built, 'banned01'));

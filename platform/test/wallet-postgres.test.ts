@@ -1,10 +1,10 @@
 // On PostgreSQL the wallet's racing movements truly overlap: each waits for the member's row on a pool
 // connection of its own, and the conditional update, checked again once the row is free, still never
 // spends money that is gone. Runs in the PostgreSQL pass (TEST_DATABASE_URL) only.
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createWallet, type Wallet } from '../src/domain/wallet/wallet.ts';
 import { build, type Built } from './build.ts';
+import { holdRows } from './lock-waits.ts';
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
   let built: Built;
@@ -25,27 +25,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
     expect(before).toBe(3_000_075);
 
     // Another transaction takes 10,000 and holds the row until it commits.
-    const other = new pg.Client({ connectionString: built.app.settings.databaseUrl });
-    await other.connect();
+    const other = await holdRows(built.app.settings.databaseUrl);
     try {
-      await other.query('BEGIN');
       await other.query('UPDATE members SET balance_cents = balance_cents - 1000000 WHERE id = $1', [member]);
       const debits = Promise.allSettled(
         Array.from({ length: 10 }, (_, index) => wallet.debit({ memberId: member, amountCents: 500_000, kind: 'bet', reference: `race:${index}` })),
       );
-      await vi.waitFor(
-        async () => {
-          // Activity figures are frozen for the length of a transaction: drop them before each look.
-          await other.query('SELECT pg_stat_clear_snapshot()');
-          const { rows } = await other.query<{ waiting: number }>(
-            "SELECT count(*)::int AS waiting FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
-          );
-          // Each debit waits on a pool connection of its own (the pool holds ten by default).
-          expect(rows[0].waiting).toBeGreaterThanOrEqual(5);
-        },
-        { timeout: 10_000, interval: 20 },
-      );
-      await other.query('COMMIT');
+      // Each debit waits on a pool connection of its own (the pool holds ten by default).
+      await other.waitForWaiting(5);
+      await other.release();
 
       // 20,000.75 left: four debits of 5,000 fit.
       const results = await debits;

@@ -123,6 +123,16 @@ export interface GameRoundsTable {
   created_at: number;
 }
 
+/** A round's request as its provider page identified it: one round per (launch, request id). */
+export interface RoundRequestsTable {
+  launch_id: string;
+  /** The page's own id of the round (a UUID), the same on a retry. */
+  request_id: string;
+  round_id: number | null;
+  /** The round's answer as first sent (JSON), answered again to a repeat. */
+  answer: string | null;
+}
+
 /** `opening`: the balance a member had when the ledger began; `refund`: a withdrawal given back. */
 export type LedgerKind = 'opening' | 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund' | 'bonus' | 'adjustment';
 
@@ -149,5 +159,6 @@ export interface GameTables {
   active_bonuses: ActiveBonusesTable;
   launch_sessions: LaunchSessionsTable;
   game_rounds: GameRoundsTable;
+  round_requests: RoundRequestsTable;
   wallet_ledger: WalletLedgerTable;
 }

@@ -7,6 +7,7 @@ import { COUPON_KINDS, recordCoupon } from '../domain/games/activity.ts';
 import type { Locale } from '../domain/content/config.ts';
 import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
+import { claimRound, firstAnswer, keepAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
 import { findMemberById } from '../domain/members/members.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
 import { newNonce, sendPage } from './html.ts';
@@ -54,6 +55,8 @@ const tokenParams = z.object({ token: z.string().max(200) });
 const roundBody = z.object({
   bet: z.number().refine((bet) => (BETS as readonly number[]).includes(bet), 'invalid'),
   pick: z.number().int().min(0).max(99).optional(),
+  // The page's own name of the round, the same when it sends the round again.
+  round_id: z.uuid().optional(),
 });
 
 const localeOf = (session: LaunchSession): Locale => (session.locale === 'en' ? 'en' : 'id');
@@ -107,14 +110,28 @@ const balance = document.getElementById('balance');
 const reels = [...document.querySelectorAll('.reel')];
 const bets = [...document.querySelectorAll('[data-bet]')];
 const format = new Intl.NumberFormat(main.dataset.numberLocale, { maximumFractionDigits: 2 });
+// A name of its own for each round (random UUID v4; randomUUID needs a secure page, getRandomValues does not).
+const roundName = () => {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 15) | 64; bytes[8] = (bytes[8] & 63) | 128;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
+};
+// A round whose answer was lost is sent again under the same name: the platform then answers the first
+// round instead of playing a second one.
+const send = async (body, tries = 3) => {
+  try {
+    return await fetch(location.pathname.replace(/\\/$/, '') + '/round', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  } catch (error) {
+    if (tries <= 1) throw error;
+    return send(body, tries - 1);
+  }
+};
 bets.forEach((button) => button.addEventListener('click', async () => {
   bets.forEach((b) => { b.disabled = true; });
   result.className = 'result';
   try {
-    const answer = await fetch(location.pathname.replace(/\\/$/, '') + '/round', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ bet: Number(button.dataset.bet), pick }),
-    });
+    const answer = await send(JSON.stringify({ bet: Number(button.dataset.bet), pick, round_id: roundName() }));
     const data = await answer.json();
     if (!answer.ok) {
       const text = { 'insufficient-funds': 'textInsufficient', 'launch-expired': 'textExpired' }[data.message] ?? 'textFailed';
@@ -194,12 +211,13 @@ const pages: FastifyPluginAsync = async (app) => {
     const { session } = lookup;
     const game = demoGameOf(session.kind);
     if (!game) throw notFound();
-    const { bet, pick } = parseInput(roundBody, request.body);
+    const { bet, pick, round_id: requestId } = parseInput(roundBody, request.body);
     if (game.type === 'pick' && (pick === undefined || pick >= game.options.length)) throw invalidData({ pick: ['invalid'] });
     const outcome = draw(game, pick);
     const betCents = bet * 100;
     const winCents = winOf(betCents, outcome.payoutPercent);
-    const played = await wallet.playRound({
+    const named: RoundRequest | undefined = requestId === undefined ? undefined : { launchId: session.id, requestId };
+    const round = {
       memberId: session.member_id,
       kind: session.kind,
       gameId: session.game_id,
@@ -207,20 +225,33 @@ const pages: FastifyPluginAsync = async (app) => {
       siteSlug: session.site_slug,
       betCents,
       winCents,
-    });
-    // The sportsbook keeps its own slip of each bet, as a provider does; the money moved with the round.
-    if (COUPON_KINDS.includes(session.kind) && game.type === 'pick') {
-      await recordCoupon(app.db, {
-        memberId: session.member_id,
-        roundId: played.roundId,
-        siteSlug: session.site_slug ?? '',
-        stakeCents: betCents,
-        estimatedCents: winOf(betCents, game.payoutPercent),
-        winCents,
-        placedAt: app.clock.seconds(),
+    };
+    try {
+      const played = await wallet.playRound(round, {
+        claim: named && ((trx) => claimRound(trx, named)),
+        async record(trx, { roundId, balanceCents }, now) {
+          // The sportsbook keeps its own slip of each bet, as a provider does, written with the round.
+          if (COUPON_KINDS.includes(session.kind) && game.type === 'pick') {
+            await recordCoupon(trx, {
+              memberId: session.member_id,
+              roundId,
+              siteSlug: session.site_slug ?? '',
+              stakeCents: betCents,
+              estimatedCents: winOf(betCents, game.payoutPercent),
+              winCents,
+              placedAt: now,
+            });
+          }
+          const answer = { outcome, bet, win: winCents / 100, balance: balanceCents / 100 };
+          if (named) await keepAnswer(trx, named, roundId, answer);
+          return answer;
+        },
       });
+      return played.recorded;
+    } catch (error) {
+      if (named && error instanceof RepeatedRound) return firstAnswer(app.db, named);
+      throw error;
     }
-    return { outcome, bet, win: winCents / 100, balance: played.balanceCents / 100 };
   });
 };
 

@@ -6,7 +6,7 @@
 // also joins that session's room, through which the session's sockets are told and taken out when the
 // session ends, and it re-checks the session when the session would expire. All sending goes through
 // the rooms, so a cluster adapter (`RealtimeOptions.adapter`) carries it to every process.
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { BroadcastEventName, MemberEventName, MemberEvents, MemberServerEvents } from '@velmora/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions } from 'socket.io';
@@ -45,6 +45,8 @@ export interface RealtimeOptions {
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
+
+const ENGINE_PATH = '/socket.io';
 
 export const memberChannel = (memberId: number) => `private-App.User.${DOMAIN_ID}.${memberId}`;
 const sessionRoom = (sessionId: string) => `session:${sessionId}`;
@@ -93,13 +95,18 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
   const { allowedOrigin = () => false, clock = systemClock } = options;
   const io = new Server<ClientEvents, MemberServerEvents, ProcessEvents>(server, {
-    path: '/socket.io',
+    path: ENGINE_PATH,
     cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
     adapter: options.adapter,
   });
-  // The engine answers outside Fastify, so it sets the header that every answer carries itself.
+  // The engine answers outside Fastify, so the header every answer carries is set here: its "headers" event
+  // reaches its handshakes and polling answers and the WebSocket upgrade, but not its refusals (an unknown
+  // session or transport) nor CORS preflights, so its HTTP requests also get the header before it sees them.
   io.engine.on('headers', (headers: Record<string, string>) => {
     headers['X-Content-Type-Options'] = 'nosniff';
+  });
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (request.url?.startsWith(`${ENGINE_PATH}/`)) response.setHeader('X-Content-Type-Options', 'nosniff');
   });
   const fanOutSliceMs = options.fanOutSliceMs ?? FANOUT_SLICE_MS;
 

@@ -55,7 +55,7 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
       success.text user-id`,
   },
   error: {
-    count: 56,
+    count: 57,
     names: `
       404 account-number-unique alpha-only alphanum apk-login-fail banned-casino-games
       banned-slot-games banned-sport bonus-not-found captcha-invalid complaint-exists copy-confirm
@@ -65,7 +65,7 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
       invalid-token login-fail max-deposit max-length max-withdraw message-length min min-deposit
       min-length min-withdraw no-bank no-department no-match no-network no-subject nospace
       not-as-username playtech-bonus-not-allowed poker-bonus-not-allowed poker-login-failed recaptcha
-      required same-password server-error user-banned username-not-found username-unique withdraw-fail
+      required same-password server-error ticket-changed user-banned username-not-found username-unique withdraw-fail
       withdraw-not-allowed`,
   },
   game: {
@@ -194,14 +194,14 @@ function expectedRendering(text: string): string {
 }
 
 describe('catalogue shape', () => {
-  it('holds exactly the agreed keys: 430 keys in 15 sections, the same in both locales', () => {
+  it('holds exactly the agreed keys: 431 keys in 15 sections, the same in both locales', () => {
     const sections = Object.entries(EXPECTED_SECTIONS);
     for (const [section, { count, names }] of sections) {
       expect(names.trim().split(/\s+/), section).toHaveLength(count);
     }
     const expected = expectedKeys();
     expect(sections).toHaveLength(15);
-    expect(new Set(expected).size).toBe(430);
+    expect(new Set(expected).size).toBe(431);
 
     expect([...catalogues.en.keys()].sort()).toEqual([...expected].sort());
     expect([...catalogues.id.keys()].sort()).toEqual([...catalogues.en.keys()].sort());

@@ -242,6 +242,7 @@ export default {
     required: 'This field is required.',
     'same-password': 'The new password is the same as your existing password. Please enter a different password.',
     'server-error': 'Sorry, there is a problem on our side. Please try again.',
+    'ticket-changed': 'This ticket has just changed. Please check its status again.',
     'user-banned': 'Your account has been blocked.',
     'username-not-found': 'The username was not found.',
     'username-unique': 'The username is already in use.',

@@ -245,6 +245,7 @@ const id: Catalogue = {
     required: 'Kolom ini wajib diisi.',
     'same-password': 'Password baru sama dengan password yang anda gunakan saat ini. Mohon masukkan password yang berbeda.',
     'server-error': 'Maaf terdapat masalah pada sistem kami. Mohon coba lagi.',
+    'ticket-changed': 'Tiket ini baru saja berubah. Mohon periksa kembali statusnya.',
     'user-banned': 'Akun anda telah terblokir.',
     'username-not-found': 'Username tidak ditemukan.',
     'username-unique': 'Username ini telah digunakan.',

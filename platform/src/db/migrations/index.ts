@@ -10,6 +10,7 @@ import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
 import * as staff from './009_staff.ts';
+import * as roundRequests from './010_round_requests.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_sessions': sessions,
   '008_member_area': memberArea,
   '009_staff': staff,
+  '010_round_requests': roundRequests,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

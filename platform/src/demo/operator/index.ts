@@ -87,7 +87,9 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     const code = error instanceof HttpError ? error.code : status === 429 ? 'too-many-requests' : 'bad-request';
     return sendHtml(reply, status >= 400 && status < 500 ? status : 500, status >= 500 ? refusalPage('server-error') : refusalPage(code));
   });
-  app.setNotFoundHandler((_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
+  // Its own route rather than only a not-found handler: the app's catch-all route (the client's files)
+  // would otherwise answer an unknown console address with the app shell.
+  app.all('/*', (_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
 
   /** The staff member of the request's live session, and whether the sign-in is complete. */
   const sessionOf = async (request: FastifyRequest) => {

@@ -122,6 +122,7 @@ ${
       ? html`<section aria-labelledby="answer"><h3 id="answer">Answer</h3>
 ${reply}
 <form method="post" action="${base}/status">
+<input type="hidden" name="from" value="${ticket.status}">
 ${buttons}
 </form></section>
 `

@@ -15,7 +15,7 @@ import { bonusesPage, complaintsPage, DESK_STATUSES, REPLY_LIMIT, supportNav, ti
 // The console's own forms: posted as HTML forms and refused with the page again, not with the API's 422.
 // An empty choice in the filter is "all".
 const listQuery = z.object({ status: z.enum(TICKET_STATUSES).or(z.literal('')).optional() });
-const statusForm = z.object({ status: z.enum(DESK_STATUSES) });
+const statusForm = z.object({ status: z.enum(DESK_STATUSES), from: z.enum(TICKET_STATUSES).optional() });
 const replyForm = z.object({ message: z.string().trim().min(1).max(REPLY_LIMIT) });
 const lookupQuery = z.object({ username: z.string().trim().max(255).default('') });
 
@@ -36,6 +36,7 @@ export const supportRoom: ConsoleRoom = {
   notices: {
     'reply-sent': { text: 'Reply sent to ticket {ref}.', tone: 'success' },
     'ticket-closed': { text: 'Ticket {ref} is completed or closed: the reply was not sent.', tone: 'error' },
+    'ticket-changed': { text: 'Ticket {ref} changed while you were reading it: its status was not set. Here it is as it stands now.', tone: 'error' },
     'marked-replied': { text: 'Ticket {ref} marked replied.', tone: 'success' },
     'marked-completed': { text: 'Ticket {ref} marked completed.', tone: 'success' },
     'marked-closed': { text: 'Ticket {ref} closed.', tone: 'success' },
@@ -98,15 +99,16 @@ export const supportRoom: ConsoleRoom = {
       const id = recordIdOf(request.params);
       const form = statusForm.safeParse(request.body ?? {});
       if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
-      const { status } = form.data;
-      const ticket = await app.db.transaction().execute(async (trx) => {
-        const before = await deskTicket(trx, id, zone);
-        if (!before) return undefined;
-        const after = await setTicketStatus(trx, id, status, zone, app.clock.seconds());
-        await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: before.status }, after: { status } });
-        return after;
+      const outcome = await app.db.transaction().execute(async (trx) => {
+        const result = await setTicketStatus(trx, id, form.data, zone, app.clock.seconds());
+        if ('ticket' in result) {
+          await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), ...(form.data.from && { before: { status: form.data.from } }), after: { status: form.data.status } });
+        }
+        return result;
       });
-      if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
+      if ('refused' in outcome) {
+        return outcome.refused === 'not-found' ? kit.done(reply, 'no-ticket', { ref: id }) : kit.done(reply, 'ticket-changed', { ref: id, path: ticketPath(id) });
+      }
       return kit.done(reply, `marked-${form.data.status}`, { ref: id, path: ticketPath(id) });
     });
 

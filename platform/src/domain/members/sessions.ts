@@ -5,7 +5,7 @@ import type { Realtime } from '../../realtime/index.ts';
 import type { OpenedSession, SessionChoice, TokenService } from './tokens.ts';
 
 export interface Sessions {
-  /** Opens the member's new session; the earlier ones hear "ShowNotificationOnLogin", then end. */
+  /** Opens the member's new session; those opened before it end, then hear "ShowNotificationOnLogin". */
   signIn(memberId: number): Promise<OpenedSession>;
   /** Ends the session of a token that could still be refreshed. */
   signOut(token: string): Promise<void>;
@@ -14,18 +14,19 @@ export interface Sessions {
 }
 
 export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'publishToSession' | 'endSessions'>): Sessions {
-  async function end(memberId: number, which: SessionChoice = {}, notice?: 'ShowNotificationOnLogin'): Promise<number> {
-    // Revoked before anything is told, so that nothing sent on hearing it still counts.
-    const ended = await tokens.revokeSessions(memberId, which);
+  /** Tells the ended sessions (once revoked, so that nothing sent on hearing it still counts) and takes their sockets out. */
+  function close(memberId: number, ended: readonly string[], notice?: 'ShowNotificationOnLogin'): number {
     if (notice) for (const sessionId of ended) realtime.publishToSession(memberId, sessionId, notice, {});
     realtime.endSessions(memberId, ended);
     return ended.length;
   }
 
+  const end = async (memberId: number, which: SessionChoice = {}) => close(memberId, await tokens.revokeSessions(memberId, which));
+
   return {
     async signIn(memberId) {
-      const opened = await tokens.openSession(memberId);
-      await end(memberId, { except: opened.sessionId }, 'ShowNotificationOnLogin');
+      const { ended, ...opened } = await tokens.replaceSessions(memberId);
+      close(memberId, ended, 'ShowNotificationOnLogin');
       return opened;
     },
     async signOut(token) {

@@ -4,6 +4,7 @@
 import { randomUUID, type webcrypto } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { Kysely, Selectable } from 'kysely';
+import { isPostgres } from '../../db/dialect.ts';
 import type { AccessTokensTable, Database } from '../../db/types.ts';
 import { HttpError, unauthenticated } from '../../errors.ts';
 import type { Settings } from '../../settings.ts';
@@ -31,6 +32,11 @@ export interface TokenOwner {
 export interface TokenService {
   /** A new session for the member, with its first token. */
   openSession(memberId: number, ttl?: number): Promise<OpenedSession>;
+  /**
+   * A new session that, in the same transaction, revokes the sessions the member opened before it (their
+   * ids in `ended`). Sign-ins of one member take turns on the member's row, so two at once leave the later.
+   */
+  replaceSessions(memberId: number): Promise<OpenedSession & { ended: string[] }>;
   /** The owner of a token in force; otherwise throws 401. */
   verify(token: string): Promise<TokenOwner>;
   /** The member of a token in force and its session, read in one query; otherwise throws 401. */
@@ -183,15 +189,43 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       .executeTakeFirst();
   }
 
+  /** Revokes the member's unrevoked sessions that `which` names; answers their ids. */
+  async function revoke(trx: Kysely<Database>, memberId: number, { only, except }: SessionChoice = {}): Promise<string[]> {
+    const revoked = await trx
+      .updateTable('sessions')
+      .set({ revoked_at: clock.seconds() })
+      .where('member_id', '=', memberId)
+      .where('revoked_at', 'is', null)
+      .$if(only !== undefined, (query) => query.where('id', '=', only as string))
+      .$if(except !== undefined, (query) => query.where('id', '!=', except as string))
+      .returning('id')
+      .execute();
+    return revoked.map(({ id }) => id);
+  }
+
+  /** A new session with its first token; with `endEarlier`, the member's sessions before it end in the same transaction. */
+  async function open(memberId: number, ttl: number, endEarlier: boolean): Promise<{ opened: OpenedSession; ended: string[] }> {
+    await dropSpent();
+    const sessionId = randomUUID();
+    const { row, ended } = await db.transaction().execute(async (trx) => {
+      let ended: string[] = [];
+      if (endEarlier) {
+        // The member's row orders the sign-ins (SQLite runs transactions one at a time anyway): a later one
+        // waits, then sees and ends this session, rather than each ending the other's before it commits.
+        await trx.selectFrom('members').select('id').where('id', '=', memberId).$if(isPostgres(db), (query) => query.forUpdate()).execute();
+        ended = await revoke(trx, memberId);
+      }
+      await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
+      return { row: await insertToken(trx, memberId, sessionId, ttl), ended };
+    });
+    return { opened: { ...(await issued(row)), sessionId }, ended };
+  }
+
   return {
-    async openSession(memberId, ttl = settings.accessTokenTtl) {
-      await dropSpent();
-      const sessionId = randomUUID();
-      const row = await db.transaction().execute(async (trx) => {
-        await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
-        return insertToken(trx, memberId, sessionId, ttl);
-      });
-      return { ...(await issued(row)), sessionId };
+    openSession: async (memberId, ttl = settings.accessTokenTtl) => (await open(memberId, ttl, false)).opened,
+    async replaceSessions(memberId) {
+      const { opened, ended } = await open(memberId, settings.accessTokenTtl, true);
+      return { ...opened, ended };
     },
     async verify(token) {
       const row = await decode(token, 0);
@@ -218,18 +252,7 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       const row = await decode(token, settings.refreshWindow);
       return { memberId: row.member_id, sessionId: row.session_id };
     },
-    async revokeSessions(memberId, { only, except } = {}) {
-      const revoked = await db
-        .updateTable('sessions')
-        .set({ revoked_at: clock.seconds() })
-        .where('member_id', '=', memberId)
-        .where('revoked_at', 'is', null)
-        .$if(only !== undefined, (query) => query.where('id', '=', only as string))
-        .$if(except !== undefined, (query) => query.where('id', '!=', except as string))
-        .returning('id')
-        .execute();
-      return revoked.map(({ id }) => id);
-    },
+    revokeSessions: (memberId, which) => revoke(db, memberId, which),
     async sessionExpiry(sessionId) {
       const row = await db
         .selectFrom('sessions')

@@ -159,8 +159,28 @@ export async function replyAsOperator(db: Kysely<Database>, ticketId: number, me
   return ticket ? { ticket } : { refused: 'not-found' };
 }
 
-/** Sets the status (completing or closing the ticket, or opening it again); undefined for an unknown id. */
-export async function setTicketStatus(db: Kysely<Database>, ticketId: number, status: TicketStatus, zone: string, now: number): Promise<DeskTicket | undefined> {
-  await db.updateTable('tickets').set({ status, updated_at: now }).where('id', '=', ticketId).execute();
-  return deskTicket(db, ticketId, zone);
+export type StatusOutcome = { ticket: DeskTicket } | { refused: 'not-found' | 'ticket-changed' };
+
+/**
+ * Sets the status (completing or closing the ticket, or opening it again) if the ticket is still in the
+ * status `from` (the one its operator saw; else the one read here). A message or another change that came
+ * first wins: this one is then refused "ticket-changed", and the message that raced it never lands in a
+ * ticket it closed unseen.
+ */
+export async function setTicketStatus(
+  db: Kysely<Database>,
+  ticketId: number,
+  { status, from }: { status: TicketStatus; from?: TicketStatus },
+  zone: string,
+  now: number,
+): Promise<StatusOutcome> {
+  const seen = from ?? (await db.selectFrom('tickets').select('status').where('id', '=', ticketId).executeTakeFirst())?.status;
+  if (seen === undefined) return { refused: 'not-found' };
+  const changed = await db.updateTable('tickets').set({ status, updated_at: now }).where('id', '=', ticketId).where('status', '=', seen).executeTakeFirst();
+  if (changed.numUpdatedRows === 0n) {
+    const known = await db.selectFrom('tickets').select('id').where('id', '=', ticketId).executeTakeFirst();
+    return { refused: known ? 'ticket-changed' : 'not-found' };
+  }
+  const ticket = await deskTicket(db, ticketId, zone);
+  return ticket ? { ticket } : { refused: 'not-found' };
 }

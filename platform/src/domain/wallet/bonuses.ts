@@ -4,7 +4,7 @@
 // For the wallet's settlement and the operator's rooms:
 //   grantDepositBonus(trx, grant): the member bonus id; call it inside the transaction that approves the
 //     deposit and credits the bonus, so that money and record commit together. A deposit gives one bonus.
-//   cancelBonus(db, wallet, memberId, userBonusId, now): takes the bonus back (what is left of it) and marks it cancelled.
+//   cancelBonus(wallet, memberId, userBonusId, now): takes the bonus back (what is left of it) and marks it cancelled.
 //   listMemberBonuses(db, memberId, zone, now): every bonus of a member, newest first, for the operator.
 import type { BonusPage, BonusTab, MemberBonus } from '@velmora/contract';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
@@ -131,10 +131,15 @@ export type CancelOutcome = { cancelled: true; forfeitedCents: number } | { canc
  * Cancels the member's own active bonus that allows it, taking the bonus back from the balance through
  * the ledger in the same transaction. Where the member has already played part of it away, what is left
  * is taken (never below zero), so that a bonus can always be given up.
+ *
+ * The balance is held first, so that a cancellation takes its turn after the rounds and cancellations in
+ * flight: the bonuses are then settled and the bonus claimed (active, to cancelled) in that one transaction,
+ * and a racing cancellation or settlement finds it no longer active rather than taking the money twice.
  */
-export async function cancelBonus(db: Kysely<Database>, wallet: Wallet, memberId: number, userBonusId: number, now: number): Promise<CancelOutcome> {
-  await settleBonuses(db, memberId, now);
+export async function cancelBonus(wallet: Wallet, memberId: number, userBonusId: number, now: number): Promise<CancelOutcome> {
   return wallet.transact(async (book) => {
+    const balance = await book.hold(memberId);
+    await settleBonuses(book.trx, memberId, now);
     const row = await book.trx
       .updateTable('member_bonuses')
       .set({ status: 4, ended_at: now })
@@ -148,8 +153,8 @@ export async function cancelBonus(db: Kysely<Database>, wallet: Wallet, memberId
       const own = await book.trx.selectFrom('member_bonuses').select('id').where('id', '=', userBonusId).where('member_id', '=', memberId).executeTakeFirst();
       return { cancelled: false, reason: own ? 'not-cancellable' : 'not-found' };
     }
-    const { balance_cents: balance } = await book.trx.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirstOrThrow();
     const forfeitedCents = Math.min(balance, row.amount_cents);
+    // Still a conditional debit: it refuses rather than go below zero.
     if (forfeitedCents > 0) await book.debit({ memberId, amountCents: forfeitedCents, kind: 'bonus', reference: `bonus-cancel:${userBonusId}` });
     await book.trx.updateTable('member_bonuses').set({ forfeited_cents: forfeitedCents }).where('id', '=', userBonusId).execute();
     return { cancelled: true, forfeitedCents };

@@ -34,6 +34,14 @@ export interface PlayedRound {
   balanceCents: number;
 }
 
+/** Work of the caller's inside a round's transaction, which commits or fails with it. */
+export interface RoundSteps<T> {
+  /** Runs first, before any money moves: a claim whose refusal stops the round. */
+  claim?(trx: Transaction<Database>): Promise<void>;
+  /** Runs last, with the round written: the records that belong to it; its result is answered beside the round. */
+  record(trx: Transaction<Database>, played: PlayedRound, now: number): Promise<T>;
+}
+
 /** Movements inside a transaction that also writes other rows (a payment and its settlement). */
 export interface Book {
   trx: Transaction<Database>;
@@ -42,14 +50,19 @@ export interface Book {
   /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
   debit(movement: Movement): Promise<number>;
   credit(movement: Movement): Promise<number>;
+  /**
+   * The member's balance, held by this transaction until it ends: movements of other transactions wait
+   * (on PostgreSQL for the row; SQLite runs one transaction at a time), so what is read here stays true.
+   */
+  hold(memberId: number): Promise<number>;
 }
 
 export interface Wallet {
   /** The new balance in hundredths; refuses 409 "insufficient-funds" when the balance is short. */
   debit(movement: Movement): Promise<number>;
   credit(movement: Movement): Promise<number>;
-  /** Takes the bet, pays the win and records the round, all or nothing. */
-  playRound(round: RoundInput): Promise<PlayedRound>;
+  /** Takes the bet, pays the win and records the round, all or nothing (with `steps`, their work too). */
+  playRound<T = undefined>(round: RoundInput, steps?: RoundSteps<T>): Promise<PlayedRound & { recorded: T }>;
   /**
    * Runs `work` in one transaction: its movements and its own writes commit together or not at all.
    * Each balance it changed is announced once, after the commit.
@@ -105,7 +118,13 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         balances.set(movement.memberId, after);
         return after;
       };
-      return work({ trx, now, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1) });
+      const hold = async (memberId: number) => {
+        // An update that changes nothing still takes the row.
+        const balance = await changeBalance(trx, memberId, 0);
+        if (balance === undefined) throw notFound();
+        return balance;
+      };
+      return work({ trx, now, debit: (movement) => moved(movement, -1), credit: (movement) => moved(movement, 1), hold });
     });
     for (const [memberId, balance] of balances) announce(memberId, balance);
     return result;
@@ -115,10 +134,11 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
     debit: (movement) => transact((book) => book.debit(movement)),
     credit: (movement) => transact((book) => book.credit(movement)),
     transact,
-    async playRound({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }) {
+    async playRound<T>({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }: RoundInput, steps?: RoundSteps<T>) {
       assertAmount(betCents);
       assertAmount(winCents, true);
       const played = await db.transaction().execute(async (trx) => {
+        await steps?.claim?.(trx);
         const afterBet = await changeBalance(trx, memberId, -betCents);
         if (afterBet === undefined) throw await refusal(trx, memberId);
         const afterWin = winCents > 0 ? await changeBalance(trx, memberId, winCents) : afterBet;
@@ -143,7 +163,8 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         const ledger: Insertable<WalletLedgerTable>[] = [{ member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
         if (winCents > 0) ledger.push({ member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
         await trx.insertInto('wallet_ledger').values(ledger).execute();
-        return { roundId: id, balanceCents: afterWin };
+        const round = { roundId: id, balanceCents: afterWin };
+        return { ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) };
       });
       countRound();
       announce(memberId, played.balanceCents);

@@ -21,7 +21,7 @@ const bonuses: FastifyPluginAsyncZod = async (app) => {
   // A refusal of the member's own bonus is an answer the page shows (status false); another member's
   // bonus, or none, is not found.
   app.post('/bonus/cancel', { onRequest, schema: { body: cancelBonusBody, response: { 200: cancelBonusAnswer, 404: cancelBonusAnswer } } }, async (request, reply) => {
-    const outcome = await cancelBonus(app.db, app.wallet, request.member.id, request.body.bonus_id, app.clock.seconds());
+    const outcome = await cancelBonus(app.wallet, request.member.id, request.body.bonus_id, app.clock.seconds());
     if (outcome.cancelled) return { status: true, message: 'bonus-canceled' };
     return reply.status(outcome.reason === 'not-found' ? 404 : 200).send({ status: false, message: 'bonus-not-found' });
   });

@@ -236,15 +236,17 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/tickets/:id/status', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, body: deskStatusBody, response: { 200: deskTicketAnswer } } }, async (request) => {
     const { id } = request.params;
     const { status } = request.body;
-    const ticket = await app.db.transaction().execute(async (trx) => {
+    const outcome = await app.db.transaction().execute(async (trx) => {
       const before = await deskTicket(trx, id, zone);
-      if (!before) return undefined;
-      const after = await setTicketStatus(trx, id, status, zone, app.clock.seconds());
-      await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: before.status }, after: { status } });
-      return after;
+      if (!before) return { refused: 'not-found' as const };
+      // Without the status the caller saw, the change is judged against the one read here.
+      const from = request.body.from ?? before.status;
+      const result = await setTicketStatus(trx, id, { status, from }, zone, app.clock.seconds());
+      if ('ticket' in result) await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: from }, after: { status } });
+      return result;
     });
-    if (!ticket) throw notFound();
-    return { ticket };
+    if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
+    return outcome;
   });
 
   app.get('/operator/complaints', { ...needs('support.read'), schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {

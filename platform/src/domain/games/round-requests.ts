@@ -1,0 +1,52 @@
+// A round's identity on its provider page: the page names each round (a UUID) and sends the same name
+// again when it retries, so that a repeat finds the first round's answer instead of playing a second time.
+// The claim is inserted first in the round's transaction; a unique key refuses a second claim, also one
+// racing the first (PostgreSQL makes it wait for the first to commit, SQLite runs them one after another).
+import type { Kysely, Transaction } from 'kysely';
+import { isUniqueViolation } from '../../db/dialect.ts';
+import type { Database } from '../../db/types.ts';
+
+export interface RoundRequest {
+  /** The launch session the round is played in. */
+  launchId: string;
+  /** The page's own id of the round. */
+  requestId: string;
+}
+
+/** Thrown by `claimRound` when the request was already played: answer `firstAnswer` instead. */
+export class RepeatedRound extends Error {
+  constructor() {
+    super('round already played');
+  }
+}
+
+export async function claimRound(trx: Transaction<Database>, { launchId, requestId }: RoundRequest): Promise<void> {
+  try {
+    await trx.insertInto('round_requests').values({ launch_id: launchId, request_id: requestId, round_id: null, answer: null }).execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new RepeatedRound();
+    throw error;
+  }
+}
+
+/** Keeps the round's answer with its claim, in the same transaction. */
+export async function keepAnswer(trx: Transaction<Database>, { launchId, requestId }: RoundRequest, roundId: number, answer: unknown): Promise<void> {
+  await trx
+    .updateTable('round_requests')
+    .set({ round_id: roundId, answer: JSON.stringify(answer) })
+    .where('launch_id', '=', launchId)
+    .where('request_id', '=', requestId)
+    .execute();
+}
+
+/** The answer the request's round was first given. */
+export async function firstAnswer(db: Kysely<Database>, { launchId, requestId }: RoundRequest): Promise<unknown> {
+  const row = await db
+    .selectFrom('round_requests')
+    .select('answer')
+    .where('launch_id', '=', launchId)
+    .where('request_id', '=', requestId)
+    .where('answer', 'is not', null)
+    .executeTakeFirstOrThrow();
+  return JSON.parse(row.answer as string);
+}
