@@ -1,10 +1,10 @@
 // Banning a member from the whole site (lobby bans are launch.ts's): they can no longer sign in or
-// refresh, and every session they have ends at once.
+// refresh, and every session they have ends at once; its phones hear why, so they sign out there and then.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import type { Sessions } from './sessions.ts';
 
 export async function setBanned(db: Kysely<Database>, sessions: Pick<Sessions, 'end'>, memberId: number, banned: boolean): Promise<void> {
   await db.updateTable('members').set({ banned: banned ? 1 : 0 }).where('id', '=', memberId).execute();
-  if (banned) await sessions.end(memberId);
+  if (banned) await sessions.end(memberId, {}, 'AccountBlocked');
 }

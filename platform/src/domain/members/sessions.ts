@@ -4,17 +4,23 @@
 import type { Realtime } from '../../realtime/index.ts';
 import type { OpenedSession, SessionChoice, TokenService } from './tokens.ts';
 
+/** What the sockets of an ended session hear before they leave: why it ended. */
+export type SessionNotice = 'ShowNotificationOnLogin' | 'AccountBlocked';
+
 export interface Sessions {
   /** Opens the member's new session; the earlier ones hear "ShowNotificationOnLogin", then end. */
   signIn(memberId: number): Promise<OpenedSession>;
   /** Ends the session of a token that could still be refreshed. */
   signOut(token: string): Promise<void>;
-  /** Ends the member's sessions: all, or all but the one named; answers how many were still open. */
-  end(memberId: number, which?: Pick<SessionChoice, 'except'>): Promise<number>;
+  /**
+   * Ends the member's sessions: all, or all but the one named; answers how many were still open.
+   * With a notice, their sockets hear it first.
+   */
+  end(memberId: number, which?: Pick<SessionChoice, 'except'>, notice?: SessionNotice): Promise<number>;
 }
 
 export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'publishToSession' | 'endSessions'>): Sessions {
-  async function end(memberId: number, which: SessionChoice = {}, notice?: 'ShowNotificationOnLogin'): Promise<number> {
+  async function end(memberId: number, which: SessionChoice = {}, notice?: SessionNotice): Promise<number> {
     // Revoked before anything is told, so that nothing sent on hearing it still counts.
     const ended = await tokens.revokeSessions(memberId, which);
     if (notice) for (const sessionId of ended) realtime.publishToSession(memberId, sessionId, notice, {});
@@ -32,6 +38,6 @@ export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'p
       const { memberId, sessionId } = await tokens.ownerOf(token);
       await end(memberId, { only: sessionId });
     },
-    end: (memberId, which) => end(memberId, which),
+    end: (memberId, which, notice) => end(memberId, which, notice),
   };
 }
