@@ -4,6 +4,7 @@ import { IonicVue, IonSpinner } from '@ionic/vue';
 import App from '@/shell/App.vue';
 import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
+import { followDeepLinks } from '@/core/deepLinks';
 import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
 import { log } from '@/core/log';
@@ -89,6 +90,9 @@ async function start(): Promise<void> {
 
   // 10. The shell with the first screen.
   app.mount('#app');
+
+  // 10a. A link the phone opens the app with (back from the reset page or the payment gateway) opens its screen.
+  followDeepLinks(router, (listener) => device.app.onDeepLink(listener));
 
   // 11. Portrait only, locked while the splash screen still covers the shell (a web page cannot lock,
   // which is fine); on the web the orientation plugin's code is not needed for the first screen.

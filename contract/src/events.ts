@@ -20,6 +20,8 @@ export interface MemberEvents {
   UpdateBalance: { new_balance: number };
   /** The member signed in elsewhere: sent to the sockets of each session that sign-in ended. */
   ShowNotificationOnLogin: Record<string, never>;
+  /** The operator banned the member: sent to the sockets of every session the ban ended. */
+  AccountBlocked: Record<string, never>;
   /** A message in the operator's own words. */
   CustomMessage: string;
   /** A payment or game outcome, which the app words in the member's language. */

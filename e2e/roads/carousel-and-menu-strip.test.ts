@@ -62,6 +62,28 @@ test('a drag under 25 pixels snaps back; a longer one slides whole columns', asy
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('a drag across several columns slides each column the pointer crossed; past the end it stops and disables next', async ({ page, platform }) => {
+  const cols = Math.ceil(Math.max(0, (await carouselSize(platform)) - 10) / 2);
+  test.skip(cols < 4, 'needs at least four later columns');
+  await page.goto('/');
+  await expect(carousel(page).getByRole('link').first()).toBeVisible();
+  const next = carousel(page).getByRole('button', { name: 'Berikutnya' });
+  const w = await carousel(page).locator('.carousel__column--later').first().evaluate((item) => item.getBoundingClientRect().width);
+
+  await drag(page, -3.2 * w);
+  await expect.poll(() => offset(page)).toBeCloseTo(-3 * w, 0);
+  await expect(next).toBeEnabled();
+
+  await drag(page, -(cols + 1) * w);
+  await expect.poll(() => offset(page)).toBeCloseTo(-cols * w, 0);
+  await expect(next).toBeDisabled();
+
+  await drag(page, 2.5 * w);
+  await expect.poll(() => offset(page)).toBeCloseTo(-(cols - 2) * w, 0);
+  await expect(next).toBeEnabled();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a configured menu of casino, slot and poker shows exactly those three', async ({ page, platform, operator }) => {
   const { menu_order: seeded } = await apiGet<{ menu_order: { slug: string }[] }>(platform, '/config/id');
   await operator.setMenuOrder(['casino', 'slot', 'poker']);

@@ -75,3 +75,21 @@ test("a password change on one phone ends the member's session on the other at i
     await other.close();
   }
 });
+
+test('a ban signs the phone out at once and says the account is blocked, with no navigation', async ({ page, platform, operator, baseURL }) => {
+  const member = await registerMember(platform);
+  await signInLive(page, operator, member);
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
+  await expect(page).toHaveURL(`${baseURL}/deposit`);
+
+  await operator.ban(member.username);
+
+  const notice = page.getByRole('dialog');
+  await expect(notice.getByText('Akun anda telah terblokir.')).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+  await expect(page).toHaveURL(`${baseURL}/`);
+  expect((await readPreferences(page))[preferenceKeys.token]).toBeUndefined();
+  await notice.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -28,7 +28,7 @@ export interface NativeDialog {
 export interface DeviceSurface {
   network: { connected: boolean; set(connected: boolean): void };
   dialogs: { seen: NativeDialog[]; pending: number; answer(value: boolean): void };
-  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void };
+  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void; openUrl(url: string): void };
   biometric: {
     available: boolean;
     type: number;
@@ -90,8 +90,14 @@ export class Device {
     await this.page.evaluate((value) => window.__device?.network.set(value), connected);
   }
 
-  app(): Promise<Omit<DeviceSurface['app'], 'resume' | 'back'> | undefined> {
-    return this.page.evaluate(() => window.__device && { ...window.__device.app, resume: undefined, back: undefined });
+  app(): Promise<Omit<DeviceSurface['app'], 'resume' | 'back' | 'openUrl'> | undefined> {
+    return this.page.evaluate(() => window.__device && { ...window.__device.app, resume: undefined, back: undefined, openUrl: undefined });
+  }
+
+  /** The phone opens the installed app by a link to `url` (Capacitor's "appUrlOpen"). */
+  async openUrl(url: string): Promise<void> {
+    await this.ready();
+    await this.page.evaluate((address) => window.__device?.app.openUrl(address), url);
   }
 
   /** Presses the phone's back button. */

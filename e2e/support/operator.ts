@@ -37,6 +37,11 @@ export class Operator {
     await this.send('POST', `/members/${encodeURIComponent(username)}/sessions/revoke`);
   }
 
+  /** Bans the member from the whole site (false lifts the ban); a ban ends every session at once. */
+  async ban(username: string, banned = true): Promise<void> {
+    await this.send('POST', `/members/${encodeURIComponent(username)}/ban`, { banned });
+  }
+
   /** Moves the member's real balance by `amount` (negative: down); answers the new balance. */
   async adjust(username: string, amount: number): Promise<number> {
     return (await this.send<{ balance: number }>('POST', `/members/${encodeURIComponent(username)}/adjust`, { amount })).balance;

@@ -127,7 +127,14 @@ const revocations: Revocation[] = [
       return elsewhere;
     },
   },
-  { case: 'a ban', end: async (member) => void (await operatorCall(built, `/members/${member.username}/ban`, { banned: true })) },
+  {
+    case: 'a ban',
+    end: async (member, _token, socket) => {
+      const notice = nextEvent(socket, 'AccountBlocked');
+      await operatorCall(built, `/members/${member.username}/ban`, { banned: true });
+      expect(await notice).toEqual([channelOf(member), { message: {} }]);
+    },
+  },
 ];
 
 test.each(revocations)('after $case the socket of the ended session receives nothing further', async ({ end }) => {

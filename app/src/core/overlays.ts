@@ -191,6 +191,7 @@ export async function openLoginDialog(options: { message?: string; expired?: boo
   void closed.then(reset, reset);
 }
 
-export function openLogoutNotification(): void {
-  void openDialog('logout-notification', { cssClass: 'modal-logout-notification' });
+/** The signed-out notice; `message` is the catalogue key of why the session ended. */
+export function openLogoutNotification(message: string): void {
+  void openDialog('logout-notification', { props: { message }, cssClass: 'modal-logout-notification' });
 }

@@ -71,7 +71,7 @@ vi.mock('socket.io-client', () => ({
   },
 }));
 
-const noEvents = (): MemberEvents => ({ UpdateBalance: vi.fn(), ShowNotificationOnLogin: vi.fn(), CustomMessage: vi.fn(), SystemNotification: vi.fn() });
+const noEvents = (): MemberEvents => ({ UpdateBalance: vi.fn(), ShowNotificationOnLogin: vi.fn(), AccountBlocked: vi.fn(), CustomMessage: vi.fn(), SystemNotification: vi.fn() });
 
 async function open(token = 'first') {
   const connection = await openRealtime(token);

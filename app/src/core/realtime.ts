@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 import { DOMAIN_ID, WS_URL } from '@/core/settings';
 
 /** The events of the contract's map (`MemberEvents` in @velmora/contract/events), each bound on joining. */
-export const MEMBER_EVENT_NAMES = ['UpdateBalance', 'ShowNotificationOnLogin', 'CustomMessage', 'SystemNotification'] as const satisfies readonly MemberEventName[];
+export const MEMBER_EVENT_NAMES = ['UpdateBalance', 'ShowNotificationOnLogin', 'AccountBlocked', 'CustomMessage', 'SystemNotification'] as const satisfies readonly MemberEventName[];
 // The type check fails here when the contract's map has an event the list above leaves out.
 const _everyEventBound: [Exclude<MemberEventName, (typeof MEMBER_EVENT_NAMES)[number]>] extends [never] ? true : never = true;
 

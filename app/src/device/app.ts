@@ -18,4 +18,12 @@ export const app: AppAdapter = {
       if (document.visibilityState === 'visible') listener();
     });
   },
+  onDeepLink(listener) {
+    if (!Capacitor.isNativePlatform()) return;
+    void App.addListener('appUrlOpen', ({ url }) => listener(url));
+    // A cold start by a link reports it only here.
+    void App.getLaunchUrl().then((launch) => {
+      if (launch?.url) listener(launch.url);
+    });
+  },
 };

@@ -22,9 +22,9 @@ export interface DeviceFake {
   };
   /**
    * `resume()` fires the app's return to the foreground, as the native app reports it; `back()` presses
-   * the hardware back button.
+   * the hardware back button; `openUrl(url)` opens the app by a link, as the phone reports it.
    */
-  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void };
+  app: { native: boolean; version: string; exited: boolean; resume(): void; back(): void; openUrl(url: string): void };
   biometric: { available: boolean; type: number; credentials: BiometricCredentials | null; verify: boolean; verifyCalls: number };
   browser: { opened: { url: string; options: unknown }[]; close(): void };
   external: { opened: string[] };
@@ -69,6 +69,7 @@ export function installDeviceFake(real: Device): Device {
   const init = window.__deviceInit ?? {};
   const networkListeners: ((connected: boolean) => void)[] = [];
   const resumeListeners: (() => void)[] = [];
+  const deepLinkListeners: ((url: string) => void)[] = [];
   const waitingDialogs: ((value: boolean) => void)[] = [];
   const queuedAnswers = [...(init.dialogAnswers ?? [])];
   let browserClosed: (() => void) | undefined;
@@ -97,6 +98,7 @@ export function installDeviceFake(real: Device): Device {
       exited: false,
       resume: () => resumeListeners.forEach((listener) => listener()),
       back: pressBackButton,
+      openUrl: (url) => deepLinkListeners.forEach((listener) => listener(url)),
     },
     biometric: {
       available: init.biometric?.available ?? false,
@@ -154,6 +156,7 @@ export function installDeviceFake(real: Device): Device {
         // The page becoming visible again stays real.
         real.app.onResume(listener);
       },
+      onDeepLink: (listener) => void deepLinkListeners.push(listener),
     },
     orientation: {
       lockPortrait: async () => void fake.orientation.calls.push('lock:portrait'),

@@ -29,6 +29,11 @@ export interface AppAdapter {
   exit(): Promise<void>;
   /** Runs the listener each time the app comes back to the foreground (the page shown again, on the web). */
   onResume(listener: () => void): void;
+  /**
+   * Runs the listener with the address of each link the phone opened the installed app with (the one it
+   * was started by included); a web page is opened by its links itself and reports none.
+   */
+  onDeepLink(listener: (url: string) => void): void;
 }
 
 export interface SplashAdapter {

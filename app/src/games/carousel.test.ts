@@ -48,6 +48,18 @@ describe('carousel sliding', () => {
     expect(release(from, distance, W, 6)?.column).toBe(to);
   });
 
+  // Drags across several columns, the pointer's whole distance counted (cols 6, w 70).
+  it.each([
+    { case: 'three columns and a half to the left', from: 0, distance: -3.5 * W, to: { column: 3, nextDisabled: false } },
+    { case: 'exactly four columns to the left', from: 1, distance: -4 * W, to: { column: 5, nextDisabled: false } },
+    { case: 'to the last column exactly', from: 2, distance: -4 * W, to: { column: 6, nextDisabled: false } },
+    { case: 'past the last column, which disables "next"', from: 3, distance: -5.9 * W, to: { column: 6, nextDisabled: true } },
+    { case: 'just under four columns back to the right', from: 6, distance: 3.99 * W, to: { column: 3, nextDisabled: false } },
+    { case: 'back past the start, which stops at it', from: 2, distance: 4.2 * W, to: { column: 0, nextDisabled: false } },
+  ])('a drag of $case', ({ from, distance, to }) => {
+    expect(release(from, distance, W, 6)).toEqual(to);
+  });
+
   it.each([[-20], [20], [-25]])('a drag of %i px snaps back', (distance) => {
     expect(release(2, distance, W, 6)).toBeNull();
   });

@@ -6,7 +6,7 @@ import { VISIBLE_COLUMNS } from './carousel';
 export interface ProviderCarouselEvents {
   /** The row moved (pixels, 0 at the start, negative once slid). */
   onTranslate(translate: number): void;
-  /** A drag ended `distance` pixels from where it began, at column `start`. */
+  /** A drag begun at column `start` ended with the pointer `distance` pixels from where it was pressed. */
   onRelease(start: number, distance: number): void;
 }
 
@@ -16,20 +16,23 @@ export interface ProviderCarouselEvents {
  */
 export function startProviderCarousel(element: HTMLElement, events: ProviderCarouselEvents): Swiper {
   let start = 0;
-  let startTranslate = 0;
+  let pressedAt = 0;
   return new Swiper(element, {
     slidesPerView: VISIBLE_COLUMNS,
     speed: 300,
     shortSwipes: false,
     longSwipes: false,
     resistanceRatio: 0,
+    // Swiper's default threshold drops the first pixels of every drag, and its row stops at the ends:
+    // the distance is the pointer's own, so a long drag counts every column it crossed.
+    threshold: 0,
     on: {
       setTranslate: (swiper) => events.onTranslate(swiper.translate),
       touchStart: (swiper) => {
         start = swiper.activeIndex;
-        startTranslate = swiper.translate;
+        pressedAt = swiper.touches.startX;
       },
-      touchEnd: (swiper) => events.onRelease(start, swiper.translate - startTranslate),
+      touchEnd: (swiper) => events.onRelease(start, swiper.touches.currentX - pressedAt),
     },
   });
 }

@@ -224,12 +224,19 @@ describe('member channel events', () => {
     expect(auth.user).not.toBe(before);
   });
 
-  it('signs out, goes home and shows the notice on a sign-in elsewhere', async () => {
+  it.each([
+    { event: 'ShowNotificationOnLogin', notice: 'message.logged-out' },
+    { event: 'AccountBlocked', notice: 'error.user-banned' },
+  ] as const)('signs out at once and shows why on "$event"', async ({ event, notice }) => {
     const auth = useAuthStore();
-    await events.ShowNotificationOnLogin({});
+    await events[event]({});
     expect(auth.loggedIn).toBe(false);
+    expect(auth.token).toBeNull();
     expect(openLoginDialog).not.toHaveBeenCalled();
-    expect(openLogoutNotification).toHaveBeenCalled();
+    expect(openLogoutNotification).toHaveBeenCalledWith(notice);
+    // Heard again (a second socket of the session): nothing more happens.
+    await events[event]({});
+    expect(openLogoutNotification).toHaveBeenCalledTimes(1);
   });
 
   it('gives every notification its own id in the 32-bit range, also within one millisecond', async () => {

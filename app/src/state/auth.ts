@@ -239,6 +239,14 @@ function isBalance(value: unknown): value is number | string {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
+/** The platform ended this session (a sign-in elsewhere, a ban): signed out here at once, home, and why. */
+async function signedOutByServer(auth: AuthStore, notice: string): Promise<void> {
+  if (!auth.loggedIn) return;
+  await auth.logout();
+  await useApi().router?.replace({ name: 'home' });
+  openLogoutNotification(notice);
+}
+
 function memberEvents(auth: AuthStore): MemberEvents {
   return {
     UpdateBalance(message) {
@@ -249,12 +257,8 @@ function memberEvents(auth: AuthStore): MemberEvents {
       if (!isBalance(new_balance)) return;
       auth.SET_USER({ ...(auth.user as MemberRecord), balance: Number(new_balance) });
     },
-    async ShowNotificationOnLogin() {
-      if (!auth.loggedIn) return;
-      await auth.logout();
-      await useApi().router?.replace({ name: 'home' });
-      await openLogoutNotification();
-    },
+    ShowNotificationOnLogin: () => signedOutByServer(auth, 'message.logged-out'),
+    AccountBlocked: () => signedOutByServer(auth, 'error.user-banned'),
     async CustomMessage(message) {
       await device.notifications.requestPermission().catch(() => undefined);
       if (typeof message === 'string') await showNotification(message);

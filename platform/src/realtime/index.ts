@@ -178,6 +178,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
   const senders: { [E in MemberEventName]: (target: Target, channel: string, message: MemberEvents[E]) => void } = {
     UpdateBalance: (target, channel, message) => target.emit('UpdateBalance', channel, { message }),
     ShowNotificationOnLogin: (target, channel, message) => target.emit('ShowNotificationOnLogin', channel, { message }),
+    AccountBlocked: (target, channel, message) => target.emit('AccountBlocked', channel, { message }),
     CustomMessage: (target, channel, message) => target.emit('CustomMessage', channel, { message }),
     SystemNotification: (target, channel, message) => target.emit('SystemNotification', channel, { message }),
   };

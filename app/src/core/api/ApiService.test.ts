@@ -5,6 +5,7 @@ import { logLines } from '@/core/log';
 import { openRealtime, type RealtimeConnection } from '@/core/realtime';
 import { ApiService, SessionEndedError, type ApiServiceOptions } from './ApiService';
 import { failedWithoutAnswer } from './http';
+import { takeReturnRoute } from './statusRedirects';
 import { answerWith, tokenWithExp, type Answer, type Route } from './testing';
 
 const realtime = vi.hoisted(() => ({ joinMemberChannel: vi.fn(), setToken: vi.fn(), close: vi.fn(), isAlive: vi.fn(() => true), revive: vi.fn() }));
@@ -38,7 +39,7 @@ function setup(routes: Record<string, Route>, options: Partial<ApiServiceOptions
     transport: server.transport,
     ...options,
   });
-  const router = { replace: vi.fn(async () => undefined) };
+  const router = { replace: vi.fn(async () => undefined), currentRoute: { value: { path: '/casino', fullPath: '/casino?tab=live' } } };
   api.router = router as never;
   return { api, server, overlay, session, toast, router };
 }
@@ -109,13 +110,26 @@ describe('ApiService request pipeline', () => {
   });
 
   it.each([
-    [503, '/maintenance'],
-    [451, '/restricted'],
-  ])('a %i answer replaces the screen by %s and still fails the call', async (status, page) => {
-    const { api, router, overlay } = setup({ 'GET /home': [status, { message: 'maintenance', livechat: '1/2' }] });
+    [503, 'maintenance', '/maintenance'],
+    [503, 'service-unavailable', '/maintenance'],
+    [451, 'restricted', '/restricted'],
+  ])('a %i (%s) answer replaces the screen by %s, keeps where the member was and still fails the call', async (status, code, page) => {
+    const { api, router, overlay } = setup({ 'GET /home': [status, { message: code, livechat: '1/2' }] });
     await expect(api.get('/home')).rejects.toMatchObject({ response: { status } });
     expect(router.replace).toHaveBeenCalledWith(page);
     expect(overlay.open).toBe(0);
+    expect(takeReturnRoute()).toBe('/casino?tab=live');
+  });
+
+  it('keeps the first place through refusals met on the status screens, and forgets it once taken', async () => {
+    const { api, router } = setup({ 'GET /home': [503, { message: 'maintenance' }], 'GET /config/id': [451, { message: 'restricted' }] });
+    await api.get('/home').catch(() => undefined);
+    router.currentRoute.value = { path: '/maintenance', fullPath: '/maintenance' };
+    await api.get('/home').catch(() => undefined);
+    await api.get('/config/id').catch(() => undefined);
+    expect(router.replace).toHaveBeenLastCalledWith('/restricted');
+    expect(takeReturnRoute()).toBe('/casino?tab=live');
+    expect(takeReturnRoute()).toBe('/');
   });
 });
 

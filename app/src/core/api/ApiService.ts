@@ -1,4 +1,3 @@
-import type { Router } from 'vue-router';
 import type { Locale } from '@/core/i18n';
 import type { LoadingOverlay, ToastColor } from '@/core/overlays';
 import type { RealtimeConnection } from '@/core/realtime';
@@ -9,7 +8,7 @@ import { checkBiometry, forgetBiometricCredentials, saveBiometricCredentials, ve
 import { errorCode, HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import { RequestLoading } from './loading';
 import { SocketLifecycle } from './socketLifecycle';
-import { redirectForStatus } from './statusRedirects';
+import { redirectForStatus, type StatusRouter } from './statusRedirects';
 import { storedToken, storeToken } from './tokens';
 
 export interface RequestOptions {
@@ -50,7 +49,7 @@ const NO_REFRESH_PATHS = ['/refresh', '/logout', '/login'];
 export class ApiService {
   readonly http: HttpClient;
   locale: Locale;
-  router: Pick<Router, 'replace'> | null = null;
+  router: StatusRouter | null = null;
   private readonly loading: RequestLoading;
   private readonly socket = new SocketLifecycle();
   private sessionNumber = 0;

@@ -13,6 +13,6 @@ export type SiteConfig = Omit<WireSiteConfig, 'meta' | 'social' | 'kelvane'> & {
 /** An information page as the configuration lists it. */
 export type SitePage = PageLink;
 
-export function getSiteConfig(locale: Locale): Promise<SiteConfig> {
-  return useApi().get<SiteConfig>(`/config/${locale}`);
+export function getSiteConfig(locale: Locale, { silent = false } = {}): Promise<SiteConfig> {
+  return useApi().get<SiteConfig>(`/config/${locale}`, { silent });
 }

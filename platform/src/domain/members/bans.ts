@@ -1,5 +1,5 @@
 // Banning a member from the whole site (lobby bans are launch.ts's): they can no longer sign in or
-// refresh, and every session they have ends at once.
+// refresh, and every session they have ends at once; its phones hear why, so they sign out there and then.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import type { Sessions } from './sessions.ts';
@@ -16,5 +16,5 @@ export async function setBanned(
     await trx.updateTable('members').set({ banned: banned ? 1 : 0 }).where('id', '=', memberId).execute();
     await within(trx);
   });
-  if (banned) await sessions.end(memberId);
+  if (banned) await sessions.end(memberId, {}, 'AccountBlocked');
 }

@@ -4,24 +4,31 @@
 import type { Realtime } from '../../realtime/index.ts';
 import type { OpenedSession, SessionChoice, TokenService } from './tokens.ts';
 
+/** What the sockets of an ended session hear before they leave: why it ended. */
+export type SessionNotice = 'ShowNotificationOnLogin' | 'AccountBlocked';
+
 export interface Sessions {
   /** Opens the member's new session; those opened before it end, then hear "ShowNotificationOnLogin". */
   signIn(memberId: number): Promise<OpenedSession>;
   /** Ends the session of a token that could still be refreshed. */
   signOut(token: string): Promise<void>;
-  /** Ends the member's sessions: all, or all but the one named; answers how many were still open. */
-  end(memberId: number, which?: Pick<SessionChoice, 'except'>): Promise<number>;
+  /**
+   * Ends the member's sessions: all, or all but the one named; answers how many were still open.
+   * With a notice, their sockets hear it first.
+   */
+  end(memberId: number, which?: Pick<SessionChoice, 'except'>, notice?: SessionNotice): Promise<number>;
 }
 
 export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'publishToSession' | 'endSessions'>): Sessions {
   /** Tells the ended sessions (once revoked, so that nothing sent on hearing it still counts) and takes their sockets out. */
-  function close(memberId: number, ended: readonly string[], notice?: 'ShowNotificationOnLogin'): number {
+  function close(memberId: number, ended: readonly string[], notice?: SessionNotice): number {
     if (notice) for (const sessionId of ended) realtime.publishToSession(memberId, sessionId, notice, {});
     realtime.endSessions(memberId, ended);
     return ended.length;
   }
 
-  const end = async (memberId: number, which: SessionChoice = {}) => close(memberId, await tokens.revokeSessions(memberId, which));
+  const end = async (memberId: number, which: SessionChoice = {}, notice?: SessionNotice) =>
+    close(memberId, await tokens.revokeSessions(memberId, which), notice);
 
   return {
     async signIn(memberId) {
@@ -33,6 +40,6 @@ export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'p
       const { memberId, sessionId } = await tokens.ownerOf(token);
       await end(memberId, { only: sessionId });
     },
-    end: (memberId, which) => end(memberId, which),
+    end: (memberId, which, notice) => end(memberId, which, notice),
   };
 }
