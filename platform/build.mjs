@@ -36,7 +36,6 @@ const ownLocation = {
   name: 'own-location',
   setup(builder) {
     builder.onLoad({ filter: /\.ts$/ }, async (args) => {
-      if (args.path.includes(`${sep}node_modules${sep}`)) return undefined;
       const source = await readFile(args.path, 'utf8');
       if (!source.includes('import.meta.url')) return undefined;
       const mirrored = JSON.stringify(relative(src, args.path).split(sep).join('/'));
