@@ -6,7 +6,7 @@ import type { Browser, Request, Response } from 'playwright-core';
 import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { describeThrottling, openThrottledPhone } from './phone.ts';
-import { runBench, withBenchSetup } from './setup.ts';
+import { median, runBench, withBenchSetup } from './setup.ts';
 import { startStaticPage, type Weights } from './static-page.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -115,12 +115,6 @@ async function staticRun(browser: Browser, url: string): Promise<number> {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const sum = (assets: Asset[], field: 'raw' | 'gzip') => assets.reduce((total, asset) => total + asset[field], 0);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function report(results: Run[]): void {
   // Files by path over all runs; a late chunk may land just before or just after the first screen.

@@ -8,7 +8,7 @@ import { loadavg } from 'node:os';
 import { join, dirname } from 'node:path';
 import { promisify } from 'node:util';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { runBench, withBenchSetup } from './setup.ts';
+import { median, runBench, withBenchSetup } from './setup.ts';
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 const paths = ['/', '/slot'];
@@ -35,12 +35,6 @@ async function lighthouse(url: string): Promise<Result> {
   const report = JSON.parse(stdout) as Report;
   const scores = Object.fromEntries(categories.map((name) => [name, Math.round((report.categories[name].score ?? 0) * 100)]));
   return { scores: scores as Result['scores'], lcpMs: report.audits['largest-contentful-paint'].numericValue ?? NaN };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');

@@ -2,6 +2,7 @@
 // serving it and a Chromium; all three are gone afterwards, also when the measurement fails.
 import { chromium, type Browser } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildClient } from '../e2e/support/build.ts';
@@ -45,5 +46,21 @@ export function runBench(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A loopback port free at the moment of asking, for a server that must be told its port beforehand. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
+    });
   });
 }

@@ -1,5 +1,5 @@
-// `npm start`: build the client when its build is missing or older than its sources,
-// then run the platform server, which serves the client, the API, real time and the CDN.
+// `npm start`: build the client and the platform when a build is missing or older than its sources, then run
+// the compiled platform server, which serves the client, the API, real time and the CDN.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
-const built = join(app, 'dist', 'index.html');
+const platform = join(root, 'platform');
+const contract = join(root, 'contract');
 
 function newest(path) {
   const info = statSync(path);
@@ -17,19 +18,31 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
-  .map((name) => join(app, name))
-  .filter(existsSync);
-const sourcesTime = Math.max(...sources.map(newest));
-
-if (!existsSync(built) || statSync(built).mtimeMs < sourcesTime) {
-  console.log('Building the client…');
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: app, stdio: 'inherit' });
+/** Runs `args` with this node when `built` is missing or older than any of `sources`. */
+function buildWhenStale(what, built, sources, args, cwd) {
+  const sourcesTime = Math.max(...sources.filter(existsSync).map(newest));
+  if (existsSync(built) && statSync(built).mtimeMs >= sourcesTime) return;
+  console.log(`Building the ${what}…`);
+  const result = spawnSync(process.execPath, args, { cwd, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'platform', 'src', 'server.ts')], {
+buildWhenStale(
+  'client',
+  join(app, 'dist', 'index.html'),
+  ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(app, name)),
+  [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+  app,
+);
+buildWhenStale(
+  'platform',
+  join(platform, 'dist', 'server.js'),
+  [join(platform, 'src'), join(platform, 'build.mjs'), join(platform, 'package.json'), join(contract, 'src'), join(contract, 'package.json')],
+  [join(platform, 'build.mjs')],
+  platform,
+);
+
+const server = spawn(process.execPath, [join(platform, 'dist', 'server.js')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, APP_DIST: process.env.APP_DIST ?? join(app, 'dist') },

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestDatabase } from './database.ts';
 
-const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
+const fromSources = ['--import', 'tsx', fileURLToPath(new URL('../src/server.ts', import.meta.url))];
+/** The build `npm start` runs (build.mjs makes it). */
+const fromBuild = [fileURLToPath(new URL('../dist/server.js', import.meta.url))];
 
 export interface Running {
   url: string;
@@ -15,9 +17,14 @@ export interface Running {
   kill(): Promise<void>;
 }
 
+type Home = Pick<TestDatabase, 'dataDir' | 'databaseUrl'>;
+
 /** The server keeps its data where the test database says: its folder, and its PostgreSQL database when it has one. */
-export function startServer({ dataDir, databaseUrl }: Pick<TestDatabase, 'dataDir' | 'databaseUrl'>): Promise<Running> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
+export const startServer = (home: Home) => spawnServer(home, fromSources);
+export const startCompiledServer = (home: Home) => spawnServer(home, fromBuild);
+
+function spawnServer({ dataDir, databaseUrl }: Home, args: string[]): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', APP_DIST: join(dataDir, 'none'), LOG_LEVEL: 'warn', PASSWORD_HASH_COST: '4' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

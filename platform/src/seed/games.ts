@@ -11,6 +11,7 @@ import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { GamesTable, PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
+import { insertInChunks } from './chunks.ts';
 import { DEMO_PASSWORD } from './members.ts';
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;
@@ -98,10 +99,6 @@ const fishingGames: SlotGame[] = [
   ['Deep Sea Catch', 'playson'],
   ['Mermaid Treasure', 'booongo'],
 ].map(([name, providerSlug], index) => ({ name, providerSlug, flags: index === 0 ? ['new'] : [], maintenance: index === 3, status: true, thumbnail: index !== 4 }));
-
-async function insertInChunks<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += 500) await insert(rows.slice(start, start + 500));
-}
 
 async function seedSlotGames(db: Kysely<Database>, benchGames: number): Promise<void> {
   const providers = await db.selectFrom('providers').select(['id', 'slug']).where('lobby', '=', 'slot').orderBy('position').execute();

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
+import { insertInChunks } from './chunks.ts';
 
 export const DEMO_PASSWORD = 'Velmora123';
 
@@ -86,6 +87,5 @@ async function seedBenchMembers(db: Kysely<Database>, base: { password_hash: str
     const username = benchMemberName(index + 1);
     return { ...base, username, name: username, email: `${username}@velmora.test`, balance_cents: 0, poker_username: '', quick_amounts: '[0,0,0,0]', use_last_amount: 0, last_amount_cents: 0, banned: 0 };
   });
-  // In slices, within the statement size both databases accept.
-  for (let start = 0; start < rows.length; start += 500) await db.insertInto('members').values(rows.slice(start, start + 500)).execute();
+  await insertInChunks(rows, (chunk) => db.insertInto('members').values(chunk).execute());
 }
