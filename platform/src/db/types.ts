@@ -6,6 +6,7 @@ import type { CatalogueTables } from './catalogue-tables.ts';
 import type { GameTables } from './games-tables.ts';
 import type { PaymentTables } from './payments-tables.ts';
 import type { MemberAreaTables } from './member-area-tables.ts';
+import type { ResponsibleTables } from './responsible-tables.ts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -66,4 +67,4 @@ export interface MemberTables {
   access_tokens: AccessTokensTable;
 }
 
-export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables, MemberAreaTables {}
+export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables, MemberAreaTables, ResponsibleTables {}

@@ -9,6 +9,7 @@ import * as operatorSessions from './005_operator_sessions.ts';
 import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
+import * as responsiblePlay from './009_responsible_play.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_payments': payments,
   '007_sessions': sessions,
   '008_member_area': memberArea,
+  '009_responsible_play': responsiblePlay,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,6 +1,7 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
-// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections.
+// maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections;
+// move the clock on (tests only).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   balanceAdjustment,
@@ -9,6 +10,8 @@ import {
   broadcast,
   broadcastAnswer,
   captchaParams,
+  clockAdvanceBody,
+  clockAnswer,
   createdAnswer,
   deskComplaintsAnswer,
   deskComplaintsQuery,
@@ -226,6 +229,15 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/disconnect', { schema: { params: memberParams } }, async (request) => ({
     dropped: app.realtime.dropTransports((await memberOf(request.params.username)).id),
   }));
+
+  // Only with EXPOSE_TEST_CLOCK: moves the whole platform's time on, for tests that cross a cooling-off or an exclusion's end.
+  const { testClock } = app;
+  if (testClock) {
+    app.post('/operator/clock', { schema: { body: clockAdvanceBody, response: { 200: clockAnswer } } }, async (request) => {
+      testClock.advance(request.body.advance_seconds * 1000);
+      return { now: new Date(testClock.now()).toISOString() };
+    });
+  }
 
   // Under the password check above.
   await app.register(paymentDesk);
