@@ -1,16 +1,14 @@
 // Responsible play: the member's deposit limits, reality check, time-out and self-exclusion, and the
 // refusals the platform answers wherever a limit or a lock applies.
 import { z } from 'zod';
+import { LIMIT_PERIODS, REALITY_CHECK_MINUTES, SELF_EXCLUSION_MONTHS, TIME_OUT_DAYS } from './limits.ts';
+
 /** The largest limit a member may set, in currency units. */
 const DEPOSIT_LIMIT_MAX = 999_999_999_999;
 
-export const LIMIT_PERIODS = ['daily', 'weekly', 'monthly'] as const;
 export const limitPeriod = z.enum(LIMIT_PERIODS);
 export type LimitPeriod = z.output<typeof limitPeriod>;
 
-export const REALITY_CHECK_MINUTES = [15, 30, 45, 60] as const;
-export const TIME_OUT_DAYS = [1, 7, 30, 42] as const;
-export const SELF_EXCLUSION_MONTHS = [6, 12, 60] as const;
 
 /** The codes of this domain's refusals. */
 export const RESPONSIBLE_CODES = {
