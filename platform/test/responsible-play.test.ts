@@ -33,7 +33,7 @@ const approveAll = async () => {
 };
 
 async function member(): Promise<{ member: TestMember; token: string }> {
-  const created = await addMember(built, 1_000_000);
+  const created = await addMember(built, 1_000_000_00);
   return { member: created, token: await signIn(built, created) };
 }
 
@@ -174,6 +174,11 @@ describe('time-out and self-exclusion', () => {
     expect((await call('POST', '/auth/refresh', beside)).json()).toEqual({ message: 'timed-out', until });
     const fresh = await operatorToken(built, locked.username);
     expect((await call('POST', '/deposit/createBill', fresh, bill(60_000))).json()).toEqual({ message: 'timed-out', until });
+
+    // The balance still leaves, through the desk, to the member's registered account.
+    await built.app.db.insertInto('member_details').values({ member_id: locked.id, bank_name: 'BCA', account_name: locked.username, account_number: '1234567890', phone: '', city: '', address: '', birthday: '' }).execute();
+    const withdrawal = await built.app.inject({ method: 'POST', url: `/api/operator/members/${locked.username}/withdraw`, headers: operator, payload: { amount: '500000' } });
+    expect(withdrawal.json()).toMatchObject({ details: { amount: 500_000 } });
 
     clock.advance(7 * DAY * 1000);
     await signIn(built, locked);

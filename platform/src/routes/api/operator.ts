@@ -44,6 +44,8 @@ import {
   siteParams,
   textPage,
   tokenRequest,
+  withdrawAnswer,
+  withdrawBody,
 } from '@velmora/contract';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -60,6 +62,7 @@ import { listMail } from '../../domain/members/outbox.ts';
 import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
+import { requestWithdrawal, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { adjustBalance } from '../../domain/wallet/wallet.ts';
 import { HttpError, invalidData, notFound, parseInput, unauthenticated, unknownPathPart, validatorCompiler } from '../../errors.ts';
 import { checkedInHandler } from './captcha.ts';
@@ -131,7 +134,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     return reply.status(201).send({ id: await createPromotion(app.db, request.body) });
   });
 
-  // A member's balance, messages, notifications and ban.
+  // A member's balance, withdrawal, messages, notifications and ban.
   // An unknown member is a 404 whatever the body holds: the schema checks the path, and the handler the
   // body once the member is found (the body schemas stay in the route's schema for the API description).
   const memberFirst: FastifySchemaCompiler<unknown> = (route) =>
@@ -161,6 +164,14 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const member = await memberOf(request.params.username);
     sendNotification(app.realtime, member.id, parseInput(memberNotification, request.body));
     return { message: 'sent' };
+  });
+
+  // A member who cannot sign in (a time-out, a self-exclusion) still takes their money out: the desk files the
+  // withdrawal to their registered account, under the same rules as the member's own.
+  app.post('/operator/members/:username/withdraw', memberRoute(withdrawBody, withdrawAnswer), async (request) => {
+    const member = await memberOf(request.params.username);
+    const { amount } = parseInput(withdrawBody, request.body);
+    return { details: withdrawDetails(await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount)) };
   });
 
   app.post('/operator/members/:username/ban', memberRoute(banBody, banBody), async (request) => {
