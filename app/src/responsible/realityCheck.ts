@@ -58,7 +58,7 @@ export function startRealityCheck(pinia: Pinia, router: Pick<Router, 'push' | 'r
 
   async function begin(): Promise<void> {
     stop();
-    const [state, session] = await Promise.all([getResponsiblePlay().catch(() => null), getPlaySession().catch(() => null)]);
+    const [state, session] = await Promise.all([getResponsiblePlay({ silent: true }).catch(() => null), getPlaySession().catch(() => null)]);
     intervalMs = state?.reality_check_minutes ? state.reality_check_minutes * 60_000 : null;
     if (intervalMs === null || !session || !auth.loggedIn) return;
     const elapsedMs = session.elapsed_seconds * 1000;

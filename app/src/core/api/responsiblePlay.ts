@@ -8,8 +8,9 @@ export { LIMIT_PERIODS, REALITY_CHECK_MINUTES, SELF_EXCLUSION_MONTHS, TIME_OUT_D
 
 export type LockEnd = Pick<ResponsiblePlayState, 'time_out_until' | 'self_excluded_until'>;
 
-export function getResponsiblePlay(): Promise<ResponsiblePlayState> {
-  return useApi().get<ResponsiblePlayState>('/responsible-play');
+/** `silent` for the reality check, which asks in the background. */
+export function getResponsiblePlay({ silent = false } = {}): Promise<ResponsiblePlayState> {
+  return useApi().get<ResponsiblePlayState>('/responsible-play', { silent });
 }
 
 export function setDepositLimit(change: DepositLimitRequest): Promise<ResponsiblePlayState> {
