@@ -7,7 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The client's layers: screens -> widgets, stores, core; stores -> core, device adapters; core -> device adapters.
 const FEATURES = [
-  'account', 'games', 'home', 'menu', 'promotions', 'wallet', 'history', 'activity', 'bonuses', 'referral', 'support', 'info',
+  'account', 'games', 'home', 'menu', 'promotions', 'wallet', 'history', 'activity', 'bonuses', 'referral', 'support', 'info', 'responsible',
 ];
 const src = (path) => `app/src/${path}`;
 const tree = (folder) => src(`${folder}/**`);

@@ -13,6 +13,7 @@ import { pageSettled } from '@/core/pageSettled';
 import { createAppRouter } from '@/core/router';
 import { checkAppVersion, ensureNetwork, init, offerNewVersion } from '@/core/startup';
 import { device } from '@/device';
+import { startRealityCheck } from '@/responsible/realityCheck';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
@@ -77,6 +78,8 @@ async function start(): Promise<void> {
 
   // 8a. Back in the foreground, the session renews what may have lapsed meanwhile (token, socket, balance).
   device.app.onResume(() => void useAuthStore(pinia).resumeSession());
+  // The reality check follows every session from here on, one restored at start included.
+  startRealityCheck(pinia, router);
 
   // 9. An installed app must be the latest version.
   if (ready && device.app.isNative() && !(await checkAppVersion(useConfigStore(pinia).latestVersion))) {

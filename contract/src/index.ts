@@ -19,5 +19,6 @@ export * from './operator.ts';
 export * from './pages.ts';
 export * from './promotions.ts';
 export * from './referral.ts';
+export * from './responsible.ts';
 export * from './tickets.ts';
 export * from './wallet.ts';

@@ -66,3 +66,9 @@ export function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+/** Responsible play: the deposit-limit periods, the reality-check intervals, time-out days and self-exclusion months offered. */
+export const LIMIT_PERIODS = ['daily', 'weekly', 'monthly'] as const;
+export const REALITY_CHECK_MINUTES = [15, 30, 45, 60] as const;
+export const TIME_OUT_DAYS = [1, 7, 30, 42] as const;
+export const SELF_EXCLUSION_MONTHS = [6, 12, 60] as const;

@@ -26,6 +26,11 @@ export class Operator {
     return this.send<Modes>('POST', '/mode', modes);
   }
 
+  /** Moves the platform's clock forward (the platform runs with EXPOSE_TEST_CLOCK=1). */
+  async advanceClock(seconds: number): Promise<void> {
+    await this.send('POST', '/clock', { advance_seconds: seconds });
+  }
+
   /** A token for `username` that expires `ttl` seconds from now (negative: already expired). */
   async token(username: string, ttl: number): Promise<string> {
     const answer = await this.send<{ access_token: string }>('POST', '/token', { username, ttl });

@@ -90,6 +90,7 @@ import pagesRoutes from './routes/api/pages.ts';
 import promotionsRoutes from './routes/api/promotions.ts';
 import referralRoutes from './routes/api/referral.ts';
 import registerRoutes from './routes/api/register.ts';
+import responsiblePlayRoutes from './routes/api/responsible-play.ts';
 import ticketsRoutes from './routes/api/tickets.ts';
 import walletRoutes from './routes/api/wallet.ts';
 import type { Settings } from './settings.ts';
@@ -122,8 +123,8 @@ export async function buildApp({ settings, db, clock: appClock }: AppDeps): Prom
   for (const routes of [authRoutes, memberRoutes, operatorRoutes, configRoutes, catalogueRoutes, pagesRoutes, kelvaneRoutes, captchaRoutes, registerRoutes, accountRoutes, gamesRoutes, lobbiesRoutes, promotionsRoutes, walletRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
-  // The member area and support.
-  for (const routes of [activityRoutes, bonusesRoutes, referralRoutes, ticketsRoutes, complaintRoutes]) {
+  // The member area, support and responsible play.
+  for (const routes of [activityRoutes, bonusesRoutes, referralRoutes, ticketsRoutes, complaintRoutes, responsiblePlayRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   await app.register(cdnRoutes, { prefix: '/cdn' });

@@ -48,6 +48,8 @@ const timeZone = (fallback: string) =>
     }
   });
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
 export const environment = z.object({
   HOST: text('127.0.0.1'),
   /** 0 asks the system for a free port. */
@@ -105,10 +107,17 @@ export const environment = z.object({
   CAPTCHA_TTL: integer(300, 1),
   /** Keeps captcha answers readable through the operator API: for tests and demos only. */
   EXPOSE_CAPTCHA_ANSWERS: flag(),
+  /** Lets POST /api/operator/clock move the platform's clock forward: for tests only, never with a HOST beyond this machine. */
+  EXPOSE_TEST_CLOCK: flag(),
   /** The brand lists its banks under group headings at registration. */
   BANKS_GROUPED: flag(),
   /** IANA zone of the brand's days and times: play history days, referral weeks, times in answers. */
   BRAND_TIME_ZONE: timeZone(DEFAULT_BRAND_TIME_ZONE),
+}).superRefine((values, context) => {
+  // A clock anyone could move would let deposit limits and exclusions be waited out on a reachable server.
+  if (values.EXPOSE_TEST_CLOCK && !LOOPBACK_HOSTS.has(values.HOST)) {
+    context.addIssue({ code: 'custom', path: ['EXPOSE_TEST_CLOCK'], message: `off unless HOST is a loopback address (${[...LOOPBACK_HOSTS].join(', ')})` });
+  }
 });
 
 /** ACCESS_TOKEN_TTL → accessTokenTtl */

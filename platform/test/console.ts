@@ -56,7 +56,8 @@ export async function session(app: FastifyInstance, { username = 'owner', passwo
     return first;
   }
   const secret = secretsOf(app).get(username) ?? (await enrolmentSecret(app, first, username));
-  const id = sessionOf(await giveCode(app, first, totpCode(secret)));
+  // The code of the app's own time: a test may have moved its clock.
+  const id = sessionOf(await giveCode(app, first, totpCode(secret, app.clock.now())));
   if (!id) throw new Error('the code gave no session');
   return id;
 }

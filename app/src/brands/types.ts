@@ -17,6 +17,8 @@ export interface BrandConfig {
   logoType?: string;
   themeColor: string;
   palette: Record<PaletteRole, string>;
+  /** Organisations that help with problem gambling, linked from the responsible-play screen. */
+  helpOrganisations?: { name: string; url: string }[];
   /** Read by nothing in the app; kept for the operator's records. */
   webAddress?: string;
   description?: string;

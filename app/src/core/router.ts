@@ -39,6 +39,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/user/messages/show/:id', name: 'Show', component: () => import('@/support/TicketPage.vue'), props: true },
   { path: '/user/account-details', name: 'Account Details', component: () => import('@/account/AccountDetailsPage.vue'), props: true },
   { path: '/user/activity', name: 'Activity', component: () => import('@/activity/ActivityPage.vue'), props: true },
+  { path: '/user/responsible-play', name: 'Responsible Play', component: () => import('@/responsible/ResponsiblePlayPage.vue') },
   { path: '/about-us', name: 'about', component: () => import('@/info/AboutUs.vue'), meta: { guest: true } },
   // The menu's brand pages are configured text pages, shown like the legal ones.
   { path: '/brand/:slug', name: 'brand', component: () => import('@/info/LegalStaticPage.vue'), meta: { guest: true }, props: true },

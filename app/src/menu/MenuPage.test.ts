@@ -40,7 +40,7 @@ beforeEach(() => {
 describe('menu page entries', () => {
   it.each([
     ['guest', {}, ['/', '/promotions', '/referral', '/contact']],
-    ['member', memberSession, ['/', '/promotions', '/deposit', '/user/bonuses', '/withdraw', '/user/account-details', '/user/referral', '/user/messages', '/user/activity', '/user/history', '/contact']],
+    ['member', memberSession, ['/', '/promotions', '/deposit', '/user/bonuses', '/withdraw', '/user/account-details', '/user/referral', '/user/messages', '/user/activity', '/user/history', '/user/responsible-play', '/contact']],
   ])('a %s sees exactly the entries of that role', async (_role, session, expected) => {
     const { wrapper } = await mountMenu(session);
     expect(hrefs(wrapper, '.menu-nav')).toEqual(expected);

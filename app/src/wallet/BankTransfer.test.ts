@@ -127,6 +127,20 @@ describe('BankTransfer', () => {
     expect(wrapper.find('.input-field--invalid, .input-field--valid').exists()).toBe(false);
   });
 
+  it('shows a refusal past the member’s deposit limit under the amount, with what is left, and keeps the amount', async () => {
+    const refusal = { message: 'deposit-limit-reached', errors: { amount: ['deposit-limit-reached'] }, remaining: 30_000 };
+    const { wrapper } = await open({ 'POST /deposit/createBill': createBill([422, refusal]) });
+    await choose(wrapper, 'Mandiri');
+    await typeAmount(wrapper, '75000');
+    await submit(wrapper);
+    expect(toast).not.toHaveBeenCalled();
+    expect(wrapper.find('.input-field__error').text()).toBe('Deposit ini melewati batas deposit Anda. Anda masih dapat melakukan deposit sebesar Rp 30.000.');
+    expect((amountInput(wrapper).element as HTMLInputElement).value).toBe('Rp 75.000');
+
+    await typeAmount(wrapper, '30000');
+    expect(wrapper.find('.input-field__error').exists()).toBe(false);
+  });
+
   it('replaces a typed amount when a balance push replaces the member record', async () => {
     const { wrapper, auth } = await open({}, member({ quick_amounts: [0, 75_000, 0, 150_000] }));
     await choose(wrapper, 'Bank 1234567890');

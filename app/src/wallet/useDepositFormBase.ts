@@ -1,3 +1,4 @@
+import type { DepositLimitRefusal } from '@velmora/contract';
 import { computed, onScopeDispose, reactive, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { errorResponse } from '@/core/api';
@@ -11,6 +12,7 @@ import {
   amountAfterChannelChange,
   amountAfterMemberChange,
   amountProblem,
+  amountValue,
   bonusValid,
   hasPercentageFee,
   limits,
@@ -47,6 +49,8 @@ export function useDepositFormBase(method: DepositMethod) {
     status: 'ok' as FormStatus,
     pending: false,
     details: {} as PendingDeposit,
+    /** What the member's own deposit limit still allows, once the platform refused a bill past it. */
+    limitLeft: null as number | null,
   });
 
   const channel = computed(() => state.channels.find((entry) => method.matches(entry, state.selection)));
@@ -71,6 +75,7 @@ export function useDepositFormBase(method: DepositMethod) {
         [() => amountProblem(state.amount, bounds.value.min, bounds.value.max) !== 'invalid', () => t('error.invalid-amount')],
         [() => amountProblem(state.amount, bounds.value.min, bounds.value.max) !== 'below', () => t('error.min-deposit', { min: spacedMoney(bounds.value.min) })],
         [() => amountProblem(state.amount, bounds.value.min, bounds.value.max) !== 'above', () => t('error.max-deposit', { max: spacedMoney(bounds.value.max) })],
+        [() => state.limitLeft === null || amountValue(state.amount) <= state.limitLeft, () => t('responsible.deposit-limit-reached', { remaining: spacedMoney(state.limitLeft) })],
       ],
     },
   });
@@ -99,6 +104,7 @@ export function useDepositFormBase(method: DepositMethod) {
     try {
       const list = await getDepositList(method.id);
       if (!current()) return;
+      state.limitLeft = null;
       state.pending = list.pending;
       state.channels = list.banks;
       state.details = list.details;
@@ -144,7 +150,12 @@ export function useDepositFormBase(method: DepositMethod) {
       validation.untouch();
       state.status = 'error';
       const answer = errorResponse(error);
-      if (answer) toast(t(`error.${String((answer.data as { message?: unknown } | null)?.message)}`), 'danger');
+      const refusal = answer?.data as Partial<DepositLimitRefusal> | null | undefined;
+      if (refusal?.message === 'deposit-limit-reached' && typeof refusal.remaining === 'number') {
+        // Shown under the amount, which keeps what the member typed.
+        state.limitLeft = refusal.remaining;
+        validation.touch('amount');
+      } else if (answer) toast(t(`error.${String(refusal?.message)}`), 'danger');
     }
   }
 

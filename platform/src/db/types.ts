@@ -7,6 +7,7 @@ import type { GameTables } from './games-tables.ts';
 import type { PaymentTables } from './payments-tables.ts';
 import type { MemberAreaTables } from './member-area-tables.ts';
 import type { StaffTables } from './staff-tables.ts';
+import type { ResponsibleTables } from './responsible-tables.ts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -67,4 +68,4 @@ export interface MemberTables {
   access_tokens: AccessTokensTable;
 }
 
-export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables, MemberAreaTables, StaffTables {}
+export interface Database extends MemberTables, CatalogueTables, AccountTables, GameTables, PaymentTables, MemberAreaTables, StaffTables, ResponsibleTables {}

@@ -33,6 +33,10 @@ const velmora: BrandConfig = {
     success: '#139C44',
     warning: '#fdd835',
   },
+  helpOrganisations: [
+    { name: 'Gamblers Anonymous', url: 'https://www.gamblersanonymous.org/' },
+    { name: 'GamCare', url: 'https://www.gamcare.org.uk/' },
+  ],
   webAddress: 'https://velmora.test',
   description: 'Velmora: slots, casino, poker and sports in one place.',
 };

@@ -165,6 +165,16 @@ describe('ApiService session operations', () => {
     expect(toast).toHaveBeenCalledWith(text, 'danger');
   });
 
+  it.each([
+    ['id', 'self-excluded', 'responsible.refused.self-excluded Kamis, 10 September 2026'],
+    ['en', 'timed-out', 'responsible.refused.timed-out Thursday, September 10, 2026'],
+  ] as const)('a sign-in refused during a lock names its end in the member’s language (%s, %s)', async (locale, code, text) => {
+    const translate = (key: string, params?: Record<string, unknown>) => `${key} ${String(params?.until)}`;
+    const { api, toast } = setup({ 'POST /auth/login': [403, { message: code, until: '2026-09-10T12:00:00+07:00' }] }, { translate, locale });
+    await expect(api.login({ email: 'x', password: 'y' })).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith(text, 'danger');
+  });
+
   it('signs out completely even when the server refuses: token, header, connection and every preference', async () => {
     const { api, session, server } = setup({ 'POST /auth/logout': [500, {}], 'GET /x': [200, {}] });
     await api.setAuthToken(token);

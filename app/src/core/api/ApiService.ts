@@ -1,11 +1,13 @@
+import type { LockRefusal } from '@velmora/contract';
 import type { Locale } from '@/core/i18n';
+import { datetimeFormats } from '@/core/i18n/formats';
 import type { LoadingOverlay, ToastColor } from '@/core/overlays';
 import type { RealtimeConnection } from '@/core/realtime';
 import { DOMAIN_ID, REQUEST_TIMEOUT_MS } from '@/core/settings';
 import { device } from '@/device';
 import type { BiometryCheckResult, Credentials, LoginAnswer, MemberRecord, TokenAnswer } from './auth';
 import { checkBiometry, forgetBiometricCredentials, saveBiometricCredentials, verifyBiometry } from './biometricCredentials';
-import { errorCode, HttpClient, HttpError, type HttpMethod, type Transport } from './http';
+import { errorCode, errorResponse, HttpClient, HttpError, type HttpMethod, type Transport } from './http';
 import { RequestLoading } from './loading';
 import { SocketLifecycle } from './socketLifecycle';
 import { redirectForStatus, type StatusRouter } from './statusRedirects';
@@ -27,7 +29,7 @@ export interface ApiServiceOptions {
   baseURL: string;
   locale: Locale;
   session: SessionLink;
-  translate: (key: string) => string;
+  translate: (key: string, params?: Record<string, unknown>) => string;
   toast: (text: string, color: ToastColor) => unknown;
   showLoading: () => Promise<LoadingOverlay>;
   /** Answers requests instead of the network (unit tests of the pipeline). */
@@ -120,6 +122,14 @@ export class ApiService {
     return this.request<T>('POST', url, body, options);
   }
 
+  async put<T>(url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('PUT', url, body, options);
+  }
+
+  async delete<T>(url: string, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('DELETE', url, undefined, options);
+  }
+
   setLanguageHeader(locale: Locale): void {
     this.http.headers['QORC-LANGUAGE'] = locale;
   }
@@ -135,9 +145,18 @@ export class ApiService {
     } catch (error) {
       if (error instanceof SessionEndedError) return false;
       const code = errorCode(error, 'error');
-      void this.options.toast(this.options.translate(`error.${code ?? 'login-fail'}`), 'danger');
+      void this.options.toast(this.lockText(error) ?? this.options.translate(`error.${code ?? 'login-fail'}`), 'danger');
       return false;
     }
+  }
+
+  /** A time-out or a self-exclusion refuses the sign-in until its end, which the member reads in their language. */
+  private lockText(error: unknown): string | undefined {
+    const refusal = errorResponse(error)?.data as Partial<LockRefusal> | null | undefined;
+    const code = refusal?.message;
+    if ((code !== 'self-excluded' && code !== 'timed-out') || typeof refusal?.until !== 'string') return undefined;
+    const until = new Intl.DateTimeFormat(this.locale, datetimeFormats[this.locale].long).format(new Date(refusal.until));
+    return this.options.translate(`responsible.refused.${code}`, { until });
   }
 
   async getUser({ silent = false, subscribe = false } = {}): Promise<MemberRecord | false> {

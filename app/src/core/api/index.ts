@@ -12,7 +12,7 @@ export async function createApiService(
   instance = new ApiService({
     baseURL: API_BASE_URL,
     locale: 'id',
-    translate: (key) => i18n.global.t(key),
+    translate: (key, params) => i18n.global.t(key, params ?? {}),
     toast,
     showLoading,
     ...options,

@@ -111,6 +111,16 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
       step-0.text step-1.heading step-1.text step-2.heading step-2.text steps-title total-commission
       total-downline turnover upto winlose`,
   },
+  responsible: {
+    count: 41,
+    names: `
+      cannot-undo change-saved continue deposit-limit-reached deposit-limits deposit-limits-hint
+      effective-at help help-hint interval-minutes left length limit-amount limit-order no-limit
+      no-reality-check password pending period.daily period.monthly period.weekly play-history
+      reality-check reality-check-hint reality-check-message refused.self-excluded refused.timed-out
+      remove save self-exclusion self-exclusion-confirm self-exclusion-hint self-exclusion-months
+      sign-out start time-out time-out-confirm time-out-days time-out-hint title used`,
+  },
   ticket: {
     count: 19,
     names: `
@@ -140,6 +150,7 @@ const EXPECTED_SECTIONS: Record<string, { count: number; names: string }> = {
 const PLACEHOLDERS = new Set([
   'field', 'length', 'min', 'max', 'amount', 'days', 'section', 'group', 'method', 'resource',
   'brandName', 'total', 'percent', 'sameAs', 'platform', 'username', 'keyword', 'index',
+  'remaining', 'time', 'minutes', 'months', 'until', 'bets', 'wins', 'net',
 ]);
 
 type Tree = { readonly [name: string]: string | Tree };
@@ -194,14 +205,14 @@ function expectedRendering(text: string): string {
 }
 
 describe('catalogue shape', () => {
-  it('holds exactly the agreed keys: 431 keys in 15 sections, the same in both locales', () => {
+  it('holds exactly the agreed keys: 472 keys in 16 sections, the same in both locales', () => {
     const sections = Object.entries(EXPECTED_SECTIONS);
     for (const [section, { count, names }] of sections) {
       expect(names.trim().split(/\s+/), section).toHaveLength(count);
     }
     const expected = expectedKeys();
-    expect(sections).toHaveLength(15);
-    expect(new Set(expected).size).toBe(431);
+    expect(sections).toHaveLength(16);
+    expect(new Set(expected).size).toBe(472);
 
     expect([...catalogues.en.keys()].sort()).toEqual([...expected].sort());
     expect([...catalogues.id.keys()].sort()).toEqual([...catalogues.en.keys()].sort());

@@ -11,6 +11,7 @@ import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
 import * as staff from './009_staff.ts';
 import * as roundRequests from './010_round_requests.ts';
+import * as responsiblePlay from './011_responsible_play.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008_member_area': memberArea,
   '009_staff': staff,
   '010_round_requests': roundRequests,
+  '011_responsible_play': responsiblePlay,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

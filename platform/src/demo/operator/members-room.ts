@@ -1,12 +1,14 @@
 // The members room: find a member by user name or e-mail, then on their page adjust the balance,
-// send them a message or a notification, ban or unban them, and read their last ledger entries.
+// send them a message or a notification, ban or unban them, and read their responsible-play choices and last ledger entries.
 // Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
 import { html, type SafeHtml } from '@remix-run/html-template';
+import { LIMIT_PERIODS, type LimitPeriod, type ResponsiblePlayState } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import { z, type ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
 import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
 import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
+import { readState, recentChanges, type LogEntry } from '../../domain/members/responsible-play.ts';
 import { centsOf } from '../../domain/wallet/money.ts';
 import type { Permission } from '../../domain/staff/roles.ts';
 import { adjustBalance, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
@@ -138,6 +140,32 @@ function memberForms(member: Member, allowed: (permission: Permission) => boolea
   ]}`;
 }
 
+/** What the member chose for their own play: shown, never changed here (nobody but the member lowers a limit or ends a lock). */
+function responsibleSection(state: ResponsiblePlayState, changes: LogEntry[]): SafeHtml {
+  const money = (value: number | null) => (value === null ? 'None' : amount(value));
+  const rows = LIMIT_PERIODS.map(
+    (period) => html`<tr><th scope="row">${periodLabel[period]}</th><td class="number">${money(state.deposit_limits[period])}</td><td class="number">${amount(state.used[period])}</td></tr>`,
+  );
+  const pending = state.pending.map((change) => html`<li>${periodLabel[change.period]} limit becomes ${money(change.amount)} at ${change.effective_at}</li>`);
+  const facts: [string, string][] = [
+    ['Reality check', state.reality_check_minutes === null ? 'Off' : `Every ${state.reality_check_minutes} minutes`],
+    ['Time-out until', state.time_out_until ?? 'None'],
+    ['Self-excluded until', state.self_excluded_until ?? 'None'],
+  ];
+  const log = changes.map((change) => html`<li>${time(change.createdAt)}: ${change.change}</li>`);
+  return html`<section aria-labelledby="responsible">
+<h3 id="responsible">Responsible play</h3>
+<p class="hint">Chosen by the member; no one can raise a limit or lift a time-out or a self-exclusion from here.</p>
+<table aria-labelledby="responsible"><thead><tr><th scope="col">Deposit limit</th><th scope="col">Amount</th><th scope="col">Used</th></tr></thead>
+<tbody>\n${lines(rows)}\n</tbody></table>
+${pending.length > 0 ? html`<h4>Pending changes</h4>\n<ul>${pending}</ul>\n` : null}<dl class="facts">${facts.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>
+<h4>The member's changes</h4>
+${log.length > 0 ? html`<ul>${log}</ul>` : html`<p class="empty">No changes yet.</p>`}
+</section>\n`;
+}
+
+const periodLabel: Record<LimitPeriod, string> = { daily: 'Daily', weekly: 'Weekly', monthly: 'Monthly' };
+
 function ledgerTable(entries: LedgerEntry[]): SafeHtml {
   const heading = html`<h3 id="ledger">Recent ledger entries</h3>\n`;
   if (entries.length === 0) return html`${heading}<p class="empty">No ledger entries yet.</p>\n`;
@@ -184,7 +212,8 @@ export const membersRoom: ConsoleRoom = {
       const member = await findMemberById(app.db, idOf(request.params));
       if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${memberForms(member, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
+      const responsible = responsibleSection(await readState(app.db, member.id, app.clock.seconds(), app.settings.brandTimeZone), await recentChanges(app.db, member.id, LEDGER_SHOWN));
+      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
     });
 
     /**

@@ -30,3 +30,16 @@ export function manualClock(start = systemClock.now()): ManualClock {
     advance: (milliseconds) => void (current += milliseconds),
   };
 }
+
+/** A clock that runs with `base` plus whatever it was moved on by: the running app's under EXPOSE_TEST_CLOCK. */
+export interface MovableClock extends Clock {
+  advance(milliseconds: number): void;
+}
+
+export function movableClock(base: Clock): MovableClock {
+  let offset = 0;
+  return {
+    ...clockOf(() => base.now() + offset),
+    advance: (milliseconds) => void (offset += milliseconds),
+  };
+}

@@ -19,16 +19,20 @@ export function currentModes(db: Kysely<Database>): Promise<Modes> {
   });
 }
 
+/** Writes the modes given, leaving the others as they are; the caller announces the change once it is committed. */
+export async function storeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<void> {
+  const rows = MODES.filter((mode) => patch[mode] !== undefined).map((mode) => ({ key: KEYS[mode], locale: ANY_LOCALE, value: JSON.stringify(patch[mode]) }));
+  if (rows.length === 0) return;
+  await db
+    .insertInto('site_settings')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
+}
+
 /** Switches the modes given, leaves the others as they are, and answers them all. */
 export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<Modes> {
-  const rows = MODES.filter((mode) => patch[mode] !== undefined).map((mode) => ({ key: KEYS[mode], locale: ANY_LOCALE, value: JSON.stringify(patch[mode]) }));
-  if (rows.length > 0) {
-    await db
-      .insertInto('site_settings')
-      .values(rows)
-      .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
-      .execute();
-    await contentChanged(db);
-  }
+  await storeModes(db, patch);
+  await contentChanged(db);
   return currentModes(db);
 }

@@ -23,9 +23,10 @@ export function confirmationError(confirmation: string, password: string): Confi
   return confirmation === password ? undefined : 'no-match';
 }
 
-async function passwordHashOf(db: Kysely<Database>, memberId: number): Promise<string> {
+/** Whether `password` is the member's own. */
+export async function passwordMatches(db: Kysely<Database>, memberId: number, password: string): Promise<boolean> {
   const row = await db.selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow();
-  return row.password_hash;
+  return bcrypt.compare(password, row.password_hash);
 }
 
 export function setPassword(db: Kysely<Database>, memberId: number, passwordHash: string) {
@@ -41,8 +42,7 @@ export async function changePassword(
   next: string,
   hashCost: number,
 ): Promise<PasswordChange> {
-  const stored = await passwordHashOf(db, memberId);
-  if (!(await bcrypt.compare(current, stored))) return 'incorrect-password';
+  if (!(await passwordMatches(db, memberId, current))) return 'incorrect-password';
   if (current === next) return 'same-password';
   await setPassword(db, memberId, await hashPassword(next, hashCost));
   return 'password-change-success';

@@ -10,6 +10,7 @@ import { HttpError, unauthenticated } from '../../errors.ts';
 import type { Settings } from '../../settings.ts';
 import type { Clock } from '../common/clock.ts';
 import { findMemberByToken, type Member } from './members.ts';
+import { refuseWhileLocked } from './responsible-play.ts';
 
 export const DOMAIN_ID = '365';
 
@@ -43,7 +44,7 @@ export interface TokenService {
   authenticate(token: string): Promise<{ member: Member; sessionId: string }>;
   /**
    * Replaces a token in force or expired within the refresh window; the old one lasts the grace period,
-   * during which refreshing it once more answers the same successor. A banned member is refused 403.
+   * during which refreshing it once more answers the same successor. A banned or locked member is refused 403.
    */
   refresh(token: string): Promise<IssuedToken>;
   /** The owner of a token that could still be refreshed, so that it can sign out. */
@@ -59,7 +60,7 @@ export interface SessionChoice {
   except?: string;
 }
 
-type TokenSettings = Pick<Settings, 'accessTokenTtl' | 'refreshWindow' | 'refreshGrace'>;
+type TokenSettings = Pick<Settings, 'accessTokenTtl' | 'refreshWindow' | 'refreshGrace' | 'brandTimeZone'>;
 type TokenRow = Selectable<AccessTokensTable>;
 
 const SWEEP_EVERY = 60;
@@ -244,6 +245,7 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       const member = await db.selectFrom('members').select('banned').where('id', '=', row.member_id).executeTakeFirst();
       if (!member) throw unauthenticated();
       if (member.banned === 1) throw userBanned();
+      await refuseWhileLocked(db, row.member_id, clock.seconds(), settings.brandTimeZone);
       const successor = (row.successor_jti === null ? await replace(row) : undefined) ?? (await replay(row.jti));
       if (!successor) throw unauthenticated();
       return issued(successor);

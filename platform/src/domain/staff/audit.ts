@@ -28,6 +28,7 @@ export const AUDITED_ACTIONS = [
   'member.sessions-revoke',
   'member.token',
   'member.disconnect',
+  'member.withdraw',
   'broadcast',
   'ticket.reply',
   'ticket.status',

@@ -25,6 +25,7 @@ import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, type GatewaySigner } from './gateway.ts';
 import type { Member } from '../members/members.ts';
+import { checkDeposit } from '../members/responsible-play.ts';
 import { centsOf, unitsOf } from './money.ts';
 import type { Book, Wallet } from './wallet.ts';
 
@@ -105,9 +106,10 @@ export function depositDetails(row: PaymentRow, base: string, signer: GatewaySig
 /**
  * Checks a bill against its channel (limits, bonus and its minimum) and stores it. Refusals: 409
  * "createbill-fail" when the channel is not offered (any more), 422 for the amount or the bonus, 409
- * "createbill-deposit-pending" while another deposit awaits processing.
+ * "createbill-deposit-pending" while another deposit awaits processing; the member's own limits and locks
+ * (responsible-play.ts) are checked in the bill's transaction.
  */
-export async function createBill({ db, wallet }: PaymentDeps, member: Member, body: CreateBillBody): Promise<PaymentRow> {
+export async function createBill({ db, wallet }: PaymentDeps, member: Member, body: CreateBillBody, zone: string): Promise<PaymentRow> {
   const method = body.payment_method;
   const channel = await findBillChannel(db, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
   if (!channel) throw new HttpError(409, 'createbill-fail');
@@ -120,6 +122,7 @@ export async function createBill({ db, wallet }: PaymentDeps, member: Member, bo
   if (bonus && amountCents < bonus.min_value_cents) throw invalidData({ bonus_id: ['min-value'] });
 
   return wallet.transact(async (book) => {
+    await checkDeposit(book.trx, member.id, amountCents, book.now, zone);
     const stored = await storePayment(
       book,
       member,

@@ -3,6 +3,7 @@ import { credentials, loginAnswer, type Credentials, memberRecord, messageAnswer
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { checkSignIn, findMemberByLogin, toMemberRecord } from '../../domain/members/members.ts';
+import { refuseWhileLocked } from '../../domain/members/responsible-play.ts';
 import type { IssuedToken } from '../../domain/members/tokens.ts';
 import { HttpError } from '../../errors.ts';
 import { bearerToken } from '../bearer.ts';
@@ -50,6 +51,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
       const { email, password } = request.body;
       const result = await checkSignIn(app.db, email, password);
       if (!result.ok) throw new HttpError(result.reason === 'user-banned' ? 403 : 401, result.reason, {}, 'error');
+      await refuseWhileLocked(app.db, result.member.id, app.clock.seconds(), app.settings.brandTimeZone);
       return { ...tokenAnswerOf(await app.sessions.signIn(result.member.id)), user: toMemberRecord(result.member) };
     },
   );

@@ -1,7 +1,8 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
 // maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections;
-// the audit trail. Every route names the permission it needs (`by`); every change writes its audit entry in its own transaction.
+// the audit trail; move the clock on (tests only). Every route names the permission it needs (`by`); every change writes
+// its audit entry in its own transaction.
 import {
   balanceAdjustment,
   balanceAnswer,
@@ -9,6 +10,8 @@ import {
   broadcast,
   broadcastAnswer,
   captchaParams,
+  clockAdvanceBody,
+  clockAnswer,
   createdAnswer,
   deskComplaintsAnswer,
   deskComplaintsQuery,
@@ -41,6 +44,8 @@ import {
   siteParams,
   textPage,
   tokenRequest,
+  withdrawAnswer,
+  withdrawBody,
 } from '@velmora/contract';
 import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -50,7 +55,7 @@ import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
-import { changeModes, currentModes } from '../../domain/content/modes.ts';
+import { currentModes, storeModes } from '../../domain/content/modes.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
 import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -58,6 +63,7 @@ import { listMail } from '../../domain/members/outbox.ts';
 import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
+import { requestWithdrawal, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { adjustBalance } from '../../domain/wallet/wallet.ts';
 import { contentChanged } from '../../domain/content/read-cache.ts';
 import type { Permission } from '../../domain/staff/roles.ts';
@@ -73,11 +79,11 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => {
     const before = await currentModes(app.db);
-    return app.audited(
-      request,
-      async () => changeModes(app.db, request.body),
-      (after) => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after: { ...after } }),
-    );
+    const after = { ...before, ...request.body };
+    // Written with its audit entry in one transaction, announced to the caches once committed.
+    await app.audited(request, (trx) => storeModes(trx, request.body), () => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after }));
+    await contentChanged(app.db);
+    return currentModes(app.db);
   });
 
   app.post('/operator/token', { ...needs('tools'), schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
@@ -156,7 +162,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     return reply.status(201).send({ id });
   });
 
-  // A member's balance, messages, notifications and ban.
+  // A member's balance, withdrawal, messages, notifications and ban.
   // An unknown member is a 404 whatever the body holds: the schema checks the path, and the handler the
   // body once the member is found (the body schemas stay in the route's schema for the API description).
   const memberFirst: FastifySchemaCompiler<unknown> = (route) =>
@@ -193,6 +199,16 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification } });
     sendNotification(app.realtime, member.id, notification);
     return { message: 'sent' };
+  });
+
+  // A member who cannot sign in (a time-out, a self-exclusion) still takes their money out: the desk files the
+  // withdrawal to their registered account, under the same rules as the member's own.
+  app.post('/operator/members/:username/withdraw', memberRoute('payments.settle', withdrawBody, withdrawAnswer), async (request) => {
+    const member = await memberOf(request.params.username);
+    const { amount } = parseInput(withdrawBody, request.body);
+    const details = withdrawDetails(await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount));
+    await app.audit(app.db, request, { action: 'member.withdraw', target: memberTarget(member.username), after: { amount } });
+    return { details };
   });
 
   app.post('/operator/members/:username/ban', memberRoute('members.ban', banBody, banBody), async (request) => {
@@ -290,6 +306,15 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     await app.audit(app.db, request, { action: 'member.disconnect', target: memberTarget(member.username), after: { dropped } });
     return { dropped };
   });
+
+  // Only with EXPOSE_TEST_CLOCK: moves the whole platform's time on, for tests that cross a cooling-off or an exclusion's end.
+  const { testClock } = app;
+  if (testClock) {
+    app.post('/operator/clock', { ...needs('tools'), schema: { body: clockAdvanceBody, response: { 200: clockAnswer } } }, async (request) => {
+      testClock.advance(request.body.advance_seconds * 1000);
+      return { now: new Date(testClock.now()).toISOString() };
+    });
+  }
 
   await app.register(paymentDesk);
   await app.register(auditRoutes);

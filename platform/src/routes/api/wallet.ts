@@ -42,7 +42,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The schema checks the fields; the channel, its limits and the bonus are checked after, in that order, by createBill.
   app.post('/deposit/createBill', { onRequest, schema: { body: createBillBody, response: { 200: createBillAnswer } } }, async (request) => {
-    const bill = await createBill(deps, request.member, request.body);
+    const bill = await createBill(deps, request.member, request.body, app.settings.brandTimeZone);
     const details = depositDetails(bill, publicBase(request, app.settings), signer);
     return details.form_url ? { details, url: details.form_url } : { details };
   });

@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.ts';
+import { captchaEnv, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
+import { openFromAccountMenu, shownPage, waitForMember } from '../support/member-area.ts';
+import { playSlotRounds, signInFundedMember } from '../support/play.ts';
+import { typeAmount } from '../support/wallet.ts';
+
+// The platform's clock is moved through the operator API; tokens outlive the hours it is moved on.
+test.use({ platformEnv: { ...captchaEnv, EXPOSE_TEST_CLOCK: '1', ACCESS_TOKEN_TTL: String(7 * 24 * 3600) } });
+
+const HOUR = 3600;
+
+async function openResponsiblePlay(page: Page): Promise<ReturnType<typeof shownPage>> {
+  await openFromAccountMenu(page, 'Bermain Bertanggung Jawab');
+  await expect(page).toHaveURL(/\/user\/responsible-play$/);
+  const screen = shownPage(page);
+  await expect(screen.getByRole('heading', { name: 'Bermain Bertanggung Jawab', level: 1 })).toBeVisible();
+  return screen;
+}
+
+/** What a limit's list says for one of its terms (Jumlah batas, Terpakai, Sisa). */
+const fact = (limit: Locator, term: string) => limit.locator('dt', { hasText: term }).locator('xpath=following-sibling::dd[1]');
+
+async function signInAt(page: Page, member: NewMember): Promise<void> {
+  await page.goto('/');
+  await signInThroughDialog(page, member.username, member.password);
+  await waitForMember(page, member.username);
+}
+
+test('a daily limit: deposits up to it, the next bill refused with what is left, a raise pending for 24 hours', async ({ page, platform, operator }) => {
+  const member = await registerMember(platform);
+  await signInAt(page, member);
+  let screen = await openResponsiblePlay(page);
+  const daily = screen.getByTestId('limit-daily');
+  await daily.getByLabel('Jumlah batas (Harian)').fill('150000');
+  await daily.getByRole('button', { name: 'Simpan' }).click();
+  await expect(fact(daily, 'Jumlah batas')).toHaveText('Rp150.000');
+  await expect(fact(daily, 'Sisa')).toHaveText('Rp150.000');
+
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
+  const deposit = shownPage(page);
+  await deposit.getByRole('radio', { name: 'BCA' }).click();
+  await typeAmount(page, '100000');
+  await deposit.getByRole('button', { name: 'Kirim' }).click();
+  await expect(deposit.getByText('Permintaan Deposit anda sudah kami terima', { exact: false })).toBeVisible();
+  await operator.approvePendingOf(member.username);
+  await expect(page.getByRole('contentinfo').getByText('IDR 100.000')).toBeVisible();
+
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
+  const again = shownPage(page);
+  await again.getByRole('radio', { name: 'BCA' }).click();
+  await typeAmount(page, '100000');
+  await again.getByRole('button', { name: 'Kirim' }).click();
+  await expect(again.getByText('Deposit ini melewati batas deposit Anda. Anda masih dapat melakukan deposit sebesar Rp 50.000.')).toBeVisible();
+  await expect(again.getByLabel('Jumlah', { exact: true })).toHaveValue('Rp 100.000');
+
+  screen = await openResponsiblePlay(page);
+  const limit = screen.getByTestId('limit-daily');
+  await expect(fact(limit, 'Terpakai')).toHaveText('Rp100.000');
+  await expect(fact(limit, 'Sisa')).toHaveText('Rp50.000');
+  await limit.getByLabel('Jumlah batas (Harian)').fill('300000');
+  await limit.getByRole('button', { name: 'Simpan' }).click();
+  const pending = screen.getByRole('listitem').filter({ hasText: 'Harian: Rp300.000' });
+  await expect(pending).toContainText('Mulai');
+  await expect(pending.getByRole('button', { name: 'Batal' })).toBeVisible();
+  await expect(fact(limit, 'Jumlah batas')).toHaveText('Rp150.000');
+
+  // A day later the raise is the limit.
+  await operator.advanceClock(24 * HOUR);
+  screen = await openResponsiblePlay(page);
+  await expect(fact(screen.getByTestId('limit-daily'), 'Jumlah batas')).toHaveText('Rp300.000');
+  await expect(screen.getByRole('listitem').filter({ hasText: 'Harian: Rp300.000' })).toHaveCount(0);
+});
+
+test('a reality check after the chosen interval tells the session’s time and figures, and leads to the play history', async ({ page, context, platform, operator }) => {
+  await page.clock.install();
+  await signInFundedMember(page, platform, operator);
+  await playSlotRounds(page, context, platform, 1);
+
+  const screen = await openResponsiblePlay(page);
+  const reality = screen.getByRole('region', { name: 'Pengingat waktu bermain' });
+  await reality.getByLabel('Pengingat waktu bermain').selectOption('15');
+  await reality.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Pilihan Anda telah disimpan.')).toBeVisible();
+
+  await operator.advanceClock(15 * 60);
+  await page.clock.fastForward('15:00');
+  const check = page.getByRole('alertdialog', { name: 'Pengingat waktu bermain' });
+  await expect(check).toBeVisible();
+  await expect(check).toContainText(/Anda telah bermain selama 15 menit sejak masuk\. Taruhan: [1-9][\d.]*\. Kemenangan: [\d.]+\. Hasil bersih: -?[\d.]+\./);
+  await check.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(check).toBeHidden();
+
+  await operator.advanceClock(15 * 60);
+  await page.clock.fastForward('15:00');
+  await expect(check).toContainText('selama 30 menit');
+  await check.getByRole('button', { name: 'Riwayat permainan' }).click();
+  await expect(page).toHaveURL(/\/user\/history$/);
+});
+
+test('a time-out signs the member out everywhere and the sign-in refusal names its end', async ({ page, platform, operator }) => {
+  const member = await registerMember(platform);
+  const elsewhere = await operator.token(member.username, 600);
+  await signInAt(page, member);
+  const screen = await openResponsiblePlay(page);
+  const section = screen.getByRole('region', { name: 'Istirahat bermain' });
+  await section.getByLabel('Lama').selectOption('7');
+  await section.getByLabel('Kata sandi Anda').fill(member.password);
+  await section.getByRole('button', { name: 'Mulai' }).click();
+
+  const confirm = page.getByRole('alertdialog', { name: 'Istirahat bermain' });
+  await expect(confirm).toContainText('Akun Anda akan dikunci hingga');
+  await expect(confirm).toContainText('tidak dapat dibatalkan');
+  const locked = page.waitForResponse((response) => response.url().endsWith('/api/responsible-play/time-out'));
+  await confirm.getByRole('button', { name: 'Mulai' }).click();
+  const { time_out_until: until } = (await (await locked).json()) as { time_out_until: string };
+  const end = new Intl.DateTimeFormat('id', { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' }).format(new Date(until));
+
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  const other = await fetch(`${platform.url}/api/auth/user`, { headers: { 'QORC-DOMAIN-ID': '365', Authorization: `Bearer ${elsewhere}` } });
+  expect(other.status).toBe(401);
+
+  await signInThroughDialog(page, member.username, member.password);
+  await expect(page.getByText(`Anda sedang beristirahat dari permainan hingga ${end}.`).last()).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+});
