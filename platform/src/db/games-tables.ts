@@ -82,12 +82,6 @@ export interface GameBansTable {
 }
 
 /** A bonus in progress keeps its holder out of the lobbies that do not count towards it. */
-export interface ActiveBonusesTable {
-  member_id: number;
-  name: string;
-  started_at: number;
-}
-
 /** What a launch opened: game_id (slot/fishing), provider_id (casino lobby) or site_slug (the others). */
 export type PlayKind = 'slots' | 'fishing' | 'casino' | 'sports' | 'esports' | 'lotto' | 'poker' | 'kelvane';
 
@@ -146,7 +140,6 @@ export interface GameTables {
   promotions: PromotionsTable;
   promotion_groups: PromotionGroupsTable;
   game_bans: GameBansTable;
-  active_bonuses: ActiveBonusesTable;
   launch_sessions: LaunchSessionsTable;
   game_rounds: GameRoundsTable;
   wallet_ledger: WalletLedgerTable;

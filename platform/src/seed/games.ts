@@ -4,13 +4,15 @@
 //   - slot category "hot" pages four times (70 games, 20 a page), "slot-mania" exactly twice (40),
 //     "jackpot" once (9); every provider fits one page; no game name holds "zzz".
 //   - names with "&", "%" and "_" ("Gems & Gold", "100% Hot Fruits", "Lucky_7 Deluxe") test literal search.
-//   - demo03 has a bonus in progress: refused "playtech-bonus-not-allowed" in the Playtech casino and
-//     "poker-bonus-not-allowed" in the poker room; demo04 is banned from slot, casino and sports games.
+//   - demo03 has a bonus in progress that the member may cancel: until then refused
+//     "playtech-bonus-not-allowed" in the Playtech casino and "poker-bonus-not-allowed" in the poker room;
+//     demo04 is banned from slot, casino and sports games.
 import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { GamesTable, PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
+import { TURNOVER_MULTIPLE } from '../domain/wallet/bonuses.ts';
 import { DEMO_PASSWORD } from './members.ts';
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;
@@ -278,7 +280,24 @@ async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): 
     ])
     .returning('id')
     .execute();
-  await db.insertInto('active_bonuses').values({ member_id: bonusHolder.id, name: 'Welcome Bonus 50%', started_at: seededAt }).execute();
+  // Half of a deposit of Rp 1.000.000, part of the seeded balance; it runs until cancelled or played through.
+  await db
+    .insertInto('member_bonuses')
+    .values({
+      member_id: bonusHolder.id,
+      deposit_id: null,
+      offer_id: null,
+      name: 'Welcome Bonus 50%',
+      amount_cents: 50_000_000,
+      turnover_cents: 150_000_000 * TURNOVER_MULTIPLE,
+      can_cancel: 1,
+      status: 0,
+      started_at: seededAt,
+      expires_at: null,
+      ended_at: null,
+      forfeited_cents: 0,
+    })
+    .execute();
   await db
     .insertInto('game_bans')
     .values((['slot', 'casino', 'sport'] as const).map((lobby) => ({ member_id: gamesBanned.id, lobby })))

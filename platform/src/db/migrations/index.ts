@@ -9,6 +9,7 @@ import * as operatorSessions from './005_operator_sessions.ts';
 import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
+import * as oneBonusTable from './009_one_bonus_table.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_payments': payments,
   '007_sessions': sessions,
   '008_member_area': memberArea,
+  '009_one_bonus_table': oneBonusTable,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -29,6 +31,12 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed`, { cause: error });
   }
+}
+
+/** Up or down to the named migration: how a test puts a database where an older platform left it. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error) throw new Error(`Database migration to ${name} failed`, { cause: error });
 }
 
 /** The migrations this database has not run yet (readiness: a database behind the code is not ready). */
