@@ -67,6 +67,12 @@ export interface PromotionsTable {
   position: number;
 }
 
+/** A promotion's texts in a language other than its own (the brand's default). */
+export interface PromotionTextsTable extends Pick<PromotionsTable, 'title' | 'short_description' | 'content' | 'rules'> {
+  promotion_id: number;
+  locale: string;
+}
+
 export interface PromotionGroupsTable {
   key: string;
   name: string;
@@ -138,6 +144,7 @@ export interface GameTables {
   game_sites: GameSitesTable;
   poker_games: PokerGamesTable;
   promotions: PromotionsTable;
+  promotion_texts: PromotionTextsTable;
   promotion_groups: PromotionGroupsTable;
   game_bans: GameBansTable;
   launch_sessions: LaunchSessionsTable;

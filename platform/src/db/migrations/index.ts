@@ -10,6 +10,7 @@ import * as payments from './006_payments.ts';
 import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
 import * as oneBonusTable from './009_one_bonus_table.ts';
+import * as promotionTexts from './010_promotion_texts.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_sessions': sessions,
   '008_member_area': memberArea,
   '009_one_bonus_table': oneBonusTable,
+  '010_promotion_texts': promotionTexts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
