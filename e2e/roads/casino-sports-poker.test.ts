@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
+import { apiGet } from '../support/api.ts';
 import { members } from '../support/members.ts';
 import { signInOnLoginPage } from '../support/session.ts';
 
@@ -40,6 +41,18 @@ test.describe('casino', () => {
     const launches = (await apiRequests.all()).filter((request) => request.path.startsWith('/api/casino/'));
     expect(launches.map((request) => request.path)).toEqual(['/api/casino/evolution/evo-lobby/1']);
   });
+});
+
+test('every casino tile shows its name, a provider without a lobby name its own, and a tap on the name launches it', async ({ page, platform }) => {
+  const { providers } = await apiGet<{ providers: { name: string; displayed_name?: string | null; maintenance: boolean }[] }>(platform, '/casino/details');
+  await signInOnLoginPage(page, members.demo01);
+  await page.goto('/casino');
+  for (const provider of providers) {
+    const shown = provider.displayed_name || provider.name;
+    await expect(page.getByRole('button', { name: shown }).getByText(shown, { exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'LuckyStreak' }).getByText('LuckyStreak', { exact: true }).click();
+  await expect.poll(() => browserOpened(page)).toHaveLength(1);
 });
 
 test('a guest tapping a casino tile gets the login dialog and no lobby is requested', async ({ page, apiRequests }) => {

@@ -33,8 +33,10 @@ test('a percentage bonus: its worth, its minimum, removing it and its promotion'
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(bills).toEqual([]);
 
+  // The offer's own promotion, in the member's language.
   await chosen.getByRole('button', { name: 'Info' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Bonus 50%' })).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Bonus Deposit 10%' })).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('Deposit minimal Rp 50.000.')).toBeVisible();
   await page.getByRole('button', { name: 'Tutup' }).click();
 
   // Tapping the chosen offer again removes it.
@@ -63,3 +65,23 @@ test.describe('on a 320 px wide phone', () => {
     await fits();
   });
 });
+
+for (const width of [320, 390, 430]) {
+  test.describe(`the deposit method tabs on a ${width} px wide phone`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('share one row, each whole on the screen with its label unclipped', async ({ page }) => {
+      await openDeposit(page, members.demo02);
+      const tabs = shownPage(page).getByRole('navigation').filter({ has: page.getByRole('button', { name: 'QRIS' }) }).getByRole('button');
+      await expect(tabs).toHaveText(['Bank Transfer', 'E-money', 'Cellular Balance', 'QRIS', 'Virtual Account']);
+      const boxes = await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()));
+      for (const box of boxes) {
+        expect(box!.y).toBeCloseTo(boxes[0]!.y, 0);
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      }
+      const clipped = await tabs.evaluateAll((buttons) => buttons.filter((button) => button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight).length);
+      expect(clipped).toBe(0);
+    });
+  });
+}

@@ -71,12 +71,23 @@ test('QRIS through the gateway: its page opens in the in-app browser and paying 
   await expect(deposit.getByText(pendingText, { exact: false })).toBeVisible();
   await expect(deposit.getByRole('button', { name: 'Lihat Invoice' })).toBeVisible();
 
+  // The code to scan is a QR code of the bill's payment string, drawn to be read.
+  const code = deposit.getByRole('img', { name: 'QR' });
+  await expect(code).toBeVisible();
+  expect(await code.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect((await code.boundingBox())!.width).toBeGreaterThanOrEqual(200);
+  const drawing = await (await page.request.get((await code.getAttribute('src')) ?? '')).text();
+  expect(drawing).toMatch(/^<svg[^>]* viewBox="0 0 (\d+) \1"/);
+
+  // The gateway page, in the member's language, shows the same code.
   await expect.poll(() => browserOpened(page)).toEqual([expect.stringMatching(/\/pay\/[^/]+$/)]);
   const [gatewayPage] = await browserOpened(page);
   const gateway = await context.newPage();
   await gateway.goto(gatewayPage);
-  await gateway.getByRole('button', { name: /^Pay / }).click();
-  await expect(gateway.getByText('Payment received.', { exact: false })).toBeVisible();
+  await expect(gateway.getByRole('img', { name: 'QRIS' })).toBeVisible();
+  await expect(gateway.getByText('Pindai kode QRIS ini dengan aplikasi pembayaran anda', { exact: false })).toBeVisible();
+  await gateway.getByRole('button', { name: /^Bayar / }).click();
+  await expect(gateway.getByText('Pembayaran diterima.', { exact: false })).toBeVisible();
   await expect(page.getByRole('contentinfo').getByText('IDR 50.000')).toBeVisible();
 });
 

@@ -79,6 +79,16 @@ test('a member launches a slot: released orientation, the answered address witho
   expect(requests).not.toContain('/api/playtech/logout');
 });
 
+test('a tap on a game\'s name under its picture launches it as the picture does', async ({ page, platform }) => {
+  const { path, playable } = await mixedCategory(platform);
+  await signInOnLoginPage(page, members.demo01);
+  await page.goto(path);
+  const name = tile(page, playable).getByText(playable.name, { exact: true });
+  await expect(name).toBeVisible();
+  await name.click();
+  await expect.poll(async () => (await browserOpened(page)).map((entry) => entry.url)).toEqual([expect.stringMatching(/\/play\//)]);
+});
+
 test('closing a "playtech" casino lobby ends its session, then reloads the member record', async ({ page, apiRequests }) => {
   await signInOnLoginPage(page, members.demo01);
   await page.goto('/casino');

@@ -29,6 +29,12 @@ test('a legal page shows its title and its body', async ({ page, platform }) => 
   await expect(page.getByText(firstParagraph(content.content))).toBeVisible();
 });
 
+test('a legal page linked in the other language reads in the member\'s', async ({ page }) => {
+  await page.goto('/legal/privacy-policy');
+  await expect(page.getByRole('heading', { name: 'Kebijakan Privasi', level: 1 })).toBeVisible();
+  await expect(page.getByText('Velmora menghormati privasi setiap anggota.', { exact: false })).toBeVisible();
+});
+
 test('script planted in a legal page body never runs', async ({ page, platform, operator }) => {
   const slug = (await legalSlugs(platform)).at(-1);
   const planted = [

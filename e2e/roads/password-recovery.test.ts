@@ -55,6 +55,14 @@ test('a matching pair mails a link that sets a new password once', async ({ page
   const link = mail.link as string;
   const newPassword = 'Baru2025!';
   await page.goto(link);
+  // In the app's look and language, fitting the phone.
+  await expect(page).toHaveTitle('Atur Ulang Password - Velmora');
+  await expect(page.getByRole('heading', { name: 'Atur Ulang Password', level: 1 })).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(24, 30, 38)');
+  await expect(page.getByRole('button', { name: 'Kirim' })).toHaveCSS('background-color', 'rgb(255, 143, 0)');
+  await expect(page.getByLabel('Password Baru')).toHaveCSS('font-size', '16px');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  await expect(page.getByRole('link', { name: 'Kembali ke aplikasi' })).toBeVisible();
   await page.getByLabel('Password Baru').fill(newPassword);
   await page.getByLabel('Masukkan ulang Password').fill(newPassword);
   await page.getByRole('button', { name: 'Kirim' }).click();
@@ -69,4 +77,7 @@ test('a matching pair mails a link that sets a new password once', async ({ page
 
   await page.goto(link);
   await expect(page.getByText('Password reset token tidak sesuai atau sudah expired.')).toBeVisible();
+  await page.getByRole('link', { name: 'Kembali ke aplikasi' }).click();
+  await expect(page).toHaveURL(`${baseURL}/`);
+  await expect(page.getByRole('contentinfo').getByText(member.username)).toBeVisible();
 });

@@ -63,3 +63,41 @@ test('a guest on the programme page is led to registration', async ({ page, base
   await page.getByRole('link', { name: 'Daftar Sekarang' }).click();
   await expect(page).toHaveURL(`${baseURL}/register`);
 });
+
+/** The box of `element` lies inside the box of `container` (half a pixel of rounding allowed). */
+async function inside(element: ReturnType<Page['locator']>, container: ReturnType<Page['locator']>) {
+  const [inner, outer] = await Promise.all([element.boundingBox(), container.boundingBox()]);
+  expect(inner && outer).toBeTruthy();
+  expect(inner!.x).toBeGreaterThanOrEqual(outer!.x - 0.5);
+  expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
+}
+
+for (const width of [320, 390, 430]) {
+  test.describe(`on a ${width} px wide phone`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('the history and downline tables stay inside the screen; the user names can be read, the first column stays in view', async ({ page }) => {
+      await signInOnLoginPage(page, members.demo01);
+      await openReferral(page);
+      const referral = shownPage(page);
+      const tables = [
+        { tab: undefined, region: 'Histori', first: 'Akumulasi Turnover' },
+        { tab: 'Downline', region: 'Downline', first: 'Nama' },
+      ];
+      for (const { tab, region: name, first } of tables) {
+        if (tab) await referral.getByRole('button', { name: tab, exact: true }).click();
+        const region = referral.getByRole('region', { name, exact: true });
+        await expect(region.getByRole('row').nth(1)).toBeVisible();
+        const box = await region.boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+
+        const username = region.getByRole('columnheader', { name: 'Username', exact: true });
+        await username.scrollIntoViewIfNeeded();
+        await inside(username, region);
+        await inside(region.getByRole('row').nth(1).getByRole('cell').nth(name === 'Histori' ? 3 : 1), region);
+        await inside(region.getByRole('columnheader', { name: first, exact: true }), region);
+      }
+    });
+  });
+}

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { FieldErrors } from '@velmora/contract';
 import { z, type ZodType } from 'zod';
 import { isDatabaseUnavailable } from './db/outage.ts';
+import { systemClock } from './domain/common/clock.ts';
 
 /** A refusal with a status and a code: answered as `{message: code}` (or `{error: code}`, see `field`). */
 export class HttpError extends Error {
@@ -117,7 +118,8 @@ let refusedSinceLogged = 0;
 
 function noteOutage(error: Error, request: FastifyRequest): void {
   refusedSinceLogged++;
-  const now = request.server.clock.now();
+  // The log's own pace, not the platform's time: a test that moves the app's clock keeps its warnings.
+  const now = systemClock.now();
   if (now - outageLoggedAt < OUTAGE_LOG_INTERVAL_MS) return;
   request.log.warn({ reason: error.message, refused: refusedSinceLogged }, 'database unreachable: answering 503 service-unavailable');
   outageLoggedAt = now;

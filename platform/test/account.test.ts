@@ -242,6 +242,16 @@ describe('password recovery', () => {
     expect((await signIn(body.username, 'Baru12345')).statusCode).toBe(200);
   });
 
+  test.each([
+    { lang: '', language: 'id', title: 'Atur Ulang Password', back: 'Kembali ke aplikasi' },
+    { lang: '?lang=en', language: 'en', title: 'Reset Password', back: 'Back to the app' },
+  ])('the reset page in $language is titled "$title" and leads back to the app', async ({ lang, language, title, back }) => {
+    const page = await built.app.inject({ url: `/reset/not-a-real-token-at-all-000${lang}` });
+    expect(page.body).toContain(`<html lang="${language}">`);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    expect(page.body).toMatch(new RegExp(`<a class="back" href="http://127\\.0\\.0\\.1:\\d+/">${back}</a>`));
+  });
+
   test('an expired or made-up link shows the invalid-link text, in English when asked', async () => {
     const { body } = await register();
     await post('/auth/forgot', { email: body.email, username: body.username, ...(await solvedCaptcha()) }, { 'qorc-language': 'en' });

@@ -88,16 +88,18 @@ describe('catalogue', () => {
 
 describe('GET /page/:slug', () => {
   test.each([
-    { slug: 'kebijakan-privasi', language: 'id', title: 'Kebijakan Privasi' },
-    { slug: 'privacy-policy', language: 'en', title: 'Privacy Policy' },
-    { slug: 'about-us', language: 'id', title: 'Tentang Kami' },
-    { slug: 'about-us', language: 'en', title: 'About Us' },
-    // A slug of the other language still answers, so a page survives a change of language.
-    { slug: 'privacy-policy', language: 'id', title: 'Privacy Policy' },
-  ])('$slug in $language → $title', async ({ slug, language, title }) => {
+    { slug: 'kebijakan-privasi', language: 'id', url: 'kebijakan-privasi', title: 'Kebijakan Privasi' },
+    { slug: 'privacy-policy', language: 'en', url: 'privacy-policy', title: 'Privacy Policy' },
+    { slug: 'about-us', language: 'id', url: 'about-us', title: 'Tentang Kami' },
+    { slug: 'about-us', language: 'en', url: 'about-us', title: 'About Us' },
+    // A slug of the other language answers its counterpart, so a page reads in the member's language.
+    { slug: 'privacy-policy', language: 'id', url: 'kebijakan-privasi', title: 'Kebijakan Privasi' },
+    { slug: 'syarat-ketentuan', language: 'en', url: 'terms-and-conditions', title: 'Terms and Conditions' },
+    { slug: 'faq', language: 'id', url: 'tanya-jawab', title: 'Tanya Jawab' },
+  ])('$slug in $language → $url, $title', async ({ slug, language, url, title }) => {
     const answer = await get(`/api/page/${slug}`, { 'qorc-language': language });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ content: { url: slug, title, content: expect.stringContaining('<h2>') } });
+    expect(answer.json()).toEqual({ content: { url, title, content: expect.stringContaining('<h2>') } });
   });
 
   test('a legal body carries headings, lists and links', async () => {

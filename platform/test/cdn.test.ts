@@ -47,6 +47,14 @@ describe('/cdn', () => {
     expect(answer.body.length).toBeLessThan(1500);
   });
 
+  test.each([
+    { url: '/cdn/365/promotions/welcome-bonus.png', ratio: 241 / 62 },
+    { url: '/cdn/365/promotions/welcome-bonus-detail.png', ratio: 2 },
+  ])('$url is drawn in the shape its screen shows it, so that nothing is cropped away', async ({ url, ratio }) => {
+    const [, width, height] = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec((await get(url)).body) ?? [];
+    expect(Number(width) / Number(height)).toBeCloseTo(ratio, 2);
+  });
+
   test('the pictures of a lobby differ from name to name in colour, motif or emblem, not only in their title', async () => {
     const names = ['lucky-riches', 'golden-reef', 'ocean-empire', 'crystal-jackpot', 'gems-gold', 'dragon-fortune', 'wild-safari', 'moon-princess', 'fruit-party', 'lucky-wilds'];
     const paths = [

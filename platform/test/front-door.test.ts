@@ -36,7 +36,10 @@ describe('security headers', () => {
 
   test('the demo pages keep their own stricter policies', async () => {
     const reset = await built.app.inject({ url: '/reset/not-a-token' });
-    expect(reset.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+    expect(reset.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-[^']+'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'$/);
+    const nonce = /'nonce-([^']+)'/.exec(reset.headers['content-security-policy'] as string)?.[1];
+    expect(reset.body).toContain(`<style nonce="${nonce}">`);
+    expect(reset.body).not.toMatch(/ style="/);
     const console = await built.app.inject({ url: '/operator/login' });
     expect(console.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'sha256-/);
     expect(console.headers['referrer-policy']).toBe('same-origin');

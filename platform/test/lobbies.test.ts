@@ -108,14 +108,21 @@ test('GET /kelvane: the member coupon page shows their coupon count', async () =
 });
 
 describe('promotions', () => {
-  test('GET /promotions: entries in order keyed by position, groups in order', async () => {
-    const { promotions, groups } = (await get('/api/promotions')).json();
+  const inLocale = (url: string, locale?: 'id' | 'en') => built.app.inject({ url, headers: { ...brand, ...(locale ? { 'qorc-language': locale } : {}) } });
+
+  // Indonesian, the brand's default, also when the request names no language.
+  test.each([
+    { locale: undefined, title: 'Bonus Selamat Datang 50%', rule: 'Hanya berlaku untuk deposit pertama.' },
+    { locale: 'id' as const, title: 'Bonus Selamat Datang 50%', rule: 'Hanya berlaku untuk deposit pertama.' },
+    { locale: 'en' as const, title: 'Welcome Bonus 50%', rule: 'Valid for the first deposit only.' },
+  ])('GET /promotions in $locale: entries in order keyed by position, groups in order, texts in the language', async ({ locale, title, rule }) => {
+    const { promotions, groups } = (await inLocale('/api/promotions', locale)).json();
     expect(Object.keys(groups)).toEqual(['slot', 'casino', 'sports', 'poker', 'other']);
     const list = Object.values(promotions) as { id: number; button_link: string; is_external: boolean; group_id_array: string[] }[];
     expect(Object.keys(promotions)).toEqual(list.map((_, index) => String(index)));
     expect(list[0]).toEqual({
       id: 1,
-      title: 'Welcome Bonus 50%',
+      title,
       image: expect.any(String),
       short_description: expect.any(String),
       button_link: '/deposit',
@@ -126,12 +133,24 @@ describe('promotions', () => {
     expect(list.some((promotion) => promotion.is_external && promotion.button_link.startsWith('https://'))).toBe(true);
     // "poker" is a group without promotions.
     expect(list.some((promotion) => promotion.group_id_array.includes('poker'))).toBe(false);
+
+    const detail = (await inLocale('/api/promotions?id=1', locale)).json().promotions;
+    expect(detail).toEqual([{ id: 1, title, image_first: expect.any(String), content: expect.stringContaining('<table>'), rules: expect.stringContaining(rule) }]);
+    expect((await inLocale('/api/promotions?id=3', locale)).json().promotions[0].rules).toBe('');
   });
 
-  test('GET /promotions?id=: the detail with its HTML', async () => {
-    const { promotions } = (await get('/api/promotions?id=1')).json();
-    expect(promotions).toEqual([{ id: 1, title: 'Welcome Bonus 50%', image_first: expect.any(String), content: expect.stringContaining('<table>'), rules: expect.stringContaining('<ol>') }]);
-    expect((await get('/api/promotions?id=3')).json().promotions[0].rules).toBe('');
+  test('a promotion written in one language only answers it in the other too', async () => {
+    const added = await built.app.inject({
+      method: 'POST',
+      url: '/api/operator/promotions',
+      headers: { 'x-operator-password': 'operator' },
+      payload: { title: 'Turnamen Slot', image: '/cdn/365/promotions/tournament.png', image_first: '/cdn/365/promotions/tournament-detail.png', short_description: 'Hadiah mingguan', content: '<p>Turnamen</p>' },
+    });
+    const { id } = added.json();
+    for (const locale of ['id', 'en'] as const) {
+      expect((await inLocale(`/api/promotions?id=${id}`, locale)).json().promotions[0].title).toBe('Turnamen Slot');
+      expect(Object.values((await inLocale('/api/promotions', locale)).json().promotions).map((entry) => (entry as { title: string }).title)).toContain('Turnamen Slot');
+    }
   });
 
   test.each([

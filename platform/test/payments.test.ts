@@ -24,11 +24,21 @@ describe('deposit channels', () => {
     }
   });
 
+  // Each offer's info button opens the promotion that describes that offer, not another one.
+  test.each([
+    { offer: 'Bonus Deposit 10%', promotion: 'Bonus Deposit 10%' },
+    { offer: 'Cashback Rp 25.000', promotion: 'Cashback Slot Harian 5%' },
+  ])('the offer "$offer" links the promotion "$promotion"', async ({ offer, promotion }) => {
+    const bonus = (await list('banks')).banks[0].bonus.find((entry) => entry.name === offer);
+    const answer = await shared.built.app.inject({ url: `/api/promotions?id=${bonus?.promotion}`, headers: shared.headers });
+    expect(answer.json().promotions[0].title).toBe(promotion);
+  });
+
   test('the seeded channels cover the fee rules, presets, bonuses, shared accounts and the gateway', async () => {
     const banks = (await list('banks')).banks;
     expect(banks.map((bank) => bank.payment_method)).toEqual(['BCA', 'Bank Mandiri', 'BNI']);
     expect(banks[0]).toMatchObject({ payment_method_code: 'BCAIB', icon_url: '', fee_percentage: '1.5', quick_amounts: [50_000, 100_000, 200_000, 500_000] });
-    expect(banks[0].bonus).toContainEqual({ id: expect.any(Number), name: 'Bonus Deposit 10%', bonus_type: 2, amount: 10, min_value: 50_000, max_value: 100_000, validity: 7, promotion: 1 });
+    expect(banks[0].bonus).toContainEqual({ id: expect.any(Number), name: 'Bonus Deposit 10%', bonus_type: 2, amount: 10, min_value: 50_000, max_value: 100_000, validity: 7, promotion: expect.any(Number) });
     expect(banks[0].bonus.map((bonus) => bonus.bonus_type)).toEqual([2, 1]);
     expect(banks[1]).toMatchObject({ fee_percentage: '0', fee: 2_500, qr: expect.stringMatching(/^\/cdn\//), note: expect.stringContaining('Transfer'), bonus: [] });
     expect(banks[1]).not.toHaveProperty('quick_amounts');
@@ -142,7 +152,7 @@ describe('deposits', () => {
     {
       name: 'QRIS through the gateway',
       body: { payment_method: 'qr', amount: '150000', bonus_id: '', code: 'QRISSP', is_pga: true },
-      details: { payment_method: 'QRIS', surcharge: 1_050, amount: 151_050, qr: expect.stringMatching(/^\/cdn\/365\/qr\/qris-\d+\.png$/), is_pga: true, form_url: expect.stringMatching(/\/pay\//) },
+      details: { payment_method: 'QRIS', surcharge: 1_050, amount: 151_050, qr: expect.stringMatching(/^http:\/\/[^/]+\/pay\/[^/]+\/qris\.svg$/), is_pga: true, form_url: expect.stringMatching(/\/pay\//) },
       url: true,
     },
     {

@@ -8,7 +8,7 @@ const BRAND = '#ff8f00';
 const TEXT = '#ffffff';
 const FONT = 'Arial, Helvetica, sans-serif';
 
-type Shape = 'banner' | 'wide' | 'flag' | 'badge' | 'ribbon' | 'tile';
+type Shape = 'banner' | 'wide' | 'flag' | 'badge' | 'ribbon' | 'tile' | 'promotion' | 'promotion-detail';
 
 const SIZES: Record<Shape, [width: number, height: number]> = {
   banner: [1000, 350],
@@ -17,11 +17,15 @@ const SIZES: Record<Shape, [width: number, height: number]> = {
   badge: [64, 64],
   ribbon: [120, 40],
   tile: [300, 300],
+  // The promotions list shows its pictures in a 241:62 strip, the promotion dialog across its width.
+  promotion: [964, 248],
+  'promotion-detail': [960, 480],
 };
 
 function shapeOf(folders: readonly string[], base: string): Shape {
   const has = (name: string) => folders.includes(name);
   if (has('slides') || has('sports')) return 'banner';
+  if (has('promotions')) return base.endsWith('-detail') ? 'promotion-detail' : 'promotion';
   if (has('flags')) return 'flag';
   if (has('social') || has('slot')) return 'badge';
   if (has('ribbons')) return 'ribbon';
@@ -160,6 +164,9 @@ function body(shape: Shape, words: readonly string[], w: number, h: number, look
       return `<path d="M0 0H${w}L${w - 14} ${h / 2}L${w} ${h}H0Z" fill="${BRAND}"/>`;
     case 'tile':
       return emblemPicture(look, w, h, w * 0.5, 24);
+    case 'promotion':
+    case 'promotion-detail':
+      return emblemPicture(look, w, h, h * 0.6, 0);
   }
 }
 

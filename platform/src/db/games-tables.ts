@@ -67,6 +67,12 @@ export interface PromotionsTable {
   position: number;
 }
 
+/** A promotion's texts in a language other than its own (the brand's default). */
+export interface PromotionTextsTable extends Pick<PromotionsTable, 'title' | 'short_description' | 'content' | 'rules'> {
+  promotion_id: number;
+  locale: string;
+}
+
 export interface PromotionGroupsTable {
   key: string;
   name: string;
@@ -82,12 +88,6 @@ export interface GameBansTable {
 }
 
 /** A bonus in progress keeps its holder out of the lobbies that do not count towards it. */
-export interface ActiveBonusesTable {
-  member_id: number;
-  name: string;
-  started_at: number;
-}
-
 /** What a launch opened: game_id (slot/fishing), provider_id (casino lobby) or site_slug (the others). */
 export type PlayKind = 'slots' | 'fishing' | 'casino' | 'sports' | 'esports' | 'lotto' | 'poker' | 'kelvane';
 
@@ -154,9 +154,9 @@ export interface GameTables {
   game_sites: GameSitesTable;
   poker_games: PokerGamesTable;
   promotions: PromotionsTable;
+  promotion_texts: PromotionTextsTable;
   promotion_groups: PromotionGroupsTable;
   game_bans: GameBansTable;
-  active_bonuses: ActiveBonusesTable;
   launch_sessions: LaunchSessionsTable;
   game_rounds: GameRoundsTable;
   round_requests: RoundRequestsTable;

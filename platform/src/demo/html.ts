@@ -3,10 +3,17 @@
 // escaped again, and only the explicitly named `html.raw` would insert text as markup.
 import { randomBytes } from 'node:crypto';
 import { html, type SafeHtml } from '@remix-run/html-template';
+import type { Locale } from '@velmora/contract';
 import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
 
 /** Fragments one below the other, as the rows of a table's body. */
 export const lines = (fragments: SafeHtml[]): SafeHtml[] => fragments.map((fragment, index) => (index === 0 ? fragment : html`\n${fragment}`));
+
+const languageQuery = z.object({ lang: z.enum(['id', 'en']) });
+
+/** The language a demo page is asked in by its `?lang=`: Indonesian, the brand's default, unless told. */
+export const pageLocale = (query: unknown): Locale => languageQuery.safeParse(query).data?.lang ?? 'id';
 
 /** A nonce for the page's one inline style and script, allowed by its Content-Security-Policy. */
 export const newNonce = () => randomBytes(16).toString('base64');

@@ -1,4 +1,5 @@
-// The password-reset page that the mailed link opens, outside the app: plain server-rendered HTML.
+// The password-reset page that the mailed link opens, outside the app: server-rendered HTML in the app's
+// colours and type, in the member's language (`?lang=`), with a way back to the app.
 import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -6,11 +7,14 @@ import type { Locale } from '../domain/content/config.ts';
 import { hashPassword } from '../domain/members/members.ts';
 import { accountOfResetToken, resetPassword } from '../domain/members/password-reset.ts';
 import { confirmationError, passwordError, type ConfirmationCode, type PasswordCode } from '../domain/members/passwords.ts';
+import { publicUrl } from '../public-url.ts';
+import { newNonce, pageLocale } from './html.ts';
 
 type FieldCode = PasswordCode | ConfirmationCode;
 
 interface Texts {
   title: string;
+  back: string;
   password: string;
   again: string;
   submit: string;
@@ -22,7 +26,8 @@ interface Texts {
 
 const texts: Record<Locale, Texts> = {
   id: {
-    title: 'Reset password',
+    title: 'Atur Ulang Password',
+    back: 'Kembali ke aplikasi',
     password: 'Password Baru',
     again: 'Masukkan ulang Password',
     submit: 'Kirim',
@@ -37,7 +42,8 @@ const texts: Record<Locale, Texts> = {
     },
   },
   en: {
-    title: 'Reset password',
+    title: 'Reset Password',
+    back: 'Back to the app',
     password: 'New Password',
     again: 'Re-enter new Password',
     submit: 'Submit',
@@ -54,28 +60,51 @@ const texts: Record<Locale, Texts> = {
 };
 
 const params = z.object({ token: z.string().regex(/^[\w-]{20,100}$/) });
-const query = z.object({ lang: z.enum(['id', 'en']).optional() });
 const formBody = z.object({ password: z.string().max(1000).default(''), password_confirmation: z.string().max(1000).default('') });
 
-function page(locale: Locale, content: SafeHtml): SafeHtml {
+interface Frame {
+  locale: Locale;
+  nonce: string;
+  /** The app's address: the platform's public one. */
+  home: string;
+}
+
+// The app's palette (brand folder) and its rem sizes; readable on a phone, one column.
+function page({ locale, nonce, home }: Frame, content: SafeHtml): SafeHtml {
+  const t = texts[locale];
   return html`<!doctype html>
 <html lang="${locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${texts[locale].title}</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#101418;color:#eef;margin:0;padding:2rem 1rem}
-main{max-width:24rem;margin:0 auto}
-label{display:block;margin-top:1rem}
-input{box-sizing:border-box;width:100%;padding:.6rem;margin-top:.3rem;font-size:1rem}
-button{margin-top:1.5rem;padding:.7rem 1.2rem;font-size:1rem}
-.error{color:#ff8a80;margin:.3rem 0 0}
-.notice{padding:.8rem;border-radius:.3rem;background:#1f2a36}
+<meta name="theme-color" content="#181E26">
+<title>${t.title} - Velmora</title>
+<style nonce="${nonce}">
+*{box-sizing:border-box}
+html{font-size:100%}
+body{margin:0;min-height:100vh;background:#181E26;color:#fff;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-size:1rem;line-height:1.5}
+main{max-width:26rem;margin:0 auto;padding:1.5rem 1rem 2rem}
+.brand{margin:0 0 1.5rem;color:#ff8f00;font-size:1.25rem;font-weight:700;letter-spacing:.04em}
+h1{margin:0 0 1rem;font-size:1.25rem}
+.panel{padding:1rem;border-radius:.5rem;background:#29313A}
+.panel>p{margin:0 0 .75rem}
+label{display:block;margin-top:1rem;font-size:.875rem;color:#d5d6d5}
+input{width:100%;margin-top:.25rem;padding:.75rem;border:1px solid #d5d6d5;border-radius:.5rem;background:#10161c;color:#fff;font:inherit}
+input:focus{outline:2px solid #ffc046;outline-offset:1px}
+button{width:100%;margin-top:1.5rem;padding:.75rem 1rem;border:0;border-radius:.5rem;background:#ff8f00;color:#10161c;font:inherit;font-weight:700;cursor:pointer}
+.error{margin:.25rem 0 0;color:#ff4d4d;font-size:.875rem}
+.notice{margin:0;padding:.75rem;border-radius:.5rem;background:#10161c;font-size:.875rem}
+.notice[role=status]{border-left:.25rem solid #139C44}
+.back{display:block;margin-top:1.5rem;padding:.75rem;border:1px solid #ff8f00;border-radius:.5rem;color:#ff8f00;font-weight:700;text-align:center;text-decoration:none}
 </style>
 </head>
-<body><main><h1>${texts[locale].title}</h1>
+<body><main>
+<p class="brand">VELMORA</p>
+<h1>${t.title}</h1>
+<div class="panel">
 ${content}
+</div>
+<a class="back" href="${home}">${t.back}</a>
 </main></body>
 </html>
 `;
@@ -100,14 +129,14 @@ ${errorLine(errors.password_confirmation, 'password_confirmation-error')}
 </form>`;
 }
 
-function send(reply: FastifyReply, status: number, document: SafeHtml): FastifyReply {
+function send(reply: FastifyReply, status: number, nonce: string, document: SafeHtml): FastifyReply {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     // The token is in the address: it must not travel on in a Referer header.
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('content-security-policy', `default-src 'none'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`)
     .header('x-frame-options', 'DENY')
     .send(document.toString());
 }
@@ -117,30 +146,31 @@ const resetPage: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())));
   });
 
-  app.route<{ Params: { token: string }; Querystring: { lang?: string } }>({
+  app.route<{ Params: { token: string } }>({
     method: ['GET', 'POST'],
     url: '/reset/:token',
     handler: async (request, reply) => {
-      const locale: Locale = query.safeParse(request.query).data?.lang ?? 'id';
-      const t = texts[locale];
+      const frame: Frame = { locale: pageLocale(request.query), nonce: newNonce(), home: `${publicUrl(app.settings, app.server)}/` };
+      const show = (status: number, content: SafeHtml) => send(reply, status, frame.nonce, page(frame, content));
+      const t = texts[frame.locale];
       const token = params.safeParse(request.params).data?.token;
       const account = token === undefined ? undefined : await accountOfResetToken(app.db, token, app.clock.seconds());
-      if (token === undefined || !account) return send(reply, 410, page(locale, refusal(t)));
-      const action = `/reset/${token}${locale === 'en' ? '?lang=en' : ''}`;
-      if (request.method === 'GET') return send(reply, 200, page(locale, form(t, action, account.username, {})));
+      if (token === undefined || !account) return show(410, refusal(t));
+      const action = `/reset/${token}${frame.locale === 'en' ? '?lang=en' : ''}`;
+      if (request.method === 'GET') return show(200, form(t, action, account.username, {}));
       // The form posts only from this page; a browser tells of a post from another site.
-      if (request.headers['sec-fetch-site'] === 'cross-site') return send(reply, 403, page(locale, refusal(t)));
+      if (request.headers['sec-fetch-site'] === 'cross-site') return show(403, refusal(t));
 
       const { password, password_confirmation } = formBody.safeParse(request.body ?? {}).data ?? { password: '', password_confirmation: '' };
       const errors = {
         password: passwordError(password, account.username),
         password_confirmation: confirmationError(password_confirmation, password),
       };
-      if (errors.password || errors.password_confirmation) return send(reply, 422, page(locale, form(t, action, account.username, errors)));
+      if (errors.password || errors.password_confirmation) return show(422, form(t, action, account.username, errors));
       const done = await resetPassword(app.db, token, account.id, await hashPassword(password, app.settings.passwordHashCost), app.clock.seconds());
-      if (!done) return send(reply, 410, page(locale, refusal(t)));
+      if (!done) return show(410, refusal(t));
       await app.sessions.end(account.id);
-      return send(reply, 200, page(locale, html`<p class="notice" role="status">${t.success}</p>`));
+      return show(200, html`<p class="notice" role="status">${t.success}</p>`);
     },
   });
 };

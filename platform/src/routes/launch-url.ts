@@ -20,7 +20,7 @@ export interface Launcher {
 export function createLauncher(app: FastifyInstance): Launcher {
   return {
     async assertMayLaunch(request, check) {
-      const refusal = await launchRefusal(app.db, request.member, check);
+      const refusal = await launchRefusal(app.db, request.member, check, app.clock.seconds());
       if (refusal) throw new HttpError(403, refusal);
     },
     async open(request, target, locale = request.locale) {

@@ -4,13 +4,15 @@
 //   - slot category "hot" pages four times (70 games, 20 a page), "slot-mania" exactly twice (40),
 //     "jackpot" once (9); every provider fits one page; no game name holds "zzz".
 //   - names with "&", "%" and "_" ("Gems & Gold", "100% Hot Fruits", "Lucky_7 Deluxe") test literal search.
-//   - demo03 has a bonus in progress: refused "playtech-bonus-not-allowed" in the Playtech casino and
-//     "poker-bonus-not-allowed" in the poker room; demo04 is banned from slot, casino and sports games.
+//   - demo03 has a bonus in progress that the member may cancel: until then refused
+//     "playtech-bonus-not-allowed" in the Playtech casino and "poker-bonus-not-allowed" in the poker room;
+//     demo04 is banned from slot, casino and sports games.
 import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag } from '../db/catalogue-tables.ts';
 import type { GamesTable, PromotionsTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
+import { TURNOVER_MULTIPLE } from '../domain/wallet/bonuses.ts';
 import { insertInChunks } from './chunks.ts';
 import { DEMO_PASSWORD } from './members.ts';
 
@@ -185,76 +187,134 @@ async function seedSites(db: Kysely<Database>): Promise<void> {
 
 const rulesList = (items: string[]) => `<ol>${items.map((item) => `<li>${item}</li>`).join('')}</ol>`;
 
-type PromotionSeed = Omit<Insertable<PromotionsTable>, 'position'>;
+type PromotionTexts = Pick<Insertable<PromotionsTable>, 'title' | 'short_description' | 'content' | 'rules'>;
+/** In the brand's default language, Indonesian, with the English texts beside. */
+type PromotionSeed = Omit<Insertable<PromotionsTable>, 'position'> & { en: PromotionTexts };
 
-// The first promotion has id 1, which a home slide links to.
+// The same words in both languages.
+const welcomeTable =
+  `<table><thead><tr><th>Deposit</th><th>Bonus</th><th>Turnover</th></tr></thead><tbody><tr><td>Rp 50.000</td><td>Rp 25.000</td><td>8x</td></tr><tr><td>Rp 500.000</td><td>Rp 250.000</td><td>8x</td></tr><tr><td>Rp 2.000.000</td><td>Rp 1.000.000</td><td>10x</td></tr></tbody></table>`;
+
+// The first promotion has id 1, which a home slide links to; the deposit bonus offers link theirs by title.
 const promotions: PromotionSeed[] = [
   {
-    title: 'Welcome Bonus 50%',
+    title: 'Bonus Selamat Datang 50%',
     image: '/cdn/365/promotions/welcome-bonus.png',
     image_first: '/cdn/365/promotions/welcome-bonus-detail.png',
-    short_description: 'Get a 50% bonus on your first deposit, up to Rp 1.000.000.',
-    content:
-      '<p>New members receive a <strong>50% bonus</strong> on their first deposit.</p><table><thead><tr><th>Deposit</th><th>Bonus</th><th>Turnover</th></tr></thead><tbody><tr><td>Rp 50.000</td><td>Rp 25.000</td><td>8x</td></tr><tr><td>Rp 500.000</td><td>Rp 250.000</td><td>8x</td></tr><tr><td>Rp 2.000.000</td><td>Rp 1.000.000</td><td>10x</td></tr></tbody></table>',
-    rules: rulesList(['Valid for the first deposit only.', 'The bonus and deposit must be turned over 8 times before withdrawal.', 'Playtech casino and poker games do not count while the bonus runs.']),
+    short_description: 'Dapatkan bonus 50% untuk deposit pertama anda, hingga Rp 1.000.000.',
+    content: `<p>Member baru menerima <strong>bonus 50%</strong> untuk deposit pertama.</p>${welcomeTable}`,
+    rules: rulesList(['Hanya berlaku untuk deposit pertama.', 'Bonus dan deposit harus diputar 8 kali sebelum penarikan.', 'Permainan kasino Playtech dan poker tidak dihitung selama bonus berjalan.']),
     button_link: '/deposit',
     is_external: 0,
     groups: 'slot,casino',
+    en: {
+      title: 'Welcome Bonus 50%',
+      short_description: 'Get a 50% bonus on your first deposit, up to Rp 1.000.000.',
+      content: `<p>New members receive a <strong>50% bonus</strong> on their first deposit.</p>${welcomeTable}`,
+      rules: rulesList(['Valid for the first deposit only.', 'The bonus and deposit must be turned over 8 times before withdrawal.', 'Playtech casino and poker games do not count while the bonus runs.']),
+    },
   },
   {
-    title: 'Daily Slot Cashback 5%',
+    title: 'Cashback Slot Harian 5%',
     image: '/cdn/365/promotions/slot-cashback.png',
     image_first: '/cdn/365/promotions/slot-cashback-detail.png',
-    short_description: 'Lose less: 5% of your daily slot losses come back every morning.',
-    content: '<p>Every day at 09:00 we return <em>5%</em> of your net slot losses of the day before.</p>',
-    rules: rulesList(['Minimum loss Rp 100.000.', 'Cashback is paid automatically.']),
+    short_description: 'Kalah lebih sedikit: 5% dari kekalahan slot harian anda kembali setiap pagi.',
+    content: '<p>Setiap hari pukul 09:00 kami mengembalikan <em>5%</em> dari kekalahan bersih slot anda pada hari sebelumnya.</p>',
+    rules: rulesList(['Kekalahan minimal Rp 100.000.', 'Cashback dibayarkan secara otomatis.']),
     button_link: '/slot/category/hot',
     is_external: 0,
     groups: 'slot',
+    en: {
+      title: 'Daily Slot Cashback 5%',
+      short_description: 'Lose less: 5% of your daily slot losses come back every morning.',
+      content: '<p>Every day at 09:00 we return <em>5%</em> of your net slot losses of the day before.</p>',
+      rules: rulesList(['Minimum loss Rp 100.000.', 'Cashback is paid automatically.']),
+    },
   },
   {
-    title: 'Live Casino Rolling 0.8%',
+    title: 'Rolling Live Casino 0,8%',
     image: '/cdn/365/promotions/casino-rolling.png',
     image_first: '/cdn/365/promotions/casino-rolling-detail.png',
-    short_description: 'A weekly rolling commission of 0.8% on every live casino bet.',
-    content: '<p>The rolling commission is credited every Monday.</p>',
+    short_description: 'Komisi rolling mingguan 0,8% untuk setiap taruhan live casino.',
+    content: '<p>Komisi rolling dikreditkan setiap hari Senin.</p>',
     rules: '',
     button_link: '',
     is_external: 0,
     groups: 'casino',
+    en: {
+      title: 'Live Casino Rolling 0.8%',
+      short_description: 'A weekly rolling commission of 0.8% on every live casino bet.',
+      content: '<p>The rolling commission is credited every Monday.</p>',
+      rules: '',
+    },
   },
   {
-    title: 'Sports Parlay Boost',
+    title: 'Parlay Boost Sports',
     image: '/cdn/365/promotions/parlay-boost.png',
     image_first: '/cdn/365/promotions/parlay-boost-detail.png',
-    short_description: 'Up to 30% extra winnings on parlays of five matches or more.',
-    content: '<p>See the full parlay table on our partner site.</p>',
-    rules: rulesList(['Minimum odds 1.50 per match.', 'Cancelled matches reduce the parlay size.']),
+    short_description: 'Kemenangan ekstra hingga 30% untuk parlay lima pertandingan atau lebih.',
+    content: '<p>Lihat tabel parlay lengkap di situs mitra kami.</p>',
+    rules: rulesList(['Odds minimal 1,50 per pertandingan.', 'Pertandingan yang dibatalkan mengurangi jumlah parlay.']),
     button_link: 'https://velmora.test/parlay',
     is_external: 1,
     groups: 'sports',
+    en: {
+      title: 'Sports Parlay Boost',
+      short_description: 'Up to 30% extra winnings on parlays of five matches or more.',
+      content: '<p>See the full parlay table on our partner site.</p>',
+      rules: rulesList(['Minimum odds 1.50 per match.', 'Cancelled matches reduce the parlay size.']),
+    },
   },
   {
-    title: 'Referral Commission',
+    title: 'Komisi Referral',
     image: '/cdn/365/promotions/referral.png',
     image_first: '/cdn/365/promotions/referral-detail.png',
-    short_description: 'Invite your friends and earn a commission on their play, every week.',
-    content: '<p>Share your referral link from <a href="/user/referral">My Referral</a>.</p>',
-    rules: rulesList(['Commission is paid weekly.', 'Self-referral is not allowed.']),
+    short_description: 'Ajak teman anda dan dapatkan komisi dari permainan mereka, setiap minggu.',
+    content: '<p>Bagikan link referral anda dari <a href="/user/referral">Referral Saya</a>.</p>',
+    rules: rulesList(['Komisi dibayarkan setiap minggu.', 'Referral ke akun sendiri tidak diperbolehkan.']),
     button_link: '/user/referral',
     is_external: 0,
     groups: 'other',
+    en: {
+      title: 'Referral Commission',
+      short_description: 'Invite your friends and earn a commission on their play, every week.',
+      content: '<p>Share your referral link from <a href="/user/referral">My Referral</a>.</p>',
+      rules: rulesList(['Commission is paid weekly.', 'Self-referral is not allowed.']),
+    },
   },
   {
-    title: 'Velmora App Exclusive',
+    title: 'Eksklusif Aplikasi Velmora',
     image: '/cdn/365/promotions/app-exclusive.png',
     image_first: '/cdn/365/promotions/app-exclusive-detail.png',
-    short_description: 'Install the Velmora app and get 20 free spins.',
-    content: '<p>Download the app from <a href="https://velmora.test/app">velmora.test/app</a> and sign in.</p>',
+    short_description: 'Pasang aplikasi Velmora dan dapatkan 20 free spin.',
+    content: '<p>Unduh aplikasi dari <a href="https://velmora.test/app">velmora.test/app</a> lalu masuk ke akun anda.</p>',
     rules: '',
     button_link: 'https://velmora.test/app',
     is_external: 1,
     groups: 'other,slot',
+    en: {
+      title: 'Velmora App Exclusive',
+      short_description: 'Install the Velmora app and get 20 free spins.',
+      content: '<p>Download the app from <a href="https://velmora.test/app">velmora.test/app</a> and sign in.</p>',
+      rules: '',
+    },
+  },
+  {
+    title: 'Bonus Deposit 10%',
+    image: '/cdn/365/promotions/deposit-bonus.png',
+    image_first: '/cdn/365/promotions/deposit-bonus-detail.png',
+    short_description: 'Bonus 10% untuk setiap deposit mulai Rp 50.000, hingga Rp 100.000.',
+    content: '<p>Pilih <strong>Bonus Deposit 10%</strong> saat deposit dan terima 10% dari jumlah deposit sebagai bonus, hingga Rp 100.000.</p>',
+    rules: rulesList(['Deposit minimal Rp 50.000.', 'Bonus berlaku 7 hari.', 'Bonus dan deposit harus diputar 5 kali sebelum penarikan.', 'Permainan kasino Playtech dan poker tidak dihitung selama bonus berjalan.']),
+    button_link: '/deposit',
+    is_external: 0,
+    groups: 'slot',
+    en: {
+      title: 'Deposit Bonus 10%',
+      short_description: 'A 10% bonus on every deposit from Rp 50.000, up to Rp 100.000.',
+      content: '<p>Choose <strong>Bonus Deposit 10%</strong> when you deposit and receive 10% of the amount as a bonus, up to Rp 100.000.</p>',
+      rules: rulesList(['Minimum deposit Rp 50.000.', 'The bonus is valid for 7 days.', 'The bonus and deposit must be turned over 5 times before withdrawal.', 'Playtech casino and poker games do not count while the bonus runs.']),
+    },
   },
 ];
 
@@ -262,7 +322,10 @@ async function seedPromotions(db: Kysely<Database>): Promise<void> {
   // "poker" is a group that no promotion lists yet.
   const groups: [key: string, name: string][] = [['slot', 'Slots'], ['casino', 'Casino'], ['sports', 'Sports'], ['poker', 'Poker'], ['other', 'Other']];
   await db.insertInto('promotion_groups').values(groups.map(([key, name], position) => ({ key, name, position }))).execute();
-  await db.insertInto('promotions').values(promotions.map((promotion, position) => ({ ...promotion, position }))).execute();
+  for (const [position, { en, ...promotion }] of promotions.entries()) {
+    const { id } = await db.insertInto('promotions').values({ ...promotion, position }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('promotion_texts').values({ promotion_id: id, locale: 'en', ...en }).execute();
+  }
 }
 
 async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): Promise<void> {
@@ -275,7 +338,24 @@ async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): 
     ])
     .returning('id')
     .execute();
-  await db.insertInto('active_bonuses').values({ member_id: bonusHolder.id, name: 'Welcome Bonus 50%', started_at: seededAt }).execute();
+  // Half of a deposit of Rp 1.000.000, part of the seeded balance; it runs until cancelled or played through.
+  await db
+    .insertInto('member_bonuses')
+    .values({
+      member_id: bonusHolder.id,
+      deposit_id: null,
+      offer_id: null,
+      name: 'Welcome Bonus 50%',
+      amount_cents: 50_000_000,
+      turnover_cents: 150_000_000 * TURNOVER_MULTIPLE,
+      can_cancel: 1,
+      status: 0,
+      started_at: seededAt,
+      expires_at: null,
+      ended_at: null,
+      forfeited_cents: 0,
+    })
+    .execute();
   await db
     .insertInto('game_bans')
     .values((['slot', 'casino', 'sport'] as const).map((lobby) => ({ member_id: gamesBanned.id, lobby })))

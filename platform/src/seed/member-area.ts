@@ -1,5 +1,5 @@
 // The member area of the demo brand, so that every screen of demo01 has something to show: rounds on
-// the two days before the seed (slot, fishing and casino), sportsbook coupons, a finished and an active
+// the two days before the seed (slot, fishing and casino), sportsbook coupons, a finished and an expired
 // bonus, three tickets (one answered by the operator), and a downline of demo02, demo03 and demo04 who
 // play this week and last (demo03 and demo04). The rows are the same on every seed; their times count back from the seed
 // day in the brand's time zone, so that the recent lists are never empty.
@@ -137,13 +137,14 @@ export async function seedMemberArea(db: Kysely<Database>, zone: string, now: nu
     )
     .execute();
 
-  // A bonus finished last month, and one that runs (its amount is part of the seeded balance).
+  // A bonus finished last month, and one that expired last week; none runs, so that no launch refuses
+  // demo01 (demo03 holds the bonus in progress).
   const bonus = { member_id: demo01.id, deposit_id: null, forfeited_cents: 0 };
   await db
     .insertInto('member_bonuses')
     .values([
       { ...bonus, offer_id: 2, name: 'Cashback Rp 25.000', amount_cents: rp(25_000), turnover_cents: rp(1_125_000), can_cancel: 0, status: 2, started_at: today - 30 * DAY, expires_at: today - 27 * DAY, ended_at: today - 28 * DAY },
-      { ...bonus, offer_id: 1, name: 'Bonus Deposit 10%', amount_cents: rp(50_000), turnover_cents: rp(2_750_000), can_cancel: 1, status: 0, started_at: dayBefore + 9 * HOUR, expires_at: dayBefore + 9 * HOUR + 7 * DAY, ended_at: null },
+      { ...bonus, offer_id: 1, name: 'Bonus Deposit 10%', amount_cents: rp(50_000), turnover_cents: rp(2_750_000), can_cancel: 1, status: 3, started_at: today - 14 * DAY, expires_at: today - 7 * DAY, ended_at: today - 7 * DAY },
     ])
     .execute();
 

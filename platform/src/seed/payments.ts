@@ -158,8 +158,8 @@ const channels: ChannelSeed[] = [
 type BonusSeed = Omit<Insertable<DepositBonusesTable>, 'promotion_id'> & { promotion: string };
 
 const bonuses: BonusSeed[] = [
-  { name: 'Bonus Deposit 10%', bonus_type: 2, percent_bp: 1_000, min_value_cents: rp(50_000), max_value_cents: rp(100_000), validity_days: 7, promotion: 'Welcome Bonus 50%' },
-  { name: 'Cashback Rp 25.000', bonus_type: 1, amount_cents: rp(25_000), min_value_cents: rp(200_000), max_value_cents: rp(25_000), validity_days: 3, promotion: 'Daily Slot Cashback 5%' },
+  { name: 'Bonus Deposit 10%', bonus_type: 2, percent_bp: 1_000, min_value_cents: rp(50_000), max_value_cents: rp(100_000), validity_days: 7, promotion: 'Bonus Deposit 10%' },
+  { name: 'Cashback Rp 25.000', bonus_type: 1, amount_cents: rp(25_000), min_value_cents: rp(200_000), max_value_cents: rp(25_000), validity_days: 3, promotion: 'Cashback Slot Harian 5%' },
 ];
 
 /** After the promotions, which the bonus offers describe themselves by. */

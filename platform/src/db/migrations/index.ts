@@ -12,6 +12,8 @@ import * as memberArea from './008_member_area.ts';
 import * as staff from './009_staff.ts';
 import * as roundRequests from './010_round_requests.ts';
 import * as responsiblePlay from './011_responsible_play.ts';
+import * as oneBonusTable from './012_one_bonus_table.ts';
+import * as promotionTexts from './013_promotion_texts.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -25,6 +27,8 @@ const migrations: Record<string, Migration> = {
   '009_staff': staff,
   '010_round_requests': roundRequests,
   '011_responsible_play': responsiblePlay,
+  '012_one_bonus_table': oneBonusTable,
+  '013_promotion_texts': promotionTexts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -35,6 +39,12 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed`, { cause: error });
   }
+}
+
+/** Up or down to the named migration: how a test puts a database where an older platform left it. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error) throw new Error(`Database migration to ${name} failed`, { cause: error });
 }
 
 /** The migrations this database has not run yet (readiness: a database behind the code is not ready). */

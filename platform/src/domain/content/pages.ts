@@ -21,13 +21,19 @@ export function listPages(db: Kysely<Database>, locale: Locale): Promise<PageLin
 }
 
 /**
- * The page of the slug in the asked locale; a slug that exists only in the other locale still answers,
- * so a page opened before a change of language keeps working.
+ * The page of the slug in the asked locale. A slug of the other locale answers its counterpart in the asked
+ * one (the page in the same place of the same section), so that a page opened before a change of language,
+ * or from a link written in the other, reads in the member's; lacking a counterpart, the page as it is.
  */
 export async function getPage(db: Kysely<Database>, slug: string, locale: Locale): Promise<TextPage | undefined> {
   // All pages at once, so that a slug asked for that names no page adds nothing to the cache.
-  const pages = await cached(db, 'pages', () => db.selectFrom('pages').select(['slug as url', 'title', 'content', 'locale']).orderBy('id').execute());
-  const page = pages.find((row) => row.url === slug && row.locale === locale) ?? pages.find((row) => row.url === slug);
+  const pages = await cached(db, 'pages', () => db.selectFrom('pages').select(['slug as url', 'title', 'content', 'locale', 'section', 'position']).orderBy('id').execute());
+  const named = pages.filter((row) => row.url === slug);
+  const other = named[0];
+  const page =
+    named.find((row) => row.locale === locale) ??
+    (other && pages.find((row) => row.locale === locale && row.section === other.section && row.position === other.position)) ??
+    other;
   return page && { url: page.url, title: page.title, content: page.content };
 }
 

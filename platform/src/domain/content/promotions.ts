@@ -1,22 +1,35 @@
-// The site's promotions, written by the operator, and the groups that filter them.
-import type { NewPromotion, PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
+// The site's promotions, written by the operator, and the groups that filter them. A promotion's own
+// texts are in the brand's default language; promotion_texts holds them in the others.
+import type { Locale, NewPromotion, PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { cached, contentChanged } from './read-cache.ts';
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
 
-export function listPromotions(db: Kysely<Database>): Promise<PromotionList> {
-  return cached(db, 'promotions', () => loadPromotions(db));
+/** The promotions' rows with their texts in `locale`, or their own where they have none in it. */
+function localised(db: Kysely<Database>, locale: Locale) {
+  return db
+    .selectFrom('promotions')
+    .leftJoin('promotion_texts as texts', (join) => join.onRef('texts.promotion_id', '=', 'promotions.id').on('texts.locale', '=', locale))
+    .select((eb) => [
+      eb.fn.coalesce('texts.title', 'promotions.title').as('title'),
+      eb.fn.coalesce('texts.short_description', 'promotions.short_description').as('short_description'),
+      eb.fn.coalesce('texts.content', 'promotions.content').as('content'),
+      eb.fn.coalesce('texts.rules', 'promotions.rules').as('rules'),
+    ]);
 }
 
-async function loadPromotions(db: Kysely<Database>): Promise<PromotionList> {
+export function listPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
+  return cached(db, `promotions:${locale}`, () => loadPromotions(db, locale));
+}
+
+async function loadPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
   const [rows, groupRows] = await Promise.all([
-    db
-      .selectFrom('promotions')
-      .select(['id', 'title', 'image', 'short_description', 'button_link', 'is_external', 'groups'])
-      .orderBy('position')
-      .orderBy('id')
+    localised(db, locale)
+      .select(['promotions.id', 'promotions.image', 'promotions.button_link', 'promotions.is_external', 'promotions.groups'])
+      .orderBy('promotions.position')
+      .orderBy('promotions.id')
       .execute(),
     db.selectFrom('promotion_groups').select(['key', 'name']).orderBy('position').orderBy('key').execute(),
   ]);
@@ -35,11 +48,11 @@ async function loadPromotions(db: Kysely<Database>): Promise<PromotionList> {
   return { promotions, groups: Object.fromEntries(groupRows.map((group) => [group.key, group.name])) };
 }
 
-export async function findPromotion(db: Kysely<Database>, id: number): Promise<PromotionDetail | undefined> {
+export async function findPromotion(db: Kysely<Database>, id: number, locale: Locale): Promise<PromotionDetail | undefined> {
   // All of them at once, so that an id asked for that names no promotion adds nothing to the cache.
-  const details = await cached(db, 'promotion-details', async () => {
-    const rows = await db.selectFrom('promotions').select(['id', 'title', 'image_first', 'content', 'rules']).execute();
-    return new Map(rows.map((row) => [row.id, row]));
+  const details = await cached(db, `promotion-details:${locale}`, async () => {
+    const rows = await localised(db, locale).select(['promotions.id', 'promotions.image_first']).execute();
+    return new Map(rows.map(({ id, title, image_first, content, rules }) => [id, { id, title, image_first, content, rules }]));
   });
   return details.get(id);
 }

@@ -7,6 +7,7 @@ import type { BannedLobby, LaunchSessionsTable, PlayKind } from '../../db/games-
 import type { Database } from '../../db/types.ts';
 import type { Member } from '../members/members.ts';
 import type { TokenOwner } from '../members/tokens.ts';
+import { holdsActiveBonus } from '../wallet/bonuses.ts';
 
 export type LaunchRefusal = 'user-banned' | 'banned-slot-games' | 'banned-casino-games' | 'banned-sport' | 'playtech-bonus-not-allowed' | 'poker-bonus-not-allowed';
 
@@ -21,17 +22,16 @@ export interface LaunchRequest {
   apiMainProvider?: string;
 }
 
-/** Why the member may not open this launch, or undefined when they may. */
-export async function launchRefusal(db: Kysely<Database>, member: Member, { lobby, apiMainProvider }: LaunchRequest): Promise<LaunchRefusal | undefined> {
+/** Why the member may not open this launch at `now` (seconds since 1970), or undefined when they may. */
+export async function launchRefusal(db: Kysely<Database>, member: Member, { lobby, apiMainProvider }: LaunchRequest, now: number): Promise<LaunchRefusal | undefined> {
   if (member.banned) return 'user-banned';
   if (lobby !== 'poker' && lobby !== 'kelvane') {
     const ban = await db.selectFrom('game_bans').select('lobby').where('member_id', '=', member.id).where('lobby', '=', lobby).executeTakeFirst();
     if (ban) return banCodes[lobby];
   }
   // A bonus in progress does not count in the Playtech casino or the poker room.
-  if (apiMainProvider === 'playtech' || lobby === 'poker') {
-    const bonus = await db.selectFrom('active_bonuses').select('member_id').where('member_id', '=', member.id).executeTakeFirst();
-    if (bonus) return lobby === 'poker' ? 'poker-bonus-not-allowed' : 'playtech-bonus-not-allowed';
+  if ((apiMainProvider === 'playtech' || lobby === 'poker') && (await holdsActiveBonus(db, member.id, now))) {
+    return lobby === 'poker' ? 'poker-bonus-not-allowed' : 'playtech-bonus-not-allowed';
   }
   return undefined;
 }

@@ -6,6 +6,7 @@
 //     deposit and credits the bonus, so that money and record commit together. A deposit gives one bonus.
 //   cancelBonus(wallet, memberId, userBonusId, now): takes the bonus back (what is left of it) and marks it cancelled.
 //   listMemberBonuses(db, memberId, zone, now): every bonus of a member, newest first, for the operator.
+//   holdsActiveBonus(db, memberId, now): whether a bonus of the member is in progress, for the launches it bars.
 import type { BonusPage, BonusTab, MemberBonus } from '@velmora/contract';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/types.ts';
@@ -123,6 +124,13 @@ export async function pageMemberBonuses(db: Kysely<Database>, memberId: number, 
 export async function listMemberBonuses(db: Kysely<Database>, memberId: number, zone: string, now: number): Promise<MemberBonus[]> {
   await settleBonuses(db, memberId, now);
   return bonusRecords(db, selectBonuses(db, memberId), zone);
+}
+
+/** The same records the bonuses page shows: a bonus in progress there is one here. */
+export async function holdsActiveBonus(db: Kysely<Database>, memberId: number, now: number): Promise<boolean> {
+  await settleBonuses(db, memberId, now);
+  const active = await selectBonuses(db, memberId).select('member_bonuses.id').where('member_bonuses.status', '=', 0).executeTakeFirst();
+  return active !== undefined;
 }
 
 export type CancelOutcome = { cancelled: true; forfeitedCents: number } | { cancelled: false; reason: 'not-found' | 'not-cancellable' };

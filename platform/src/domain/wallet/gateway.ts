@@ -2,6 +2,7 @@
 // link cannot be guessed or forged, yet the platform can give it again while the deposit waits. It
 // works once: paying settles the deposit, and a settled deposit's link opens nothing.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Locale } from '@velmora/contract';
 
 export interface GatewaySigner {
   token(paymentId: number): string;
@@ -24,4 +25,8 @@ export function createGatewaySigner(secret: Uint8Array): GatewaySigner {
   };
 }
 
-export const gatewayPath = (signer: GatewaySigner, paymentId: number) => `/pay/${signer.token(paymentId)}`;
+/** The gateway page of a deposit, in the member's language (Indonesian unless told). */
+export const gatewayPath = (signer: GatewaySigner, paymentId: number, locale: Locale) => `/pay/${signer.token(paymentId)}${locale === 'en' ? '?lang=en' : ''}`;
+
+/** The QRIS code of a deposit by QRIS, drawn from its payment string. */
+export const qrisPath = (signer: GatewaySigner, paymentId: number) => `/pay/${signer.token(paymentId)}/qris.svg`;

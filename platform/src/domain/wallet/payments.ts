@@ -13,7 +13,7 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
-import { WITHDRAWAL, type CreateBillBody, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
+import { WITHDRAWAL, type CreateBillBody, type Locale, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../../db/payments-tables.ts';
@@ -23,7 +23,7 @@ import { countSettlement } from '../../metrics.ts';
 import type { Realtime } from '../../realtime/index.ts';
 import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
-import { gatewayPath, type GatewaySigner } from './gateway.ts';
+import { gatewayPath, qrisPath, type GatewaySigner } from './gateway.ts';
 import type { Member } from '../members/members.ts';
 import { checkDeposit } from '../members/responsible-play.ts';
 import { centsOf, unitsOf } from './money.ts';
@@ -86,8 +86,11 @@ export async function pendingDeposit(db: Kysely<Database>, memberId: number, met
   return row?.method === method ? row : undefined;
 }
 
-/** The payment instructions of a deposit; `base` is the platform's public address (for the gateway page). */
-export function depositDetails(row: PaymentRow, base: string, signer: GatewaySigner): PendingDeposit {
+/**
+ * The payment instructions of a deposit; `base` is the platform's public address (for the gateway page and
+ * the QRIS code), `locale` the member's language (for the gateway page).
+ */
+export function depositDetails(row: PaymentRow, base: string, signer: GatewaySigner, locale: Locale): PendingDeposit {
   return {
     payment_method: row.payment_method,
     bank_accname: row.bank_accname,
@@ -97,8 +100,8 @@ export function depositDetails(row: PaymentRow, base: string, signer: GatewaySig
     surcharge: unitsOf(row.surcharge_cents),
     amount: unitsOf(row.amount_cents + row.surcharge_cents),
     bonus: unitsOf(row.bonus_cents),
-    qr: row.qr,
-    form_url: row.is_pga === 1 ? `${base}${gatewayPath(signer, row.id)}` : '',
+    qr: row.method === 'qr' ? `${base}${qrisPath(signer, row.id)}` : row.qr,
+    form_url: row.is_pga === 1 ? `${base}${gatewayPath(signer, row.id, locale)}` : '',
     is_pga: row.is_pga === 1,
   };
 }
@@ -123,7 +126,7 @@ export async function createBill({ db, wallet }: PaymentDeps, member: Member, bo
 
   return wallet.transact(async (book) => {
     await checkDeposit(book.trx, member.id, amountCents, book.now, zone);
-    const stored = await storePayment(
+    return storePayment(
       book,
       member,
       {
@@ -139,15 +142,13 @@ export async function createBill({ db, wallet }: PaymentDeps, member: Member, bo
         bank_accnum: row.bank_accnum,
         // A virtual account number is the provider's company prefix followed by the member's number.
         pay_code: method === 'virtual' ? `${row.bank_accnum}${String(member.id).padStart(8, '0')}` : '',
-        qr: row.qr,
+        // A QRIS bill's code is drawn from its own payment string (qrisPath), not the channel's picture.
+        qr: method === 'qr' ? '' : row.qr,
         is_pga: row.is_pga,
         user_note: method === 'qr' || method === 'virtual' ? '' : (body.user_note ?? '').trim(),
       },
       depositPending,
     );
-    if (method !== 'qr') return stored;
-    // A QRIS code is drawn for each bill.
-    return book.trx.updateTable('payments').set({ qr: `/cdn/365/qr/qris-${stored.id}.png` }).where('id', '=', stored.id).returningAll().executeTakeFirstOrThrow();
   });
 }
 

@@ -8,10 +8,11 @@ import { sendCached } from '../cached-answer.ts';
 const routes: FastifyPluginAsyncZod = async (app) => {
   app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request, reply) => {
     const { id } = request.query;
-    if (id === undefined) return sendCached(reply, 'promotions', promotionsAnswer, () => listPromotions(app.db));
-    const promotion = await findPromotion(app.db, id);
+    const { locale } = request;
+    if (id === undefined) return sendCached(reply, `promotions/${locale}`, promotionsAnswer, () => listPromotions(app.db, locale));
+    const promotion = await findPromotion(app.db, id, locale);
     if (!promotion) throw notFound();
-    return sendCached(reply, `promotions/${id}`, promotionsAnswer, () => ({ promotions: [promotion] }));
+    return sendCached(reply, `promotions/${locale}/${id}`, promotionsAnswer, () => ({ promotions: [promotion] }));
   });
 };
 

@@ -35,7 +35,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
       return {
         pending: pending !== undefined,
         banks: channels.map(channelRecord),
-        details: pending ? depositDetails(pending, publicBase(request, app.settings), signer) : null,
+        details: pending ? depositDetails(pending, publicBase(request, app.settings), signer, request.locale) : null,
       };
     });
   }
@@ -43,7 +43,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   // The schema checks the fields; the channel, its limits and the bonus are checked after, in that order, by createBill.
   app.post('/deposit/createBill', { onRequest, schema: { body: createBillBody, response: { 200: createBillAnswer } } }, async (request) => {
     const bill = await createBill(deps, request.member, request.body, app.settings.brandTimeZone);
-    const details = depositDetails(bill, publicBase(request, app.settings), signer);
+    const details = depositDetails(bill, publicBase(request, app.settings), signer, request.locale);
     return details.form_url ? { details, url: details.form_url } : { details };
   });
 
