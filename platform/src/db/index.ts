@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import { privateDataDir, privateSqliteFiles } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
+import { namingHotQueries } from './hot-query.ts';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
@@ -38,7 +39,7 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     // An idle connection that breaks (a server restart, an administrator's kill) is dropped by the pool and
     // replaced on next use; the pool reports it as an event that, unheard, would end the process.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingHotQueries(pool) }) });
     pools.set(db, pool);
     return db;
   }
