@@ -1,12 +1,16 @@
 // API benchmark: autocannon, 100 connections for 10 s each, against a bare Fastify hello-world route and, in
 // the same run, the platform's hot reads (a 5,000-game slot category at page 1 and page 250, the site
-// configuration, the signed-in member record). Both servers are processes of their own on 127.0.0.1.
-// It prints requests per second, p50 and p99 of each, and their share of hello-world's rate.
+// configuration, the signed-in member record, the deposit channel list of each method, the withdrawal
+// rules). Both servers are processes of their own on 127.0.0.1; the platform uses SQLite, or PostgreSQL
+// when DATABASE_URL names a database (empty, or seeded by an earlier run).
+// It prints requests per second, p50 and p99 of each, their share of hello-world's rate, and the machine's load.
 // It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
 // start, a target does not answer 200 before measuring, or no request succeeds).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { DEPOSIT_METHODS } from '../contract/src/wallet.ts';
 import { startPlatform, stopProcess } from '../e2e/support/platform.ts';
 import { runBench } from './setup.ts';
 
@@ -92,10 +96,14 @@ async function measure(target: Target): Promise<Figures> {
   };
 }
 
-function printTable(rows: Figures[], logLevel: string): void {
+const load1 = () => loadavg()[0].toFixed(2);
+
+function printTable(rows: Figures[], logLevel: string, loadBefore: string): void {
   const hello = rows[0].perSecond;
   const width = Math.max(...rows.map((row) => row.name.length));
-  console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform LOG_LEVEL=${logLevel}`);
+  const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform on ${database}, LOG_LEVEL=${logLevel}`);
+  console.log(`  machine load (1 min) ${loadBefore} before, ${load1()} after, ${cpus().length} CPUs`);
   console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed`);
   for (const row of rows) {
     console.log(
@@ -108,6 +116,7 @@ function printTable(rows: Figures[], logLevel: string): void {
 async function main(): Promise<void> {
   // startPlatform's default, unless PLATFORM_LOG_LEVEL says otherwise.
   const logLevel = process.env.PLATFORM_LOG_LEVEL ?? 'warn';
+  const loadBefore = load1();
   const hello = await startHelloWorld();
   let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
   try {
@@ -126,6 +135,13 @@ async function main(): Promise<void> {
       { name: `slot list, page ${DEEP_PAGE}`, url: slotPage(DEEP_PAGE), headers: brand, check: hasGames },
       { name: 'site configuration', url: `${platform.url}/api/config/id`, headers: brand },
       { name: 'member record', url: `${platform.url}/api/auth/user`, headers: member },
+      ...DEPOSIT_METHODS.map((method) => ({
+        name: `deposit channels, ${method}`,
+        url: `${platform?.url}/api/deposit/${method}`,
+        headers: member,
+        check: (body: unknown) => ((body as { banks?: unknown[] }).banks?.length ?? 0) > 0,
+      })),
+      { name: 'withdrawal rules', url: `${platform.url}/api/withdraw`, headers: member },
     ];
     for (const target of targets) await preflight(target);
     const rows: Figures[] = [];
@@ -133,7 +149,7 @@ async function main(): Promise<void> {
       console.log(`  measuring ${target.name}…`);
       rows.push(await measure(target));
     }
-    printTable(rows, logLevel);
+    printTable(rows, logLevel, loadBefore);
   } finally {
     await platform?.stop();
     await stopProcess(hello.child);

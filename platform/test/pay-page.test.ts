@@ -1,6 +1,7 @@
 // A CommonJS module: its function is the namespace's default.
 import jsqr from 'jsqr';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentChanged } from '../src/domain/content/read-cache.ts';
 import { qrisPayload } from '../src/domain/wallet/qris.ts';
 import { build, type Built } from './build.ts';
 import { auditBooks, balanceOf, idOf, memberHeaders } from './wallet-fixture.ts';
@@ -60,6 +61,7 @@ describe('the demo payment gateway page', () => {
   test('shows the bill escaped, under a strict policy, and pays it exactly once', async () => {
     // Operator text reaches the page only escaped.
     await built.app.db.updateTable('deposit_channels').set({ payment_method: 'QRIS <img src=x onerror=alert(1)>' }).where('payment_method_code', '=', 'QRISSP').execute();
+    await contentChanged(built.app.db);
     const { url } = await bill('demo03', { payment_method: 'qr', amount: '100000', bonus_id: '', code: 'QRISSP', is_pga: true });
     const path = pathOf(url ?? '');
     const page = await built.app.inject({ url: path });

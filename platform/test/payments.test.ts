@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { depositListAnswer, pendingDeposit, withdrawStateAnswer } from '@velmora/contract';
+import { contentChanged } from '../src/domain/content/read-cache.ts';
 import { build, type Built } from './build.ts';
 import { auditBooks, balanceOf, freshAuditedApp, idOf, memberHeaders, operator, sharedAppFor } from './wallet-fixture.ts';
 
@@ -51,6 +52,23 @@ describe('deposit channels', () => {
     expect((await list('cellular_balance')).banks).toHaveLength(1);
     expect((await list('qr')).banks).toEqual([expect.objectContaining({ payment_method_code: 'QRISSP', is_pga: true })]);
     expect((await list('virtual')).banks.map((provider) => provider.payment_method_code)).toEqual(['BCAVA', 'BNIVA', 'MANDIRIVA']);
+  });
+
+  test('a list follows the last change of its channels, written as its schema writes it', async () => {
+    const { db } = shared.built.app;
+    const [channel] = (await list('cellular_balance')).banks;
+    const rename = async (title: string) => {
+      await db.updateTable('deposit_channels').set({ title }).where('method', '=', 'cellular_balance').execute();
+      await contentChanged(db);
+    };
+    await rename('Pulsa Baru');
+    try {
+      const answer = await shared.built.app.inject({ url: '/api/deposit/cellular_balance', headers: shared.headers });
+      expect(answer.json().banks).toEqual([{ ...channel, title: 'Pulsa Baru' }]);
+      expect(answer.body).toBe(JSON.stringify(depositListAnswer.encode(answer.json())));
+    } finally {
+      await rename(channel.title);
+    }
   });
 
   test('the gateway offers the site\'s methods', async () => {

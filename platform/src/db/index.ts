@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import { privateDataDir, privateSqliteFiles } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
+import { namingHotQueries } from './hot-query.ts';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
@@ -46,7 +47,7 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     // A connection that breaks while a request holds it between two queries reports it the same way; the
     // request's next query fails (a 503) and the pool drops the connection when it is given back.
     pool.on('connect', (client) => client.on('error', () => {}));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingHotQueries(pool) }) });
     pools.set(db, pool);
     return db;
   }

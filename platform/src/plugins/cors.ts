@@ -20,15 +20,25 @@ export const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https:
 export default fp(
   async (app) => {
     const configured = app.settings.corsOrigins;
-    // The own origin is known once the server listens (its port may be chosen then).
-    const allowed = () => configured ?? [new URL(publicUrl(app.settings, app.server)).origin, ...APP_ORIGINS];
-    app.decorate('allowedOrigin', (origin: string) => allowed().includes(origin));
+    // The own origin is known once the server listens (its port may be chosen then); from then on it is
+    // worked out once rather than asked of the server at every request.
+    const grantNow = () => ({
+      origin: configured ?? [new URL(publicUrl(app.settings, app.server)).origin, ...APP_ORIGINS],
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      maxAge: 600,
+    });
+    let granted: ReturnType<typeof grantNow> | undefined;
+    const grant = () => granted ?? grantNow();
+    app.addHook('onListen', async () => {
+      granted = grantNow();
+    });
+    const refused = { origin: false };
+    app.decorate('allowedOrigin', (origin: string) => grant().origin.includes(origin));
 
     await app.register(cors, {
       delegator: (request, callback) => {
         const path = pathOf(request as FastifyRequest);
-        const grants = isApi(path) && !path.startsWith('/api/operator/');
-        callback(null, grants ? { origin: allowed(), methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 } : { origin: false });
+        callback(null, isApi(path) && !path.startsWith('/api/operator/') ? grant() : refused);
       },
     });
   },

@@ -1,10 +1,9 @@
 // Security headers on every answer (helmet): the app shell's Content-Security-Policy, nosniff, no framing,
 // no referrer. Pages with a policy of their own (the demo pages, the operator console, SVG pictures) set
 // it on their reply, which takes precedence over the headers written here.
-import type { IncomingMessage } from 'node:http';
-import helmet from '@fastify/helmet';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import { getLivechat } from '../domain/content/config.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
@@ -29,47 +28,50 @@ function mayBeShell(request: FastifyRequest): boolean {
 export default fp(
   async (app) => {
     const { cspConnectSources, cspImageSources } = app.settings;
-    // Shell requests of a brand whose live chat is switched on; the policy below lets the widget in for them.
-    const withLivechat = new WeakSet<IncomingMessage>();
-    /** A directive's sources, with the widget's added for those requests. */
-    const sources = (always: string[], livechat: string[] = []) => [
-      (request: IncomingMessage) => [...always, ...(withLivechat.has(request) ? livechat : [])].join(' '),
-    ];
-
-    app.addHook('onRequest', async (request) => {
-      if (!mayBeShell(request)) return;
-      // Without the database the shell still loads, with the widget shut out.
-      const livechat = await getLivechat(app.db).catch((error: unknown) => void request.log.warn({ err: error }, 'live chat setting unreadable'));
-      if (livechat) withLivechat.add(request.raw);
-    });
-
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          baseUri: ["'self'"],
-          scriptSrc: sources(["'self'"], [LIVECHAT_SCRIPT]),
-          // Ionic's components write <style> elements of their own; style attributes stay refused.
-          styleSrc: ["'self'"],
-          styleSrcElem: ["'self'", "'unsafe-inline'"],
-          styleSrcAttr: ["'none'"],
-          imgSrc: sources(["'self'", 'data:', ...cspImageSources], [LIVECHAT_PAGES]),
-          fontSrc: ["'self'", 'data:'],
-          // 'self' covers ws: and wss: to this origin, where Socket.IO answers in the demo.
-          connectSrc: sources(["'self'", ...cspConnectSources], [LIVECHAT_PAGES, LIVECHAT_SOCKETS]),
-          frameSrc: sources(["'self'"], [LIVECHAT_PAGES]),
-          objectSrc: ["'none'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
+    // Two fixed sets of headers, built once (building them costs more than the rest of a small answer): the
+    // second lets the live-chat widget in, for shell requests of a brand whose live chat is switched on.
+    const headersFor = (livechat: boolean) => {
+      const sources = (always: string[], widget: string[] = []) => [...always, ...(livechat ? widget : [])];
+      return helmet({
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            baseUri: ["'self'"],
+            scriptSrc: sources(["'self'"], [LIVECHAT_SCRIPT]),
+            // Ionic's components write <style> elements of their own; style attributes stay refused.
+            styleSrc: ["'self'"],
+            styleSrcElem: ["'self'", "'unsafe-inline'"],
+            styleSrcAttr: ["'none'"],
+            imgSrc: sources(["'self'", 'data:', ...cspImageSources], [LIVECHAT_PAGES]),
+            fontSrc: ["'self'", 'data:'],
+            // 'self' covers ws: and wss: to this origin, where Socket.IO answers in the demo.
+            connectSrc: sources(["'self'", ...cspConnectSources], [LIVECHAT_PAGES, LIVECHAT_SOCKETS]),
+            frameSrc: sources(["'self'"], [LIVECHAT_PAGES]),
+            objectSrc: ["'none'"],
+            formAction: ["'self'"],
+            frameAncestors: ["'none'"],
+          },
         },
-      },
-      // Pictures and API answers are read by the Android app, which runs on an origin of its own; CORS still
-      // decides who may read the API.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
-      hsts: { maxAge: 31_536_000, includeSubDomains: false },
+        // Pictures and API answers are read by the Android app, which runs on an origin of its own; CORS still
+        // decides who may read the API.
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+        frameguard: { action: 'deny' },
+        referrerPolicy: { policy: 'no-referrer' },
+        hsts: { maxAge: 31_536_000, includeSubDomains: false },
+      });
+    };
+    const plain = headersFor(false);
+    const withLivechat = headersFor(true);
+
+    app.addHook('onRequest', (request, reply, done) => {
+      // Nothing goes wrong in writing fixed headers: helmet throws on bad options, when they are built.
+      const next = () => done();
+      if (!mayBeShell(request)) return plain(request.raw, reply.raw, next);
+      // Without the database the shell still loads, with the widget shut out.
+      void getLivechat(app.db)
+        .catch((error: unknown) => void request.log.warn({ err: error }, 'live chat setting unreadable'))
+        .then((livechat) => (livechat ? withLivechat : plain)(request.raw, reply.raw, next));
     });
   },
   { name: 'security-headers', dependencies: ['errors'] },

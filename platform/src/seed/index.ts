@@ -1,6 +1,7 @@
 // The demo brand, seeded once into an empty database.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { contentChanged } from '../domain/content/read-cache.ts';
 import { DEFAULT_BRAND_TIME_ZONE } from '../settings.ts';
 import { seedAccount } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
@@ -27,5 +28,7 @@ export async function seedWhenEmpty(
     await seedPayments(trx);
     await seedOpeningBalances(trx);
   });
+  // Whatever was read before (an app already running on this database) is stale now.
+  await contentChanged(db);
   return true;
 }

@@ -1,7 +1,8 @@
 // Members: look-up, sign-in check and the member record the client reads.
 import bcrypt from 'bcryptjs';
-import { sql, type CompiledQuery, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { MemberDetail, MemberRecord } from '@velmora/contract';
+import { hotQuery } from '../../db/hot-query.ts';
 import type { Database, MemberDetailsTable, MembersTable } from '../../db/types.ts';
 
 export interface Member {
@@ -83,28 +84,19 @@ export interface TokenHolder {
   token: { memberId: number; sessionId: string; replacedAt: number | null };
 }
 
-function selectMemberByToken(db: Kysely<Database>, jti: string) {
-  return selectMembers(db)
+// Every member request runs it, with the token's id alone.
+const memberByToken = hotQuery((db: Kysely<Database>, jti: string) =>
+  selectMembers(db)
     .innerJoin('access_tokens', 'access_tokens.member_id', 'members.id')
     .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
     .select(['access_tokens.session_id', 'access_tokens.replaced_at'])
     .where('access_tokens.jti', '=', jti)
-    .where('sessions.revoked_at', 'is', null);
-}
-
-type TokenHolderRow = Awaited<ReturnType<ReturnType<typeof selectMemberByToken>['executeTakeFirstOrThrow']>>;
-
-// Every member request runs it: built and compiled once per database, then run with the token's id alone.
-const memberByToken = new WeakMap<Kysely<Database>, CompiledQuery<TokenHolderRow>>();
+    .where('sessions.revoked_at', 'is', null),
+);
 
 /** The member of a recorded token of an open session, read with the token in one query (primary keys only). */
 export async function findMemberByToken(db: Kysely<Database>, jti: string): Promise<TokenHolder | undefined> {
-  let compiled = memberByToken.get(db);
-  if (!compiled) {
-    compiled = selectMemberByToken(db, '').compile();
-    memberByToken.set(db, compiled);
-  }
-  const [row] = (await db.executeQuery<TokenHolderRow>({ ...compiled, parameters: [jti] })).rows;
+  const [row] = await memberByToken(db, jti);
   return row && { member: toMember(row), token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at } };
 }
 

@@ -1,9 +1,11 @@
 // The deposit channels of each method as the deposit forms read them, the channel a bill names, and
-// the channel's rules: its fee and what each of its bonus offers is worth for an amount.
+// the channel's rules: its fee and what each of its bonus offers is worth for an amount. The channels
+// and their offers change only through the operator or the seed, so they are read through the read cache.
 import type { DepositBonus, DepositChannel } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { DepositBonusesTable, DepositChannelsTable, DepositMethod } from '../../db/payments-tables.ts';
 import type { Database } from '../../db/types.ts';
+import { cached } from '../content/read-cache.ts';
 import { basisPointsOf, shareDownOf, shareOf, unitsOf } from './money.ts';
 
 export type ChannelRow = Selectable<DepositChannelsTable>;
@@ -34,12 +36,14 @@ async function bonusesOf(db: Kysely<Database>, channelIds: number[]): Promise<Ma
   return byChannel;
 }
 
-/** The channels a member may deposit through with `method`, in the operator's order. */
-export async function listChannels(db: Kysely<Database>, method: DepositMethod): Promise<Channel[]> {
+async function loadChannels(db: Kysely<Database>, method: DepositMethod): Promise<Channel[]> {
   const rows = await db.selectFrom('deposit_channels').selectAll().where('method', '=', method).where('active', '=', 1).orderBy('position').orderBy('id').execute();
   const bonuses = await bonusesOf(db, rows.map((row) => row.id));
   return rows.map((row) => ({ row, bonuses: bonuses.get(row.id) ?? [] }));
 }
+
+/** The channels a member may deposit through with `method`, in the operator's order (operator content: cached). */
+export const listChannels = (db: Kysely<Database>, method: DepositMethod): Promise<Channel[]> => cached(db, `deposit-channels:${method}`, () => loadChannels(db, method));
 
 /** What a bill names its channel by: the same keys the forms select a channel with. */
 export interface ChannelKey {

@@ -16,6 +16,7 @@
 import { WITHDRAWAL, type CreateBillBody, type Locale, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
+import { hotQuery } from '../../db/hot-query.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../../db/payments-tables.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, invalidData, notFound } from '../../errors.ts';
@@ -52,8 +53,13 @@ const referenceOf = (paymentId: number) => `payment:${paymentId}`;
 const depositPending = () => new HttpError(409, 'createbill-deposit-pending');
 const withdrawalRefused = (status: number) => new HttpError(status, 'withdraw-not-allowed');
 
+// Read at every deposit list and withdrawal state.
+const pendingRows = hotQuery((db: Kysely<Database>, memberId: number, kind: PaymentKind) =>
+  db.selectFrom('payments').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).where('status', '=', 'pending'),
+);
+
 async function pendingRow(db: Kysely<Database>, memberId: number, kind: PaymentKind): Promise<PaymentRow | undefined> {
-  return db.selectFrom('payments').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).where('status', '=', 'pending').executeTakeFirst();
+  return (await pendingRows(db, memberId, kind))[0];
 }
 
 type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at'>;

@@ -17,6 +17,7 @@ import { channelRecord, listChannels } from '../../domain/wallet/deposit-channel
 import { findMemberById, toMemberRecord } from '../../domain/members/members.ts';
 import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { notFound } from '../../errors.ts';
+import { cachedSerialised, sendFields, serialised } from '../cached-answer.ts';
 import { publicBase } from '../launch-url.ts';
 
 const wallet: FastifyPluginAsyncZod = async (app) => {
@@ -30,13 +31,14 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   }));
 
   for (const method of DEPOSIT_METHODS) {
-    app.get(`/deposit/${method}`, { onRequest, schema: { response: { 200: depositListAnswer } } }, async (request) => {
-      const [channels, pending] = await Promise.all([listChannels(app.db, method), pendingDeposit(app.db, request.member.id, method)]);
-      return {
+    const channels = async () => (await listChannels(app.db, method)).map(channelRecord);
+    app.get(`/deposit/${method}`, { onRequest, schema: { response: { 200: depositListAnswer } } }, async (request, reply) => {
+      const [banks, pending] = await Promise.all([cachedSerialised(app.db, `deposit/${method}`, depositListAnswer.shape.banks, channels), pendingDeposit(app.db, request.member.id, method)]);
+      await sendFields(reply, depositListAnswer, {
         pending: pending !== undefined,
-        banks: channels.map(channelRecord),
+        banks,
         details: pending ? depositDetails(pending, publicBase(request, app.settings), signer, request.locale) : null,
-      };
+      });
     });
   }
 
@@ -54,9 +56,11 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     return { user: toMemberRecord(saved) };
   });
 
-  app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request) => {
+  // The rules are fixed: serialised once, and written again only with the amount of a withdrawal in progress.
+  const rules = serialised(withdrawStateAnswer.shape.details, withdrawDetails());
+  app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request, reply) => {
     const pending = await pendingWithdrawal(app.db, request.member.id);
-    return { pending: pending !== undefined, details: withdrawDetails(pending) };
+    await sendFields(reply, withdrawStateAnswer, { pending: pending !== undefined, details: pending ? withdrawDetails(pending) : rules });
   });
 
   app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => ({
