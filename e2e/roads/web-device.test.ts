@@ -1,7 +1,9 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember } from '../support/account.ts';
 import { shownPage } from '../support/member-area.ts';
+import { members } from '../support/members.ts';
 import { webBuildDir } from '../support/paths.ts';
+import { signInOnLoginPage } from '../support/session.ts';
 import { openDeposit } from '../support/wallet.ts';
 
 // The client as it ships for the web: the browser's own clipboard, notifications and tabs, no device fake.
@@ -45,4 +47,14 @@ test('notifications refused by the browser: the member signs in and the app goes
   await expect(page.getByRole('contentinfo').getByText('IDR 1.000')).toBeVisible();
   expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
   expect(pageErrors).toEqual([]);
+});
+
+test('a member screen reloaded on the client as it ships stays on it, the member still signed in', async ({ page, baseURL }) => {
+  await signInOnLoginPage(page, members.demo01);
+  await page.goto('/user/history');
+  await page.reload();
+
+  await expect(page).toHaveURL(`${baseURL}/user/history`);
+  await expect(shownPage(page).getByRole('heading', { name: 'Riwayat Bermain' })).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByText(members.demo01.balanceShown)).toBeVisible();
 });
