@@ -75,8 +75,11 @@ for (const width of [320, 390, 430]) {
       const tabs = shownPage(page).getByRole('navigation').filter({ has: page.getByRole('button', { name: 'QRIS' }) }).getByRole('button');
       await expect(tabs).toHaveText(['Bank Transfer', 'E-money', 'Cellular Balance', 'QRIS', 'Virtual Account']);
       const boxes = await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()));
+      const [first] = boxes;
       for (const box of boxes) {
-        expect(box!.y).toBeCloseTo(boxes[0]!.y, 0);
+        // One row: every tab overlaps the first one's height (labels of two lines may sit a pixel lower).
+        expect(box!.y).toBeLessThan(first!.y + first!.height);
+        expect(box!.y + box!.height).toBeGreaterThan(first!.y);
         expect(box!.x).toBeGreaterThanOrEqual(0);
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);
       }
