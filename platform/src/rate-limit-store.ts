@@ -15,7 +15,7 @@ interface Window {
 
 type Counted = { current: number; ttl: number };
 
-export function sharedRateLimitStore(redis: Pick<RedisLink, 'count'>, now: () => number): FastifyRateLimitStoreCtor {
+export function sharedRateLimitStore(redis: Pick<RedisLink, 'count' | 'peek'>, now: () => number): FastifyRateLimitStoreCtor {
   const local = new Map<string, Window>();
   const countHere = (key: string, windowMs: number): Counted => {
     const at = now();
@@ -26,6 +26,11 @@ export function sharedRateLimitStore(redis: Pick<RedisLink, 'count'>, now: () =>
     local.set(key, window);
     if (local.size > MAX_LOCAL_KEYS) local.delete(local.keys().next().value as string);
     return { current: window.current, ttl: window.endsAt - at };
+  };
+  const readHere = (key: string): Counted => {
+    const at = now();
+    const kept = local.get(key);
+    return kept && kept.endsAt > at ? { current: kept.current, ttl: kept.endsAt - at } : { current: 0, ttl: 0 };
   };
 
   class SharedStore implements FastifyRateLimitStore {
@@ -39,6 +44,15 @@ export function sharedRateLimitStore(redis: Pick<RedisLink, 'count'>, now: () =>
       redis.count(counter, timeWindow).then(
         (counted) => callback(null, counted),
         () => callback(null, countHere(counter, timeWindow)),
+      );
+    }
+
+    /** Where a count stands, without counting: a check before the attempt is known to be wrong. */
+    read(key: string, callback: (error: Error | null, result?: Counted) => void): void {
+      const counter = this.prefix + key;
+      redis.peek(counter).then(
+        (counted) => callback(null, counted),
+        () => callback(null, readHere(counter)),
       );
     }
 

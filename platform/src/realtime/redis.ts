@@ -44,6 +44,8 @@ export interface RedisLink {
    * the window's milliseconds left. Rejects when Redis does not answer in time.
    */
   count(key: string, windowMs: number): Promise<{ current: number; ttl: number }>;
+  /** The count under the key and its window's milliseconds left, without counting (0 when none is running). */
+  peek(key: string): Promise<{ current: number; ttl: number }>;
   close(): Promise<void>;
 }
 
@@ -148,6 +150,11 @@ export async function connectRedis(url: string, cache: ReadCache, log: FastifyBa
       const answer = await inTime(pub.eval(COUNT_SCRIPT, { keys: [COUNTER_PREFIX + key], arguments: [String(windowMs)] }), ANSWER_TIMEOUT_MS);
       const [current, ttl] = answer as [number, number];
       return { current, ttl };
+    },
+    async peek(key) {
+      const counter = COUNTER_PREFIX + key;
+      const [current, ttl] = await inTime(Promise.all([pub.get(counter), pub.pTTL(counter)]), ANSWER_TIMEOUT_MS);
+      return current === null || ttl < 0 ? { current: 0, ttl: 0 } : { current: Number(current), ttl };
     },
     async close() {
       closing = true;
