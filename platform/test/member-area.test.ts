@@ -194,16 +194,21 @@ describe('a ticket changed by two people at once', () => {
   }
   const messagesOf = async (id: number) => (await desk('GET', `/tickets/${id}`)).json().ticket.messages.map((message: { message: string }) => message.message);
 
+  // A member's reply leaves a waiting ticket waiting, so a close from "waiting" may also come just after it: both
+  // then stand, in that order. What never happens is a reply kept after the close, or a refused one kept.
   test.each([
-    { case: "the operator's reply", reply: (_token: string, id: number) => desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' }) },
-    { case: "the member's reply", reply: (token: string, id: number) => api(built, 'POST', `/user/tickets/${id}`, token, { message: 'Bagaimana kabar deposit saya?' }) },
-  ])('a close from what the operator saw, racing $case: one wins, the other is refused 409', async ({ reply }) => {
+    { case: "the operator's reply", replyKeepsStatus: false, reply: (_token: string, id: number) => desk('POST', `/tickets/${id}/reply`, { message: 'Sudah kami periksa.' }) },
+    { case: "the member's reply", replyKeepsStatus: true, reply: (token: string, id: number) => api(built, 'POST', `/user/tickets/${id}`, token, { message: 'Bagaimana kabar deposit saya?' }) },
+  ])('a close from what the operator saw, racing $case: one wins, the other is refused 409', async ({ reply, replyKeepsStatus }) => {
     for (let attempt = 0; attempt < 4; attempt += 1) {
       const { member, id } = await openTicket();
       const [closed, replied] = await Promise.all([desk('POST', `/tickets/${id}/status`, { status: 'closed', from: 'waiting' }), reply(member.token, id)]);
       const { status } = (await desk('GET', `/tickets/${id}`)).json().ticket;
       const messages = await messagesOf(id);
-      if (closed.statusCode === 200) {
+      if (closed.statusCode === 200 && replied.statusCode === 200) {
+        expect(replyKeepsStatus).toBe(true);
+        expect([status, messages.length]).toEqual(['closed', 2]);
+      } else if (closed.statusCode === 200) {
         // The close came first: the reply found it closed and was not kept.
         expect([replied.statusCode, replied.json().message, status, messages.length]).toEqual([409, 'ticket-closed', 'closed', 1]);
       } else {
