@@ -4,7 +4,8 @@
 // Exported for the desk (JSON routes and the /operator console):
 //   listPayments(db, status, limit = 50): PaymentSummary[], newest first (pending by creation, settled
 //     ones by settlement), amounts in currency units, times in seconds since 1970.
-//   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny'): PaymentSummary after the settlement; throws
+//   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny', within?, review?): PaymentSummary after the settlement
+//     (still pending after the first of two approvals a large withdrawal needs); throws
 //     HttpError 404 "not-found" for an unknown id and 409 "payment-settled" when it was settled before
 //     (or by a racing call). Approving a deposit credits its amount and bonus; denying a withdrawal gives
 //     the reserved amount back; approving a withdrawal and denying a deposit move no money.
@@ -55,7 +56,7 @@ async function pendingRow(db: Kysely<Database>, memberId: number, kind: PaymentK
   return db.selectFrom('payments').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).where('status', '=', 'pending').executeTakeFirst();
 }
 
-type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at'>;
+type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at' | 'first_approver' | 'first_approved_at'>;
 
 /** What a payment holds where nothing else is said. */
 const noExtras = { channel_id: null, surcharge_cents: 0, bonus_id: null, bonus_cents: 0, pay_code: '', qr: '', is_pga: 0, user_note: '' } satisfies Partial<NewPayment>;
@@ -213,6 +214,7 @@ function selectSummaries(db: Kysely<Database>) {
       'payments.created_at',
       'payments.settled_at',
       'payments.status',
+      'payments.first_approver',
     ]);
 }
 
@@ -228,6 +230,7 @@ const summaryOf = (row: SummaryRow): PaymentSummary => ({
   created_at: row.created_at,
   settled_at: row.settled_at,
   status: row.status,
+  first_approver: row.first_approver,
 });
 
 export async function listPayments(db: Kysely<Database>, status: PaymentStatus, limit = 50): Promise<PaymentSummary[]> {
@@ -257,50 +260,96 @@ async function grantBonusOf({ trx, now }: Book, row: PaymentRow): Promise<void> 
   });
 }
 
-/** `within` writes its own rows (the audit entry) in the settlement's transaction. */
+/** Who decides at the desk, and the amount from which a withdrawal needs a second, different approver. */
+export interface Review {
+  approver: string;
+  fourEyesCents: number;
+}
+
+/**
+ * `within` writes its own rows (the audit entry) in the settlement's transaction. With a `review`, an
+ * approval of a withdrawal at or above its amount by a first approver only records them: the payment
+ * stays pending (answered with its `first_approver`) until another approver settles it; the same approver
+ * again is refused 409 "second-approver-required". A denial by anyone ends it at once.
+ */
 export async function settlePayment(
   { db, wallet, realtime }: PaymentDeps,
   id: number,
   decision: Decision,
   within: (book: Book, row: PaymentRow) => Promise<void> = async () => {},
+  review?: Review,
 ): Promise<PaymentSummary> {
   const { status, code } = settledStatus[decision];
   const settled = await wallet.transact(async (book) => {
     const { now } = book;
-    // The status guard makes the settlement happen once: a racing or later call changes no row.
-    const row = await book.trx
-      .updateTable('payments')
-      .set({ status, settled_at: now })
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) {
-      const known = await book.trx.selectFrom('payments').select('id').where('id', '=', id).executeTakeFirst();
-      throw known ? new HttpError(409, 'payment-settled') : notFound();
+    // The guards make the settlement happen once: a racing or later call changes no row. Two rounds at
+    // most: a first approval that lost its race to another approver's becomes the second one.
+    for (let round = 0; round < 2; round++) {
+      const row = await book.trx
+        .updateTable('payments')
+        .set({ status, settled_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .$if(decision === 'approve' && review !== undefined, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('kind', '<>', 'withdrawal'),
+              eb('amount_cents', '<', (review as Review).fourEyesCents),
+              eb.and([eb('first_approver', 'is not', null), eb('first_approver', '<>', (review as Review).approver)]),
+            ]),
+          ),
+        )
+        .returningAll()
+        .executeTakeFirst();
+      if (row) return settleMoney(book, row, decision, code, within);
+      const known = await book.trx.selectFrom('payments').select(['status', 'first_approver']).where('id', '=', id).executeTakeFirst();
+      if (!known) throw notFound();
+      if (known.status !== 'pending' || review === undefined) break;
+      if (known.first_approver === review.approver) throw new HttpError(409, 'second-approver-required');
+      // Another approver's first approval, committed meanwhile: this one is the second.
+      if (known.first_approver !== null) continue;
+      const first = await book.trx
+        .updateTable('payments')
+        .set({ first_approver: review.approver, first_approved_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .where('first_approver', 'is', null)
+        .returningAll()
+        .executeTakeFirst();
+      if (!first) continue;
+      await within(book, first);
+      return first;
     }
-    const reference = referenceOf(row.id);
-    const memberId = row.member_id;
-    if (row.kind === 'deposit' && decision === 'approve') {
-      await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
-      if (row.bonus_cents > 0) {
-        await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
-        await grantBonusOf(book, row);
-      }
-      await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
-    }
-    if (row.kind === 'withdrawal' && decision === 'deny') {
-      await book.credit({ memberId, amountCents: row.amount_cents, kind: 'refund', reference });
-    }
-    await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
-    await within(book, row);
-    return row;
+    throw new HttpError(409, 'payment-settled');
   });
+  const summary = summaryOf(await selectSummaries(db).where('payments.id', '=', id).executeTakeFirstOrThrow());
+  if (settled.status === 'pending') return summary;
   countSettlement(settled.kind, decision);
   realtime.publish(settled.member_id, 'SystemNotification', {
     type: settled.kind === 'deposit' ? 'deposit' : 'withdraw',
     status: code,
     amount: unitsOf(settled.amount_cents),
   });
-  return summaryOf(await selectSummaries(db).where('payments.id', '=', id).executeTakeFirstOrThrow());
+  return summary;
+}
+
+/** The money a settlement moves, its log row and the caller's own rows, in the settlement's transaction. */
+async function settleMoney(book: Book, row: PaymentRow, decision: Decision, code: Exclude<PaymentLogStatus, 0>, within: (book: Book, row: PaymentRow) => Promise<void>): Promise<PaymentRow> {
+  const { now } = book;
+  const reference = referenceOf(row.id);
+  const memberId = row.member_id;
+  if (row.kind === 'deposit' && decision === 'approve') {
+    await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
+    if (row.bonus_cents > 0) {
+      await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
+      await grantBonusOf(book, row);
+    }
+    await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
+  }
+  if (row.kind === 'withdrawal' && decision === 'deny') {
+    await book.credit({ memberId, amountCents: row.amount_cents, kind: 'refund', reference });
+  }
+  await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
+  await within(book, row);
+  return row;
 }
