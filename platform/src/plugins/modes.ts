@@ -3,13 +3,17 @@
 import fp from 'fastify-plugin';
 import { getLivechat } from '../domain/content/config.ts';
 import { changeModes, currentModes } from '../domain/content/modes.ts';
+import { contentChanged } from '../domain/content/read-cache.ts';
 import { HttpError } from '../errors.ts';
 import { isBrandRequest } from './api-paths.ts';
 
 export default fp(
   async (app) => {
     const { maintenance, restricted } = app.settings;
-    if (maintenance || restricted) await changeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
+    if (maintenance || restricted) {
+      await changeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
+      await contentChanged(app.db);
+    }
     app.addHook('onRequest', async (request) => {
       if (!isBrandRequest(request)) return;
       const modes = await currentModes(app.db);

@@ -5,7 +5,7 @@ import type { Modes } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import type { Database } from '../../db/types.ts';
-import { cached, contentChanged } from './read-cache.ts';
+import { cached } from './read-cache.ts';
 
 // A row per mode, so that two operators switching different modes at once do not undo each other.
 const KEYS: Record<keyof Modes, string> = { maintenance: 'mode:maintenance', restricted: 'mode:restricted' };
@@ -19,8 +19,11 @@ export function currentModes(db: Kysely<Database>): Promise<Modes> {
   });
 }
 
-/** Switches the modes given, leaves the others as they are, and answers them all. */
-export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<Modes> {
+/**
+ * Switches the modes given and leaves the others as they are, on `db` (a transaction's, with the audit
+ * entry); the caller tells the read cache once it is committed.
+ */
+export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<void> {
   const rows = MODES.filter((mode) => patch[mode] !== undefined).map((mode) => ({ key: KEYS[mode], locale: ANY_LOCALE, value: JSON.stringify(patch[mode]) }));
   if (rows.length > 0) {
     await db
@@ -28,7 +31,5 @@ export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): 
       .values(rows)
       .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
       .execute();
-    await contentChanged(db);
   }
-  return currentModes(db);
 }

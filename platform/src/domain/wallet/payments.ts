@@ -14,7 +14,7 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
-import { WITHDRAWAL, type CreateBillBody, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
+import { type CreateBillBody, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import { WITHDRAW_METHOD, type DepositMethod, type PaymentKind, type PaymentLogStatus, type PaymentsTable, type PaymentStatus } from '../../db/payments-tables.ts';
@@ -25,11 +25,13 @@ import type { Realtime } from '../../realtime/index.ts';
 import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, type GatewaySigner } from './gateway.ts';
+import type { PaymentRules } from './payment-rules.ts';
 import type { Member } from '../members/members.ts';
 import { centsOf, unitsOf } from './money.ts';
 import type { Book, Wallet } from './wallet.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
+type WithdrawLimits = PaymentRules['withdrawLimits'];
 export type Decision = 'approve' | 'deny';
 
 export interface PaymentDeps {
@@ -39,10 +41,8 @@ export interface PaymentDeps {
   realtime: Pick<Realtime, 'publish'>;
 }
 
-/** The operator's withdrawal rules. */
-export const WITHDRAW_LIMITS = {
-  minCents: WITHDRAWAL.min * 100,
-  maxCents: WITHDRAWAL.max * 100,
+/** The withdrawal rules the operator does not change (the limits are theirs: payment-rules.ts). */
+const WITHDRAW_TERMS = {
   quickAmounts: [50_000, 100_000, 250_000, 500_000],
   processingTime: '5 - 15 menit',
 } as const;
@@ -160,15 +160,15 @@ export async function saveDepositSettings(db: Kysely<Database>, memberId: number
 
 // ---- Withdrawals ----------------------------------------------------------------------------------
 
-/** The withdrawal rules, and the amount of the withdrawal in progress when there is one. */
-export function withdrawDetails(pending: PaymentRow): WithdrawAnswer['details'];
-export function withdrawDetails(pending?: PaymentRow): WithdrawDetails;
-export function withdrawDetails(pending?: PaymentRow): WithdrawDetails {
+/** The withdrawal rules with the operator's `limits`, and the amount of the withdrawal in progress when there is one. */
+export function withdrawDetails(limits: WithdrawLimits, pending: PaymentRow): WithdrawAnswer['details'];
+export function withdrawDetails(limits: WithdrawLimits, pending?: PaymentRow): WithdrawDetails;
+export function withdrawDetails(limits: WithdrawLimits, pending?: PaymentRow): WithdrawDetails {
   return {
-    min_amount: unitsOf(WITHDRAW_LIMITS.minCents),
-    max_amount: unitsOf(WITHDRAW_LIMITS.maxCents),
-    quick_amounts: [...WITHDRAW_LIMITS.quickAmounts],
-    processing_time: WITHDRAW_LIMITS.processingTime,
+    min_amount: limits.min,
+    max_amount: limits.max,
+    quick_amounts: [...WITHDRAW_TERMS.quickAmounts],
+    processing_time: WITHDRAW_TERMS.processingTime,
     ...(pending && { amount: unitsOf(pending.amount_cents) }),
   };
 }
@@ -180,10 +180,10 @@ export const pendingWithdrawal = (db: Kysely<Database>, memberId: number) => pen
  * bank account. Refusals: 422 outside the limits, 403 "withdraw-not-allowed" without a bank account,
  * 409 "withdraw-not-allowed" while another withdrawal awaits processing, 409 "insufficient-funds".
  */
-export async function requestWithdrawal({ wallet }: PaymentDeps, member: Member, amountText: string): Promise<PaymentRow> {
+export async function requestWithdrawal({ wallet }: PaymentDeps, member: Member, amountText: string, limits: WithdrawLimits): Promise<PaymentRow> {
   const amountCents = centsOf(amountText);
-  if (amountCents < WITHDRAW_LIMITS.minCents) throw invalidData({ amount: ['min-withdraw'] });
-  if (amountCents > WITHDRAW_LIMITS.maxCents) throw invalidData({ amount: ['max-withdraw'] });
+  if (amountCents < Math.round(limits.min * 100)) throw invalidData({ amount: ['min-withdraw'] });
+  if (amountCents > Math.round(limits.max * 100)) throw invalidData({ amount: ['max-withdraw'] });
   const account = member.detail;
   if (!account || account.account_number === '') throw withdrawalRefused(403);
   return wallet.transact(async (book) => {

@@ -50,7 +50,6 @@ import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
-import { changeModes, currentModes } from '../../domain/content/modes.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
 import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -64,6 +63,7 @@ import type { Permission } from '../../domain/staff/roles.ts';
 import { HttpError, invalidData, notFound, parseInput, unknownPathPart, validatorCompiler } from '../../errors.ts';
 import auditRoutes from './audit.ts';
 import { checkedInHandler } from './captcha.ts';
+import operatorSettings, { switchModes } from './operator-settings.ts';
 import paymentDesk from './payment-desk.ts';
 
 const operator: FastifyPluginAsyncZod = async (app) => {
@@ -71,14 +71,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   const needs = (permission: Permission) => ({ onRequest: app.requireStaff(permission) });
   const memberTarget = (username: string) => `member:${username}`;
 
-  app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => {
-    const before = await currentModes(app.db);
-    return app.audited(
-      request,
-      async () => changeModes(app.db, request.body),
-      (after) => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after: { ...after } }),
-    );
-  });
+  app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => switchModes(app, request, request.body));
 
   app.post('/operator/token', { ...needs('tools'), schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
     const { username, ttl } = request.body;
@@ -292,6 +285,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   await app.register(paymentDesk);
+  await app.register(operatorSettings);
   await app.register(auditRoutes);
 };
 

@@ -5,15 +5,15 @@ import { awaitingApprovalAnswer, paymentParams, paymentsAnswer, paymentsQuery, s
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { settlementChange } from '../../domain/staff/audit.ts';
-import { paymentRules } from '../../domain/wallet/payment-rules.ts';
+import { fourEyesAmount } from '../../domain/wallet/payment-rules.ts';
 import { listPayments, settlePayment, type Decision } from '../../domain/wallet/payments.ts';
 
 /** A settlement by the request's staff member, audited, under the four-eyes rule (the API's and the console's). */
 export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest, id: number, decision: Decision) {
-  const { fourEyesAmount } = await paymentRules(app.db, app.settings.fourEyesAmount);
+  const amount = await fourEyesAmount(app.db, app.settings.fourEyesAmount);
   return settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, decision, (book, row) => app.audit(book.trx, request, settlementChange(decision, row)), {
     approver: request.staff.actor,
-    fourEyesCents: fourEyesAmount * 100,
+    fourEyesCents: amount * 100,
   });
 }
 

@@ -15,6 +15,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/content/config.ts';
 import { channelRecord, listChannels } from '../../domain/wallet/deposit-channels.ts';
 import { findMemberById, toMemberRecord } from '../../domain/members/members.ts';
+import { withdrawLimits } from '../../domain/wallet/payment-rules.ts';
 import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { notFound } from '../../errors.ts';
 import { publicBase } from '../launch-url.ts';
@@ -56,12 +57,13 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request) => {
     const pending = await pendingWithdrawal(app.db, request.member.id);
-    return { pending: pending !== undefined, details: withdrawDetails(pending) };
+    return { pending: pending !== undefined, details: withdrawDetails(await withdrawLimits(app.db), pending) };
   });
 
-  app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => ({
-    details: withdrawDetails(await requestWithdrawal(deps, request.member, request.body.amount)),
-  }));
+  app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => {
+    const limits = await withdrawLimits(app.db);
+    return { details: withdrawDetails(limits, await requestWithdrawal(deps, request.member, request.body.amount, limits)) };
+  });
 };
 
 export default wallet;
