@@ -153,3 +153,16 @@ export const auditEntry = z.object({
 });
 export const auditAnswer = z.object({ entries: z.array(auditEntry), last_page: z.number() });
 export type AuditAnswer = z.output<typeof auditAnswer>;
+
+// ---- Settings the operator changes --------------------------------------------------------------
+
+/** An amount of a payment rule: currency units as the API writes money, more than zero, at most two decimals. */
+const ruleAmount = z.number().positive().max(999_999_999_999).multipleOf(0.01);
+
+/** GET/PUT /operator/settings/withdraw-limits. */
+export const withdrawLimits = z.object({ min: ruleAmount, max: ruleAmount }).refine((limits) => limits.min <= limits.max, { path: ['max'], message: 'below-min' });
+export type WithdrawLimits = z.output<typeof withdrawLimits>;
+
+/** GET/PUT /operator/settings/four-eyes: withdrawals from this amount on need two approvers. */
+export const fourEyesRule = z.object({ amount: ruleAmount });
+export type FourEyesRule = z.output<typeof fourEyesRule>;

@@ -173,6 +173,8 @@ export const paymentSummary = z.object({
   created_at: z.number(),
   settled_at: z.number().nullable(),
   status: paymentStatus,
+  /** A withdrawal that needs a second approver: who approved it first (staff user name or owner-key). */
+  first_approver: z.string().nullable(),
 });
 export type PaymentSummary = z.output<typeof paymentSummary>;
 
@@ -187,4 +189,6 @@ export type PaymentsAnswer = z.output<typeof paymentsAnswer>;
 /** POST /operator/payments/:id/approve and /deny. */
 export const paymentParams = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) });
 export const settleAnswer = z.object({ payment: paymentSummary });
+/** 202: the first of the two approvals a large withdrawal needs. */
+export const awaitingApprovalAnswer = z.object({ status: z.literal('awaiting-second-approval') });
 export type SettleAnswer = z.output<typeof settleAnswer>;

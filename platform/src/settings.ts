@@ -70,6 +70,8 @@ export const environment = z.object({
   REFRESH_GRACE: integer(30, 0),
   /** The owner's key (X-Operator-Password) and the first owner's password; must be changed on a public address. */
   OPERATOR_PASSWORD: text('operator'),
+  /** IDR: a withdrawal of at least this needs two approvals by different staff; the console's Settings may change it. */
+  FOUR_EYES_AMOUNT: integer(10_000_000, 1),
   /** Seconds an operator console sign-in lasts. */
   OPERATOR_SESSION_TTL: integer(8 * 3600, 60),
   MAINTENANCE: flag(),

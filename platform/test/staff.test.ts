@@ -1,4 +1,5 @@
 // Staff on the operator API: every route × role, the guess limit, the audit trail and its permanence.
+import { WITHDRAWAL } from '@velmora/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { findMemberByLogin } from '../src/domain/members/members.ts';
@@ -56,6 +57,10 @@ const routes: { method: string; url: string; body?: unknown; roles: Role[] }[] =
   { method: 'GET', url: '/api/operator/members/nobody/sockets', roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/disconnect', roles: ['owner', 'admin'] },
   { method: 'GET', url: '/api/operator/audit', roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/settings/withdraw-limits', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/withdraw-limits', body: {}, roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/settings/four-eyes', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/four-eyes', body: {}, roles: ['owner', 'admin'] },
   { method: 'GET', url: '/metrics', roles: ['owner', 'admin'] },
 ];
 
@@ -93,7 +98,7 @@ describe('credentials', () => {
 describe('the audit trail', () => {
   test('a settlement by a payments member names them, with before and after', async () => {
     const member = (await findMemberByLogin(app.db, 'demo01'))!;
-    const pending = await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, '60000');
+    const pending = await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, '60000', WITHDRAWAL);
     expect((await as('payments', 'POST', `/api/operator/payments/${pending.id}/approve`)).statusCode).toBe(200);
     const { entries } = (await as('owner', 'GET', `/api/operator/audit?target=payment:${pending.id}`)).json();
     expect(entries).toEqual([expect.objectContaining({ actor: 'payments1', role: 'payments', action: 'payment.approve', before: { status: 'pending' } })]);

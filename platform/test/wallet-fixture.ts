@@ -62,10 +62,10 @@ export interface AuditedApp {
 }
 
 /** A fresh app for each test of the block, whose books must be sound when the test ends. */
-export function freshAuditedApp(): AuditedApp {
+export function freshAuditedApp(settings: Parameters<typeof build>[0] = {}): AuditedApp {
   const current = {} as AuditedApp & { built: Built };
   beforeEach(async () => {
-    current.built = await build();
+    current.built = await build(settings);
     current.app = current.built.app;
     current.publish = vi.spyOn(current.app.realtime, 'publish');
   });

@@ -82,6 +82,9 @@ export interface PaymentsTable {
   user_note: string;
   created_at: number;
   settled_at: number | null;
+  /** Who approved a withdrawal that needs a second approver, while it waits for them (a staff user name or owner-key). */
+  first_approver: Generated<string | null>;
+  first_approved_at: Generated<number | null>;
 }
 
 /** 0 waiting, 1 approved, 2 denied. */

@@ -2,14 +2,18 @@
 // switch lives in the database (domain/content/modes.ts); MAINTENANCE or RESTRICTED forces its mode on at start.
 import fp from 'fastify-plugin';
 import { getLivechat } from '../domain/content/config.ts';
-import { changeModes, currentModes } from '../domain/content/modes.ts';
+import { currentModes, storeModes } from '../domain/content/modes.ts';
+import { contentChanged } from '../domain/content/read-cache.ts';
 import { HttpError } from '../errors.ts';
 import { isBrandRequest } from './api-paths.ts';
 
 export default fp(
   async (app) => {
     const { maintenance, restricted } = app.settings;
-    if (maintenance || restricted) await changeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
+    if (maintenance || restricted) {
+      await storeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
+      await contentChanged(app.db);
+    }
     app.addHook('onRequest', async (request) => {
       if (!isBrandRequest(request)) return;
       const modes = await currentModes(app.db);

@@ -14,6 +14,7 @@ import * as roundRequests from './010_round_requests.ts';
 import * as responsiblePlay from './011_responsible_play.ts';
 import * as oneBonusTable from './012_one_bonus_table.ts';
 import * as promotionTexts from './013_promotion_texts.ts';
+import * as fourEyes from './014_four_eyes.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '011_responsible_play': responsiblePlay,
   '012_one_bonus_table': oneBonusTable,
   '013_promotion_texts': promotionTexts,
+  '014_four_eyes': fourEyes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -3,9 +3,9 @@
 import { html, type SafeHtml } from '@remix-run/html-template';
 import type { PaymentSummary } from '@velmora/contract';
 import { z } from 'zod';
-import { settlementChange } from '../../domain/staff/audit.ts';
-import { listPayments, settlePayment } from '../../domain/wallet/payments.ts';
+import { listPayments } from '../../domain/wallet/payments.ts';
 import { HttpError } from '../../errors.ts';
+import { settleAtDesk } from '../../routes/api/payment-desk.ts';
 import { lines } from '../html.ts';
 import { amount, time } from './format.ts';
 import type { ConsoleRoom } from './room.ts';
@@ -23,8 +23,13 @@ function cells(payment: PaymentSummary): SafeHtml {
 
 const HEAD = html`<th scope="col">ID</th><th scope="col">Kind</th><th scope="col">Member</th><th scope="col">Method</th><th scope="col">Amount</th><th scope="col">Bonus</th><th scope="col">Created</th>`;
 
-function settleForms(id: number): SafeHtml {
-  return html`<td><form class="inline" method="post" action="/operator/payments/${id}/approve"><button type="submit" class="approve">Approve</button></form>
+/** A large withdrawal approved once names its first approver. */
+const pendingState = (payment: PaymentSummary) => (payment.first_approver === null ? 'Pending' : `Awaiting second approval (first: ${payment.first_approver})`);
+
+function settleForms(payment: PaymentSummary): SafeHtml {
+  const { id } = payment;
+  const waiting = payment.first_approver === null ? '' : html`<p class="awaiting">${pendingState(payment)}</p>\n`;
+  return html`<td>${waiting}<form class="inline" method="post" action="/operator/payments/${id}/approve"><button type="submit" class="approve">Approve</button></form>
 <form class="inline" method="post" action="/operator/payments/${id}/deny"><button type="submit" class="deny">Deny</button></form></td>`;
 }
 
@@ -42,6 +47,8 @@ export const paymentsRoom: ConsoleRoom = {
   notices: {
     approved: { text: 'Payment {ref} approved.', tone: 'success' },
     denied: { text: 'Payment {ref} denied.', tone: 'success' },
+    'awaiting-second-approval': { text: 'Payment {ref} approved once: another staff member must approve it too.', tone: 'success' },
+    'second-approver-required': { text: 'Payment {ref} needs a second approval by another staff member: you approved it already.', tone: 'error' },
     'already-settled': { text: 'Payment {ref} was already settled: nothing was changed.', tone: 'error' },
     'not-found': { text: 'There is no payment {ref}.', tone: 'error' },
   },
@@ -56,7 +63,7 @@ export const paymentsRoom: ConsoleRoom = {
       const settles = kit.can(request, 'payments.settle');
       const settled = [...approved, ...denied].sort((a, b) => (b.settled_at ?? 0) - (a.settled_at ?? 0) || b.id - a.id).slice(0, SETTLED_SHOWN);
       return kit.page(request, reply, html`${[
-        table('pending-payments', 'Pending payments', pending.map((payment) => html`<tr>${cells(payment)}${settles ? settleForms(payment.id) : html`<td>Pending</td>`}</tr>`), settles ? 'Settle' : 'Status', 'No payment is waiting.'),
+        table('pending-payments', 'Pending payments', pending.map((payment) => html`<tr>${cells(payment)}${settles ? settleForms(payment) : html`<td>${pendingState(payment)}</td>`}</tr>`), settles ? 'Settle' : 'Status', 'No payment is waiting.'),
         table('settled-payments', 'Recently settled', settled.map((payment) => html`<tr>${cells(payment)}<td>${statusLabel[payment.status]}</td></tr>`), 'Status', 'Nothing settled yet.'),
       ]}`);
     });
@@ -65,15 +72,18 @@ export const paymentsRoom: ConsoleRoom = {
       const parsed = settleParams.safeParse(request.params);
       if (!parsed.success) throw new HttpError(404, 'not-found');
       const { id, action } = parsed.data;
+      let payment: PaymentSummary;
       try {
-        await settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, action, (book, row) => app.audit(book.trx, request, settlementChange(action, row)));
+        payment = await settleAtDesk(app, request, id, action);
       } catch (error) {
         // A payment settled meanwhile (another operator, the gateway) is news for this page, not a failure.
         if (error instanceof HttpError && (error.statusCode === 409 || error.statusCode === 404)) {
-          return kit.done(reply, error.statusCode === 409 ? 'already-settled' : 'not-found', { ref: id });
+          const notice = error.statusCode === 404 ? 'not-found' : error.code === 'second-approver-required' ? 'second-approver-required' : 'already-settled';
+          return kit.done(reply, notice, { ref: id });
         }
         throw error;
       }
+      if (payment.status === 'pending') return kit.done(reply, 'awaiting-second-approval', { ref: id });
       return kit.done(reply, action === 'approve' ? 'approved' : 'denied', { ref: id });
     });
   },

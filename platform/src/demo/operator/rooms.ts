@@ -3,6 +3,7 @@
 import { membersRoom } from './members-room.ts';
 import { paymentsRoom } from './payments-room.ts';
 import type { ConsoleRoom } from './room.ts';
+import { settingsRoom } from './settings-room.ts';
 import { supportRoom } from './support-room.ts';
 
-export const rooms: readonly ConsoleRoom[] = [paymentsRoom, membersRoom, supportRoom];
+export const rooms: readonly ConsoleRoom[] = [paymentsRoom, membersRoom, supportRoom, settingsRoom];

@@ -5,7 +5,7 @@ import type { Modes } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import type { Database } from '../../db/types.ts';
-import { cached, contentChanged } from './read-cache.ts';
+import { cached } from './read-cache.ts';
 
 // A row per mode, so that two operators switching different modes at once do not undo each other.
 const KEYS: Record<keyof Modes, string> = { maintenance: 'mode:maintenance', restricted: 'mode:restricted' };
@@ -28,11 +28,4 @@ export async function storeModes(db: Kysely<Database>, patch: Partial<Modes>): P
     .values(rows)
     .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
     .execute();
-}
-
-/** Switches the modes given, leaves the others as they are, and answers them all. */
-export async function changeModes(db: Kysely<Database>, patch: Partial<Modes>): Promise<Modes> {
-  await storeModes(db, patch);
-  await contentChanged(db);
-  return currentModes(db);
 }

@@ -19,6 +19,7 @@ export const OWNER_KEY = 'owner-key';
 /** Every action the trail records. */
 export const AUDITED_ACTIONS = [
   'payment.approve',
+  'payment.first-approve',
   'payment.deny',
   'member.adjust',
   'member.ban',
@@ -133,8 +134,14 @@ export async function listAudit(db: Kysely<Database>, filter: AuditFilter, zone:
   return { entries, last_page: lastPageOf(Number(count.count), size) };
 }
 
-/** A payment's settlement as the trail records it: the status before and after, with kind and amount. */
+/**
+ * A payment's settlement as the trail records it: the status before and after, with kind and amount; a
+ * payment still pending was given the first of its two approvals.
+ */
 export function settlementChange(decision: 'approve' | 'deny', payment: { id: number; kind: string; amount_cents: number; status: string }): Change {
+  if (payment.status === 'pending') {
+    return { action: 'payment.first-approve', target: `payment:${payment.id}`, before: { status: 'pending' }, after: { status: 'awaiting-second-approval', kind: payment.kind, amount: payment.amount_cents / 100 } };
+  }
   return {
     action: decision === 'approve' ? 'payment.approve' : 'payment.deny',
     target: `payment:${payment.id}`,

@@ -18,6 +18,8 @@ export const PERMISSIONS = [
   'support.write',
   /** Site settings, modes, game sites, pages and promotions. */
   'content.write',
+  /** The payment rules: withdrawal limits, the four-eyes amount. */
+  'settings.write',
   /** Tools for tests and demos: member tokens, captcha answers, the outbox, sockets, ending sessions. */
   'tools',
   'metrics.read',
@@ -30,7 +32,7 @@ const READS: Permission[] = ['payments.read', 'members.read', 'support.read'];
 
 const GRANTS: Record<Role, readonly Permission[]> = {
   owner: PERMISSIONS,
-  admin: [...READS, 'members.adjust', 'members.ban', 'members.message', 'content.write', 'tools', 'metrics.read', 'audit.read'],
+  admin: [...READS, 'members.adjust', 'members.ban', 'members.message', 'content.write', 'settings.write', 'tools', 'metrics.read', 'audit.read'],
   payments: ['payments.read', 'payments.settle', 'members.read'],
   support: ['support.read', 'support.write', 'members.read', 'members.message'],
   viewer: READS,

@@ -4,7 +4,8 @@
 // Exported for the desk (JSON routes and the /operator console):
 //   listPayments(db, status, limit = 50): PaymentSummary[], newest first (pending by creation, settled
 //     ones by settlement), amounts in currency units, times in seconds since 1970.
-//   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny'): PaymentSummary after the settlement; throws
+//   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny', within?, review?): PaymentSummary after the settlement
+//     (still pending after the first of two approvals a large withdrawal needs); throws
 //     HttpError 404 "not-found" for an unknown id and 409 "payment-settled" when it was settled before
 //     (or by a racing call). Approving a deposit credits its amount and bonus; denying a withdrawal gives
 //     the reserved amount back; approving a withdrawal and denying a deposit move no money.
@@ -13,7 +14,7 @@
 // of the member's payment log commit together or not at all, and the member hears of it afterwards.
 // At most one unprocessed deposit and one unprocessed withdrawal per member: checked here for a clear
 // refusal, and by a unique index for whatever races past the check.
-import { WITHDRAWAL, type CreateBillBody, type Locale, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
+import { type CreateBillBody, type Locale, type DepositSettingsBody, type PaymentSummary, type PendingDeposit, type WithdrawAnswer, type WithdrawDetails } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import { hotQuery } from '../../db/hot-query.ts';
@@ -25,12 +26,14 @@ import type { Realtime } from '../../realtime/index.ts';
 import { grantDepositBonus } from './bonuses.ts';
 import { bonusValueOf, feeOf, findBillChannel } from './deposit-channels.ts';
 import { gatewayPath, qrisPath, type GatewaySigner } from './gateway.ts';
+import type { PaymentRules } from './payment-rules.ts';
 import type { Member } from '../members/members.ts';
 import { checkDeposit } from '../members/responsible-play.ts';
 import { centsOf, unitsOf } from './money.ts';
 import type { Book, Wallet } from './wallet.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
+type WithdrawLimits = PaymentRules['withdrawLimits'];
 export type Decision = 'approve' | 'deny';
 
 export interface PaymentDeps {
@@ -40,10 +43,8 @@ export interface PaymentDeps {
   realtime: Pick<Realtime, 'publish'>;
 }
 
-/** The operator's withdrawal rules. */
-export const WITHDRAW_LIMITS = {
-  minCents: WITHDRAWAL.min * 100,
-  maxCents: WITHDRAWAL.max * 100,
+/** The withdrawal rules the operator does not change (the limits are theirs: payment-rules.ts). */
+const WITHDRAW_TERMS = {
   quickAmounts: [50_000, 100_000, 250_000, 500_000],
   processingTime: '5 - 15 menit',
 } as const;
@@ -62,7 +63,7 @@ async function pendingRow(db: Kysely<Database>, memberId: number, kind: PaymentK
   return (await pendingRows(db, memberId, kind))[0];
 }
 
-type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at'>;
+type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at' | 'first_approver' | 'first_approved_at'>;
 
 /** What a payment holds where nothing else is said. */
 const noExtras = { channel_id: null, surcharge_cents: 0, bonus_id: null, bonus_cents: 0, pay_code: '', qr: '', is_pga: 0, user_note: '' } satisfies Partial<NewPayment>;
@@ -169,15 +170,15 @@ export async function saveDepositSettings(db: Kysely<Database>, memberId: number
 
 // ---- Withdrawals ----------------------------------------------------------------------------------
 
-/** The withdrawal rules, and the amount of the withdrawal in progress when there is one. */
-export function withdrawDetails(pending: PaymentRow): WithdrawAnswer['details'];
-export function withdrawDetails(pending?: PaymentRow): WithdrawDetails;
-export function withdrawDetails(pending?: PaymentRow): WithdrawDetails {
+/** The withdrawal rules with the operator's `limits`, and the amount of the withdrawal in progress when there is one. */
+export function withdrawDetails(limits: WithdrawLimits, pending: PaymentRow): WithdrawAnswer['details'];
+export function withdrawDetails(limits: WithdrawLimits, pending?: PaymentRow): WithdrawDetails;
+export function withdrawDetails(limits: WithdrawLimits, pending?: PaymentRow): WithdrawDetails {
   return {
-    min_amount: unitsOf(WITHDRAW_LIMITS.minCents),
-    max_amount: unitsOf(WITHDRAW_LIMITS.maxCents),
-    quick_amounts: [...WITHDRAW_LIMITS.quickAmounts],
-    processing_time: WITHDRAW_LIMITS.processingTime,
+    min_amount: limits.min,
+    max_amount: limits.max,
+    quick_amounts: [...WITHDRAW_TERMS.quickAmounts],
+    processing_time: WITHDRAW_TERMS.processingTime,
     ...(pending && { amount: unitsOf(pending.amount_cents) }),
   };
 }
@@ -189,10 +190,10 @@ export const pendingWithdrawal = (db: Kysely<Database>, memberId: number) => pen
  * bank account. Refusals: 422 outside the limits, 403 "withdraw-not-allowed" without a bank account,
  * 409 "withdraw-not-allowed" while another withdrawal awaits processing, 409 "insufficient-funds".
  */
-export async function requestWithdrawal({ wallet }: PaymentDeps, member: Member, amountText: string): Promise<PaymentRow> {
+export async function requestWithdrawal({ wallet }: PaymentDeps, member: Member, amountText: string, limits: WithdrawLimits): Promise<PaymentRow> {
   const amountCents = centsOf(amountText);
-  if (amountCents < WITHDRAW_LIMITS.minCents) throw invalidData({ amount: ['min-withdraw'] });
-  if (amountCents > WITHDRAW_LIMITS.maxCents) throw invalidData({ amount: ['max-withdraw'] });
+  if (amountCents < Math.round(limits.min * 100)) throw invalidData({ amount: ['min-withdraw'] });
+  if (amountCents > Math.round(limits.max * 100)) throw invalidData({ amount: ['max-withdraw'] });
   const account = member.detail;
   if (!account || account.account_number === '') throw withdrawalRefused(403);
   return wallet.transact(async (book) => {
@@ -223,6 +224,7 @@ function selectSummaries(db: Kysely<Database>) {
       'payments.created_at',
       'payments.settled_at',
       'payments.status',
+      'payments.first_approver',
     ]);
 }
 
@@ -238,6 +240,7 @@ const summaryOf = (row: SummaryRow): PaymentSummary => ({
   created_at: row.created_at,
   settled_at: row.settled_at,
   status: row.status,
+  first_approver: row.first_approver,
 });
 
 export async function listPayments(db: Kysely<Database>, status: PaymentStatus, limit = 50): Promise<PaymentSummary[]> {
@@ -267,50 +270,96 @@ async function grantBonusOf({ trx, now }: Book, row: PaymentRow): Promise<void> 
   });
 }
 
-/** `within` writes its own rows (the audit entry) in the settlement's transaction. */
+/** Who decides at the desk, and the amount from which a withdrawal needs a second, different approver. */
+export interface Review {
+  approver: string;
+  fourEyesCents: number;
+}
+
+/**
+ * `within` writes its own rows (the audit entry) in the settlement's transaction. With a `review`, an
+ * approval of a withdrawal at or above its amount by a first approver only records them: the payment
+ * stays pending (answered with its `first_approver`) until another approver settles it; the same approver
+ * again is refused 409 "second-approver-required". A denial by anyone ends it at once.
+ */
 export async function settlePayment(
   { db, wallet, realtime }: PaymentDeps,
   id: number,
   decision: Decision,
   within: (book: Book, row: PaymentRow) => Promise<void> = async () => {},
+  review?: Review,
 ): Promise<PaymentSummary> {
   const { status, code } = settledStatus[decision];
   const settled = await wallet.transact(async (book) => {
     const { now } = book;
-    // The status guard makes the settlement happen once: a racing or later call changes no row.
-    const row = await book.trx
-      .updateTable('payments')
-      .set({ status, settled_at: now })
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) {
-      const known = await book.trx.selectFrom('payments').select('id').where('id', '=', id).executeTakeFirst();
-      throw known ? new HttpError(409, 'payment-settled') : notFound();
+    // The guards make the settlement happen once: a racing or later call changes no row. Two rounds at
+    // most: a first approval that lost its race to another approver's becomes the second one.
+    for (let round = 0; round < 2; round++) {
+      const row = await book.trx
+        .updateTable('payments')
+        .set({ status, settled_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .$if(decision === 'approve' && review !== undefined, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('kind', '<>', 'withdrawal'),
+              eb('amount_cents', '<', (review as Review).fourEyesCents),
+              eb.and([eb('first_approver', 'is not', null), eb('first_approver', '<>', (review as Review).approver)]),
+            ]),
+          ),
+        )
+        .returningAll()
+        .executeTakeFirst();
+      if (row) return settleMoney(book, row, decision, code, within);
+      const known = await book.trx.selectFrom('payments').select(['status', 'first_approver']).where('id', '=', id).executeTakeFirst();
+      if (!known) throw notFound();
+      if (known.status !== 'pending' || review === undefined) break;
+      if (known.first_approver === review.approver) throw new HttpError(409, 'second-approver-required');
+      // Another approver's first approval, committed meanwhile: this one is the second.
+      if (known.first_approver !== null) continue;
+      const first = await book.trx
+        .updateTable('payments')
+        .set({ first_approver: review.approver, first_approved_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .where('first_approver', 'is', null)
+        .returningAll()
+        .executeTakeFirst();
+      if (!first) continue;
+      await within(book, first);
+      return first;
     }
-    const reference = referenceOf(row.id);
-    const memberId = row.member_id;
-    if (row.kind === 'deposit' && decision === 'approve') {
-      await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
-      if (row.bonus_cents > 0) {
-        await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
-        await grantBonusOf(book, row);
-      }
-      await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
-    }
-    if (row.kind === 'withdrawal' && decision === 'deny') {
-      await book.credit({ memberId, amountCents: row.amount_cents, kind: 'refund', reference });
-    }
-    await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
-    await within(book, row);
-    return row;
+    throw new HttpError(409, 'payment-settled');
   });
+  const summary = summaryOf(await selectSummaries(db).where('payments.id', '=', id).executeTakeFirstOrThrow());
+  if (settled.status === 'pending') return summary;
   countSettlement(settled.kind, decision);
   realtime.publish(settled.member_id, 'SystemNotification', {
     type: settled.kind === 'deposit' ? 'deposit' : 'withdraw',
     status: code,
     amount: unitsOf(settled.amount_cents),
   });
-  return summaryOf(await selectSummaries(db).where('payments.id', '=', id).executeTakeFirstOrThrow());
+  return summary;
+}
+
+/** The money a settlement moves, its log row and the caller's own rows, in the settlement's transaction. */
+async function settleMoney(book: Book, row: PaymentRow, decision: Decision, code: Exclude<PaymentLogStatus, 0>, within: (book: Book, row: PaymentRow) => Promise<void>): Promise<PaymentRow> {
+  const { now } = book;
+  const reference = referenceOf(row.id);
+  const memberId = row.member_id;
+  if (row.kind === 'deposit' && decision === 'approve') {
+    await book.credit({ memberId, amountCents: row.amount_cents, kind: 'deposit', reference });
+    if (row.bonus_cents > 0) {
+      await book.credit({ memberId, amountCents: row.bonus_cents, kind: 'bonus', reference });
+      await grantBonusOf(book, row);
+    }
+    await book.trx.updateTable('members').set({ last_amount_cents: row.amount_cents }).where('id', '=', memberId).execute();
+  }
+  if (row.kind === 'withdrawal' && decision === 'deny') {
+    await book.credit({ memberId, amountCents: row.amount_cents, kind: 'refund', reference });
+  }
+  await book.trx.updateTable('payment_log').set({ status: code, updated_at: now }).where('payment_id', '=', row.id).execute();
+  await within(book, row);
+  return row;
 }

@@ -55,7 +55,6 @@ import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
-import { currentModes, storeModes } from '../../domain/content/modes.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
 import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
@@ -64,12 +63,14 @@ import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
 import { deskTicket, listDeskTickets, replyAsOperator, setTicketStatus } from '../../domain/support/tickets.ts';
 import { requestWithdrawal, withdrawDetails } from '../../domain/wallet/payments.ts';
+import { withdrawLimits } from '../../domain/wallet/payment-rules.ts';
 import { adjustBalance } from '../../domain/wallet/wallet.ts';
 import { contentChanged } from '../../domain/content/read-cache.ts';
 import type { Permission } from '../../domain/staff/roles.ts';
 import { HttpError, invalidData, notFound, parseInput, unknownPathPart, validatorCompiler } from '../../errors.ts';
 import auditRoutes from './audit.ts';
 import { checkedInHandler } from './captcha.ts';
+import operatorSettings, { switchModes } from './operator-settings.ts';
 import paymentDesk from './payment-desk.ts';
 
 const operator: FastifyPluginAsyncZod = async (app) => {
@@ -77,14 +78,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   const needs = (permission: Permission) => ({ onRequest: app.requireStaff(permission) });
   const memberTarget = (username: string) => `member:${username}`;
 
-  app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => {
-    const before = await currentModes(app.db);
-    const after = { ...before, ...request.body };
-    // Written with its audit entry in one transaction, announced to the caches once committed.
-    await app.audited(request, (trx) => storeModes(trx, request.body), () => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after }));
-    await contentChanged(app.db);
-    return currentModes(app.db);
-  });
+  app.post('/operator/mode', { ...needs('content.write'), schema: { body: modeChange, response: { 200: modes } } }, async (request) => switchModes(app, request, request.body));
 
   app.post('/operator/token', { ...needs('tools'), schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
     const { username, ttl } = request.body;
@@ -206,7 +200,8 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/withdraw', memberRoute('payments.settle', withdrawBody, withdrawAnswer), async (request) => {
     const member = await memberOf(request.params.username);
     const { amount } = parseInput(withdrawBody, request.body);
-    const details = withdrawDetails(await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount));
+    const limits = await withdrawLimits(app.db);
+    const details = withdrawDetails(limits, await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount, limits));
     await app.audit(app.db, request, { action: 'member.withdraw', target: memberTarget(member.username), after: { amount } });
     return { details };
   });
@@ -317,6 +312,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   }
 
   await app.register(paymentDesk);
+  await app.register(operatorSettings);
   await app.register(auditRoutes);
 };
 

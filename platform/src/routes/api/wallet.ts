@@ -15,9 +15,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { getSiteConfig } from '../../domain/content/config.ts';
 import { channelRecord, listChannels } from '../../domain/wallet/deposit-channels.ts';
 import { findMemberById, toMemberRecord } from '../../domain/members/members.ts';
+import { withdrawLimits } from '../../domain/wallet/payment-rules.ts';
 import { createBill, depositDetails, pendingDeposit, pendingWithdrawal, requestWithdrawal, saveDepositSettings, withdrawDetails } from '../../domain/wallet/payments.ts';
 import { notFound } from '../../errors.ts';
-import { cachedSerialised, sendFields, serialised } from '../cached-answer.ts';
+import { cachedSerialised, sendFields } from '../cached-answer.ts';
 import { publicBase } from '../launch-url.ts';
 
 const wallet: FastifyPluginAsyncZod = async (app) => {
@@ -56,16 +57,15 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     return { user: toMemberRecord(saved) };
   });
 
-  // The rules are fixed: serialised once, and written again only with the amount of a withdrawal in progress.
-  const rules = serialised(withdrawStateAnswer.shape.details, withdrawDetails());
   app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request, reply) => {
     const pending = await pendingWithdrawal(app.db, request.member.id);
-    await sendFields(reply, withdrawStateAnswer, { pending: pending !== undefined, details: pending ? withdrawDetails(pending) : rules });
+    await sendFields(reply, withdrawStateAnswer, { pending: pending !== undefined, details: withdrawDetails(await withdrawLimits(app.db), pending) });
   });
 
-  app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => ({
-    details: withdrawDetails(await requestWithdrawal(deps, request.member, request.body.amount)),
-  }));
+  app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => {
+    const limits = await withdrawLimits(app.db);
+    return { details: withdrawDetails(limits, await requestWithdrawal(deps, request.member, request.body.amount, limits)) };
+  });
 };
 
 export default wallet;
