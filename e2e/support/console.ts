@@ -7,7 +7,23 @@ export const consoleViewport = { viewport: { width: 1280, height: 800 }, isMobil
 // Two-factor keys shown at enrolment, by platform and user name, for the later sign-ins of the same file.
 const secrets = new Map<string, string>();
 
-export const totpCode = (secret: string) => new TOTP({ secret: Secret.fromBase32(secret) }).generate();
+const totpCode = (secret: string, at: number) => new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: at });
+
+// The console takes each code once: the time step last used, by platform and user name.
+const usedSteps = new Map<string, number>();
+const STEP_MS = 30_000;
+
+/**
+ * A code the console has not seen yet: the current step's, else the next one's (it accepts one step
+ * ahead); with both used, it waits for the clock to reach the step after.
+ */
+async function freshCode(key: string, secret: string): Promise<string> {
+  const current = Math.floor(Date.now() / STEP_MS);
+  const step = Math.max(current, (usedSteps.get(key) ?? -1) + 1);
+  if (step > current + 1) await new Promise((resolve) => setTimeout(resolve, (step - 1) * STEP_MS - Date.now() + 200));
+  usedSteps.set(key, step);
+  return totpCode(secret, step * STEP_MS);
+}
 
 /** Sends the sign-in form with `password` (as the owner by default); nothing more when it is refused. */
 export async function sendSignIn(page: Page, password: string, username = 'owner'): Promise<void> {
@@ -33,7 +49,7 @@ export async function signInToConsole(page: Page, password: string, username = '
   if (await shown.isVisible()) secrets.set(key, (await shown.textContent())!.trim());
   const secret = secrets.get(key);
   if (!secret) throw new Error(`no two-factor key known for ${username}`);
-  await page.getByLabel('Authentication code').fill(totpCode(secret));
+  await page.getByLabel('Authentication code').fill(await freshCode(key, secret));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(inside).toBeVisible();
 }

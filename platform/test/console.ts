@@ -56,6 +56,8 @@ export async function session(app: FastifyInstance, { username = 'owner', passwo
     return first;
   }
   const secret = secretsOf(app).get(username) ?? (await enrolmentSecret(app, first, username));
+  // A code is good once; tests sign in many times a minute, so the helper lets the step be taken again.
+  await app.db.updateTable('staff').set({ totp_last_step: null }).where('username', '=', username).execute();
   const id = sessionOf(await giveCode(app, first, totpCode(secret)));
   if (!id) throw new Error('the code gave no session');
   return id;

@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { sealClearTotpSecrets } from '../domain/staff/accounts.ts';
 import { isStaffToken, tokenHolder } from '../domain/staff/api-tokens.ts';
 import { OWNER_KEY, recordAudit, type Actor, type Change } from '../domain/staff/audit.ts';
 import { can, type Permission } from '../domain/staff/roles.ts';
@@ -57,6 +58,8 @@ export default fp(
     };
     app.decorate('credentialGuard', credentialGuard);
 
+    await sealClearTotpSecrets(app.db, app.keys.staffSecrets);
+
     const ownerKey = digest(app.settings.operatorPassword);
     // A bearer that is no staff token may be the operator password, as metrics scrapers send it.
     async function actorOf(request: FastifyRequest): Promise<Actor | undefined> {
@@ -64,7 +67,7 @@ export default fp(
       const given = typeof header === 'string' ? header : /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
       if (given === undefined) return undefined;
       if (isStaffToken(given)) {
-        const holder = await tokenHolder(app.db, given);
+        const holder = await tokenHolder(app.db, given, app.clock.seconds());
         return holder && { actor: holder.username, role: holder.role, address: request.ip };
       }
       return timingSafeEqual(digest(given), ownerKey) ? { actor: OWNER_KEY, role: 'owner', address: request.ip } : undefined;
@@ -92,5 +95,5 @@ export default fp(
       request.staff = actor;
     });
   },
-  { name: 'staff', dependencies: ['errors', 'clock', 'rate-limits'] },
+  { name: 'staff', dependencies: ['errors', 'clock', 'keys', 'rate-limits'] },
 );

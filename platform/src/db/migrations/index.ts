@@ -11,6 +11,7 @@ import * as sessions from './007_sessions.ts';
 import * as memberArea from './008_member_area.ts';
 import * as staff from './009_staff.ts';
 import * as roundRequests from './010_round_requests.ts';
+import * as staffSecrets from './011_staff_secrets.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008_member_area': memberArea,
   '009_staff': staff,
   '010_round_requests': roundRequests,
+  '011_staff_secrets': staffSecrets,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
