@@ -9,7 +9,6 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { sealClearTotpSecrets } from '../domain/staff/accounts.ts';
 import { isStaffToken, tokenHolder } from '../domain/staff/api-tokens.ts';
 import { OWNER_KEY, recordAudit, type Actor, type Change } from '../domain/staff/audit.ts';
 import { can, type Permission } from '../domain/staff/roles.ts';
@@ -58,8 +57,6 @@ export default fp(
     };
     app.decorate('credentialGuard', credentialGuard);
 
-    await sealClearTotpSecrets(app.db, app.keys.staffSecrets);
-
     const ownerKey = digest(app.settings.operatorPassword);
     // A bearer that is no staff token may be the operator password, as metrics scrapers send it.
     async function actorOf(request: FastifyRequest): Promise<Actor | undefined> {
@@ -95,5 +92,5 @@ export default fp(
       request.staff = actor;
     });
   },
-  { name: 'staff', dependencies: ['errors', 'clock', 'keys', 'rate-limits'] },
+  { name: 'staff', dependencies: ['errors', 'clock', 'rate-limits'] },
 );
