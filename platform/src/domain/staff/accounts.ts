@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { isUniqueViolation } from '../../db/dialect.ts';
 import type { Database } from '../../db/types.ts';
 import { endStaffSessions } from './console-sessions.ts';
 import type { Role } from './roles.ts';
@@ -40,17 +39,14 @@ export type AddOutcome = { added: StaffMember } | { refused: 'staff-exists' };
 
 export async function addStaff(db: Kysely<Database>, input: { username: string; password: string; role: Role }, cost: number, now: number): Promise<AddOutcome> {
   const password_hash = await bcrypt.hash(input.password, cost);
-  try {
-    const row = await db
-      .insertInto('staff')
-      .values({ username: input.username, password_hash, role: input.role, created_at: now, last_sign_in_at: null, totp_secret: null, totp_last_step: null })
-      .returning(columns)
-      .executeTakeFirstOrThrow();
-    return { added: toStaff(row) };
-  } catch (error) {
-    if (isUniqueViolation(error)) return { refused: 'staff-exists' };
-    throw error;
-  }
+  // No unique violation on a taken name: in PostgreSQL it would abort the caller's transaction.
+  const row = await db
+    .insertInto('staff')
+    .values({ username: input.username, password_hash, role: input.role, created_at: now, last_sign_in_at: null, totp_secret: null, totp_last_step: null })
+    .onConflict((conflict) => conflict.column('username').doNothing())
+    .returning(columns)
+    .executeTakeFirst();
+  return row ? { added: toStaff(row) } : { refused: 'staff-exists' };
 }
 
 /** The first start: with nobody on the staff yet, the operator password becomes the owner's. */
