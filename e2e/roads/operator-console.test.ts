@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
-import { consoleViewport, sendSignIn, signInToConsole } from '../support/console.ts';
+import { consoleViewport, depositOf, sendSignIn, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
-import type { Operator } from '../support/operator.ts';
-import type { Platform } from '../support/platform.ts';
 
 test.use(consoleViewport);
-
-interface BankChannel {
-  bank_accnum: string;
-  bank_accname: string;
-  payment_method_code: string;
-}
-
-/** A member's bank-transfer deposit, made through the member API as the app makes it. */
-async function depositOf(platform: Platform, operator: Operator, username: string, amount: number): Promise<void> {
-  const headers = { 'QORC-DOMAIN-ID': '365', 'Content-Type': 'application/json', Authorization: `Bearer ${await operator.token(username, 600)}` };
-  const list = await fetch(`${platform.url}/api/deposit/banks`, { headers });
-  const [bank] = ((await list.json()) as { banks: BankChannel[] }).banks;
-  const body = { payment_method: 'banks', amount: String(amount), bonus_id: '', user_note: '', bank_accnum: bank.bank_accnum, bank_accname: bank.bank_accname, code: bank.payment_method_code, is_pga: false };
-  const bill = await fetch(`${platform.url}/api/deposit/createBill`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!bill.ok) throw new Error(`createBill answered ${bill.status}: ${await bill.text()}`);
-}
 
 const pendingTable = (page: Page) => page.getByRole('table', { name: 'Pending payments' });
 const settledTable = (page: Page) => page.getByRole('table', { name: 'Recently settled' });

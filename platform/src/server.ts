@@ -1,9 +1,10 @@
-// Entry: settings → database (migrate; seed when empty; the first owner) → app with Socket.IO → listen.
+// Entry: settings → database (migrate; seed when empty; the first owner) → app with Socket.IO → two-factor
+// keys stored in the clear sealed → listen.
 import { buildApp } from './app.ts';
 import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
 import { systemClock } from './domain/common/clock.ts';
-import { ensureFirstOwner } from './domain/staff/accounts.ts';
+import { ensureFirstOwner, sealClearTotpSecrets } from './domain/staff/accounts.ts';
 import { publicUrl } from './public-url.ts';
 import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
@@ -32,6 +33,7 @@ const seeded = await seedWhenEmpty(db, settings.passwordHashCost, {
 });
 await ensureFirstOwner(db, settings.operatorPassword, settings.passwordHashCost, clock.seconds());
 const app = await buildApp({ settings, db, clock });
+await sealClearTotpSecrets(db, app.keys.staffSecrets);
 if (seeded) app.log.info('seeded the demo brand');
 
 await app.listen({ host: settings.host, port: settings.port });

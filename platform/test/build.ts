@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.ts';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { systemClock, type Clock } from '../src/domain/common/clock.ts';
-import { ensureFirstOwner } from '../src/domain/staff/accounts.ts';
+import { ensureFirstOwner, sealClearTotpSecrets } from '../src/domain/staff/accounts.ts';
 import { seedWhenEmpty } from '../src/seed/index.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { freshDatabase, type TestDatabase } from './database.ts';
@@ -52,6 +52,7 @@ export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'database
   await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, benchMembers: settings.seedBenchMembers, zone: settings.brandTimeZone, now: clock.seconds() });
   await ensureFirstOwner(db, settings.operatorPassword, settings.passwordHashCost, clock.seconds());
   const app = await buildApp({ settings, db, clock });
+  await sealClearTotpSecrets(db, app.keys.staffSecrets);
   await app.ready();
   return {
     app,

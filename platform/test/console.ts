@@ -56,7 +56,9 @@ export async function session(app: FastifyInstance, { username = 'owner', passwo
     return first;
   }
   const secret = secretsOf(app).get(username) ?? (await enrolmentSecret(app, first, username));
-  // The code of the app's own time: a test may have moved its clock.
+  // A code is good once (tests sign in many times a minute, so the helper lets the step be taken again), and
+  // it is the code of the app's own time: a test may have moved its clock.
+  await app.db.updateTable('staff').set({ totp_last_step: null }).where('username', '=', username).execute();
   const id = sessionOf(await giveCode(app, first, totpCode(secret, app.clock.now())));
   if (!id) throw new Error('the code gave no session');
   return id;

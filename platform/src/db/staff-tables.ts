@@ -8,8 +8,10 @@ export interface StaffTable {
   username: string;
   password_hash: string;
   role: Role;
-  /** Base32 TOTP secret; null until enrolment starts (and again after a reset). */
+  /** The TOTP secret (base32), sealed (domain/staff/secret-box.ts); null until enrolment starts (and again after a reset). */
   totp_secret: string | null;
+  /** The TOTP time step of the last code accepted: a code is good once. */
+  totp_last_step: number | null;
   /** 1 once a code from the secret was given back: from then on the secret is the second factor. */
   totp_confirmed: Generated<number>;
   disabled: Generated<number>;
@@ -25,6 +27,7 @@ export interface StaffTokensTable {
   token_hash: string;
   created_at: number;
   revoked_at: number | null;
+  last_used_at: number | null;
 }
 
 export interface OperatorSessionsTable {

@@ -1,11 +1,12 @@
 // `app.keys`: the token secret, read once at start (JWT_SECRET, else the one generated into the data
 // folder), and the keys derived from it, for everything that signs: access tokens, launch URLs and the
-// demo payment gateway's links.
+// demo payment gateway's links; and the box that seals the staff's two-factor keys.
 import { randomBytes, type webcrypto } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { privateDataDir } from '../data-dir.ts';
+import { createSecretBox, type SecretBox } from '../domain/staff/secret-box.ts';
 import { createLaunchSigner, type LaunchSigner } from '../domain/games/launch.ts';
 import { createGatewaySigner, type GatewaySigner } from '../domain/wallet/gateway.ts';
 import type { Settings } from '../settings.ts';
@@ -17,6 +18,8 @@ export interface Keys {
   launch: LaunchSigner;
   /** Signs the links to the demo payment gateway's page of a deposit. */
   gateway: GatewaySigner;
+  /** Seals the staff's two-factor keys at rest. */
+  staffSecrets: SecretBox;
 }
 
 declare module 'fastify' {
@@ -47,6 +50,7 @@ export default fp(
       accessTokens: await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
       launch: createLaunchSigner(secret),
       gateway: createGatewaySigner(secret),
+      staffSecrets: createSecretBox(secret, 'staff two-factor keys'),
     });
   },
   { name: 'keys' },

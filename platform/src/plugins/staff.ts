@@ -64,7 +64,7 @@ export default fp(
       const given = typeof header === 'string' ? header : /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
       if (given === undefined) return undefined;
       if (isStaffToken(given)) {
-        const holder = await tokenHolder(app.db, given);
+        const holder = await tokenHolder(app.db, given, app.clock.seconds());
         return holder && { actor: holder.username, role: holder.role, address: request.ip };
       }
       return timingSafeEqual(digest(given), ownerKey) ? { actor: OWNER_KEY, role: 'owner', address: request.ip } : undefined;

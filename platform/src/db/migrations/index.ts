@@ -15,6 +15,7 @@ import * as responsiblePlay from './011_responsible_play.ts';
 import * as oneBonusTable from './012_one_bonus_table.ts';
 import * as promotionTexts from './013_promotion_texts.ts';
 import * as fourEyes from './014_four_eyes.ts';
+import * as staffSecrets from './015_staff_secrets.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '012_one_bonus_table': oneBonusTable,
   '013_promotion_texts': promotionTexts,
   '014_four_eyes': fourEyes,
+  '015_staff_secrets': staffSecrets,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -14,7 +14,7 @@ import fastifyCookie from '@fastify/cookie';
 import { html, type SafeHtml } from '@remix-run/html-template';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { checkStaffPassword, confirmTwoFactor, recordSignIn, staffById, totpSecretOf, type StaffMember } from '../../domain/staff/accounts.ts';
+import { acceptTotpStep, checkStaffPassword, recordSignIn, staffById, totpSecretOf, type StaffMember } from '../../domain/staff/accounts.ts';
 import { recordAudit, type Actor } from '../../domain/staff/audit.ts';
 import { closeSession, endStaffSessions, liveSession, openSession } from '../../domain/staff/console-sessions.ts';
 import { can, needsTwoFactor, roleLabel, type Permission } from '../../domain/staff/roles.ts';
@@ -147,7 +147,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     return session.staff;
   };
   const enrolmentOf = async (staff: StaffMember) => {
-    const { secret, confirmed } = await totpSecretOf(app.db, staff.id, newTotpSecret);
+    const { secret, confirmed } = await totpSecretOf(app.db, app.keys.staffSecrets, staff.id, newTotpSecret);
     return { secret, confirmed, url: otpauthUrl(secret, staff.username) };
   };
   const codePage = async (reply: FastifyReply, staff: StaffMember, status: number, notice?: Notice) => {
@@ -165,13 +165,14 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     await credentialGuard.check(request, reply);
     const staff = await codeStepOf(request);
     if (!staff) throw new HttpError(403, 'signed-out');
-    const { secret, confirmed } = await enrolmentOf(staff);
+    const { secret } = await enrolmentOf(staff);
     const code = codeBody.safeParse(request.body ?? {}).data?.code ?? '';
-    if (!checkTotp(secret, staff.username, code, app.clock.seconds())) {
+    const step = checkTotp(secret, staff.username, code, app.clock.seconds());
+    // A code seen once (over a shoulder, in a proxy's log) opens nothing a second time.
+    if (step === undefined || !(await acceptTotpStep(app.db, staff.id, step))) {
       await failedSignIn(request, reply, staff.username);
       return codePage(reply, staff, 401, { text: 'That code is not right. Enter the code your authenticator app shows now.', tone: 'error' });
     }
-    if (!confirmed) await confirmTwoFactor(app.db, staff.id);
     return startSession(request, reply, staff, true);
   });
 
