@@ -99,8 +99,11 @@ test('every screen of a member loads under the Content-Security-Policy with noth
       history.pushState(history.state, '', to);
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     }, path);
-    // The app may settle on a page of its own below the path (/slot shows its first category).
-    await expect(page).toHaveURL(new RegExp(`//[^/]+/${path.split('/')[1]}`));
+    // The app may settle on a page of its own below the path (/slot shows its first category); a
+    // status screen meets a platform that answers and leads home at once.
+    const first = path.split('/')[1];
+    const status = first === 'maintenance' || first === 'restricted';
+    await expect(page).toHaveURL(new RegExp(`//[^/]+/${status ? `(${first})?$` : first}`));
     await settle(page);
     await expect(page.getByRole('contentinfo').getByText(members.demo01.balanceShown)).toBeVisible();
     expect(await refused(), path).toEqual([]);
