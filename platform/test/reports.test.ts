@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { LedgerKind } from '../src/db/games-tables.ts';
-import type { PaymentsTable } from '../src/db/payments-tables.ts';
+import type { PaymentKind, PaymentsTable, PaymentStatus } from '../src/db/payments-tables.ts';
 import { addStaff } from '../src/domain/staff/accounts.ts';
 import { build, type Built } from './build.ts';
 import { pageWith, session } from './console.ts';
@@ -13,7 +13,7 @@ const owner = { 'x-operator-password': 'operator' };
 const at = (iso: string) => Date.parse(iso) / 1000;
 
 /** A member who joined at `joined`, with ledger rows and approved, denied and pending payments. */
-async function fixture(app: FastifyInstance, username: string, joined: string, ledger: [LedgerKind, number, string][], payments: [PaymentsTable['kind'], PaymentsTable['status'], number, string][]) {
+async function fixture(app: FastifyInstance, username: string, joined: string, ledger: [LedgerKind, number, string][], payments: [PaymentKind, PaymentStatus, number, string][]) {
   const { id } = await app.db
     .insertInto('members')
     .values({ username, name: username, email: `${username}@example.com`, password_hash: 'x', currency: 'IDR', balance_cents: 0, poker_username: username, quick_amounts: '[0,0,0,0]', use_last_amount: 0, last_amount_cents: 0, banned: 0, created_at: at(joined) })
