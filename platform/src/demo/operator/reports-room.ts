@@ -1,7 +1,7 @@
 // The reports room: a range of brand days (the last 30 by default) drawn as charts, with the figures as
 // a table beside them and as CSV (/operator/reports.csv). It only reads.
 import { html, type SafeHtml } from '@remix-run/html-template';
-import { reportQuery, type ReportDay, type ReportQuery } from '@velmora/contract';
+import { REPORT_MAX_DAYS, reportQuery, type ReportDay, type ReportQuery } from '@velmora/contract';
 import { dayOf } from '../../domain/common/brand-time.ts';
 import { dailyReport } from '../../domain/staff/reports.ts';
 import { lines } from '../html.ts';
@@ -30,7 +30,7 @@ const shiftDay = (day: string, days: number) => new Date(Date.parse(`${day}T00:0
 
 const refusals: Record<string, string> = {
   'before-from': 'The last day comes before the first.',
-  'range-too-long': 'A report covers at most 366 days.',
+  'range-too-long': `A report covers at most ${REPORT_MAX_DAYS} days.`,
 };
 
 /** The range a query names, else the last 30 brand days with the reason the query was not used. */
