@@ -122,7 +122,7 @@ export const broadcastAnswer = z.object({ channels: z.number().int() });
 /** A brand day, YYYY-MM-DD, that exists in the calendar. */
 const brandDay = z
   .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .regex(/^\d{4}-\d{2}-\d{2}$/, { abort: true })
   .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)) && new Date(`${day}T00:00:00Z`).toISOString().startsWith(day), 'invalid-format');
 
 /** GET /operator/audit: empty filters select everything. */
@@ -166,3 +166,38 @@ export type WithdrawLimits = z.output<typeof withdrawLimits>;
 /** GET/PUT /operator/settings/four-eyes: withdrawals from this amount on need two approvers. */
 export const fourEyesRule = z.object({ amount: ruleAmount });
 export type FourEyesRule = z.output<typeof fourEyesRule>;
+
+// ---- Reports ------------------------------------------------------------------------------------
+
+/** The longest range one report covers: a leap year. */
+export const REPORT_MAX_DAYS = 366;
+
+const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / 86_400_000;
+
+/** GET /operator/reports/daily: brand days, both included. */
+export const reportQuery = z
+  .object({ from: brandDay, to: brandDay })
+  .refine((range) => range.from <= range.to, { path: ['to'], message: 'before-from' })
+  .refine((range) => dayNumber(range.to) - dayNumber(range.from) < REPORT_MAX_DAYS, { path: ['to'], message: 'range-too-long' });
+export type ReportQuery = z.output<typeof reportQuery>;
+
+/** One brand day's figures; amounts in currency units as the API writes money. */
+export const reportDay = z.object({
+  date: z.string(),
+  /** Approved deposits, by the moment they were credited. */
+  deposits: z.number(),
+  /** Approved withdrawals, by the moment they were paid out. */
+  withdrawals: z.number(),
+  bets: z.number(),
+  wins: z.number(),
+  /** Bets less wins. */
+  ggr: z.number(),
+  /** Bonus money credited. */
+  bonuses: z.number(),
+  new_members: z.number().int(),
+  /** Members who placed at least one bet. */
+  active_members: z.number().int(),
+});
+export type ReportDay = z.output<typeof reportDay>;
+export const reportAnswer = z.object({ days: z.array(reportDay) });
+export type ReportAnswer = z.output<typeof reportAnswer>;

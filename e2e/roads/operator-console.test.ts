@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleViewport, depositOf, sendSignIn, signInToConsole } from '../support/console.ts';
+import { consoleViewport, depositOf, openRoom, sendSignIn, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 
 test.use(consoleViewport);
@@ -20,8 +20,8 @@ test('a wrong password is refused and opens nothing', async ({ page, context }) 
 test('the operator signs in, approves a pending deposit, and sees it move to the settled ones', async ({ page, platform, operator }) => {
   await depositOf(platform, operator, 'demo01', 125_000);
   await signInToConsole(page, platform.operatorPassword);
+  await openRoom(page, 'Payments');
 
-  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Payments' })).toHaveAttribute('aria-current', 'page');
   const row = pendingTable(page).getByRole('row').filter({ hasText: 'demo01' });
   await expect(row.getByRole('cell')).toHaveText([/^\d+$/, 'Deposit', 'demo01', 'banks', '125,000', '0', / UTC$/, /Approve\s+Deny/]);
@@ -38,6 +38,7 @@ test('the operator signs in, approves a pending deposit, and sees it move to the
 test('a form sent without the session cookie is refused and changes nothing', async ({ page, context, platform, operator }) => {
   await depositOf(platform, operator, 'demo02', 40_000);
   await signInToConsole(page, platform.operatorPassword);
+  await openRoom(page, 'Payments');
   const row = pendingTable(page).getByRole('row').filter({ hasText: 'demo02' });
   await expect(row).toBeVisible();
 
@@ -47,16 +48,17 @@ test('a form sent without the session cookie is refused and changes nothing', as
   await expect(page.getByRole('alert')).toHaveText('You are not signed in to the operator console, or your session has ended. Sign in again.');
   await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
   await signInToConsole(page, platform.operatorPassword);
+  await openRoom(page, 'Payments');
   await expect(pendingTable(page).getByRole('row').filter({ hasText: 'demo02' })).toBeVisible();
 });
 
 test('an unknown console address shows the console\'s own "no such page", not the app', async ({ page, platform }) => {
   await signInToConsole(page, platform.operatorPassword);
-  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
 
   const answer = await page.goto('/operator/payments/nowhere');
   expect(answer?.status()).toBe(404);
   await expect(page.getByRole('alert')).toHaveText('There is no such page in the operator console.');
   await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
-  await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { consoleViewport, depositOf, signInToConsole } from '../support/console.ts';
+import { consoleViewport, depositOf, openRoom, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 import type { Platform } from '../support/platform.ts';
 
@@ -47,7 +47,7 @@ test('an owner makes a payments and a support member; only the payments member c
   // The payments member enrols their authenticator at the first sign-in, then approves.
   const desk = await deskOf(browser, platform);
   await signInToConsole(desk, paymentsPassword, 'pia');
-  await expect(desk.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+  await openRoom(desk, 'Payments');
   const row = desk.getByRole('table', { name: 'Pending payments' }).getByRole('row').filter({ has: desk.getByRole('cell', { name: String(deposit.id), exact: true }) });
   await expect(row).toContainText('demo03');
   await row.getByRole('button', { name: 'Approve' }).click();

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { NewTicketAnswer, NewTicketRequest } from '@velmora/contract';
-import { consoleViewport, signInToConsole } from '../support/console.ts';
+import { consoleViewport, openRoom, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 import { openFromAccountMenu, shownPage } from '../support/member-area.ts';
 import { members } from '../support/members.ts';
@@ -145,7 +145,7 @@ test.describe('operator console', () => {
   test('payments room', async ({ page, platform, operator }) => {
     await pendingDeposit(platform, operator, members.demo02.username, 75_000);
     await signInToConsole(page, platform.operatorPassword);
-    await expect(page.getByRole('heading', { name: 'Payments', level: 1 })).toBeVisible();
+    await openRoom(page, 'Payments');
     await expect(page.getByRole('table', { name: 'Pending payments' }).getByRole('row').filter({ hasText: members.demo02.username })).toBeVisible();
     await shoot(page, 'console-payments');
   });

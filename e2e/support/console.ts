@@ -72,6 +72,12 @@ export async function signInToConsole(page: Page, password: string, username = '
   if (cookie) sessions.set(key, cookie);
 }
 
+/** Opens a room of the console through its navigation, as a person does after signing in at the dashboard. */
+export async function openRoom(page: Page, title: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+}
+
 interface BankChannel {
   bank_accnum: string;
   bank_accname: string;

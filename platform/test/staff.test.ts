@@ -61,6 +61,7 @@ const routes: { method: string; url: string; body?: unknown; roles: Role[] }[] =
   { method: 'PUT', url: '/api/operator/settings/withdraw-limits', body: {}, roles: ['owner', 'admin'] },
   { method: 'GET', url: '/api/operator/settings/four-eyes', roles: ['owner', 'admin', 'payments', 'viewer'] },
   { method: 'PUT', url: '/api/operator/settings/four-eyes', body: {}, roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/reports/daily?from=2026-01-01&to=2026-01-31', roles: ['owner', 'admin', 'viewer'] },
   { method: 'GET', url: '/metrics', roles: ['owner', 'admin'] },
 ];
 

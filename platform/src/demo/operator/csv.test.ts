@@ -4,6 +4,7 @@ import { csvCell, csvLine } from './csv.ts';
 test.each([
   ['plain', 'plain'],
   [42, '42'],
+  [-1500.5, '-1500.5'],
   [null, ''],
   ['a,b', '"a,b"'],
   ['say "hi"', '"say ""hi"""'],

@@ -47,6 +47,11 @@ textarea{box-sizing:border-box;display:block;width:100%;max-width:44rem;font:inh
 .who{color:#cfd8e6}
 .qr svg{display:block;width:12rem;height:12rem}
 code{overflow-wrap:anywhere}
+figure.chart{background:#fff;margin:0 0 1.5rem;padding:.6rem 1rem}
+figure.chart svg{display:block;width:100%;height:auto;max-width:48rem}
+figcaption{font-weight:600;margin-bottom:.4rem}
+ul.legend{display:flex;flex-wrap:wrap;gap:1rem;list-style:none;padding:0;margin:.4rem 0 0}
+figure.chart svg.swatch{display:inline-block;width:1rem;height:1rem;vertical-align:middle}
 `;
 const styleHash = createHash('sha256').update(stylesheet.toString()).digest('base64');
 

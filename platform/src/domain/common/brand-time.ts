@@ -47,3 +47,35 @@ function offsetSeconds(seconds: number, zone: string): number {
   if (!match) return 0;
   return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 3600 + Number(match[3]) * 60);
 }
+
+/** A stretch of time over which the zone keeps one offset from UTC: [start, end) in seconds since 1970. */
+export interface OffsetSpan {
+  start: number;
+  end: number;
+  offset: number;
+}
+
+/**
+ * The stretches of [start, end) with one offset each, split at the exact second the zone's clocks change:
+ * a moment's brand day is then floor((moment + offset) / 86400) within its stretch. `days` are the
+ * consecutive brand days the stretches cover, up to `end`; a zone changes its offset at most once a day.
+ */
+export function offsetSpans(days: readonly string[], zone: string, end: number): OffsetSpan[] {
+  const moments = [...days.map((day) => startOfDay(day, zone)), end - 1];
+  const spans: OffsetSpan[] = [{ start: moments[0], end, offset: offsetSeconds(moments[0], zone) }];
+  for (let i = 1; i < moments.length; i++) {
+    const last = spans[spans.length - 1];
+    if (offsetSeconds(moments[i], zone) === last.offset) continue;
+    // The first second with the new offset lies in (moments[i - 1], moments[i]].
+    let earlier = moments[i - 1];
+    let later = moments[i];
+    while (later - earlier > 1) {
+      const middle = Math.floor((earlier + later) / 2);
+      if (offsetSeconds(middle, zone) === last.offset) earlier = middle;
+      else later = middle;
+    }
+    last.end = later;
+    spans.push({ start: later, end, offset: offsetSeconds(later, zone) });
+  }
+  return spans;
+}

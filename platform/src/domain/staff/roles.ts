@@ -13,6 +13,8 @@ export const PERMISSIONS = [
   'members.ban',
   /** Messages and notifications to a member, and broadcasts. */
   'members.message',
+  /** The daily figures: money in and out, play, members. */
+  'reports.read',
   /** Tickets and complaints. */
   'support.read',
   'support.write',
@@ -28,7 +30,7 @@ export const PERMISSIONS = [
 ] as const;
 export type Permission = (typeof PERMISSIONS)[number];
 
-const READS: Permission[] = ['payments.read', 'members.read', 'support.read'];
+const READS: Permission[] = ['payments.read', 'members.read', 'support.read', 'reports.read'];
 
 const GRANTS: Record<Role, readonly Permission[]> = {
   owner: PERMISSIONS,

@@ -1,7 +1,7 @@
 // Operator tools: switch the modes, issue tokens with a chosen lifetime, read captcha answers and the
 // outgoing mail (for tests and demos); end a member's sessions, set the menu, put a game site under
 // maintenance, edit a page, add a promotion; a member's balance, messages and ban; the payments desk; count and drop a member's live connections;
-// the audit trail; move the clock on (tests only). Every route names the permission it needs (`by`); every change writes
+// the audit trail and the daily reports; move the clock on (tests only). Every route names the permission it needs (`by`); every change writes
 // its audit entry in its own transaction.
 import {
   balanceAdjustment,
@@ -72,6 +72,7 @@ import auditRoutes from './audit.ts';
 import { checkedInHandler } from './captcha.ts';
 import operatorSettings, { switchModes } from './operator-settings.ts';
 import paymentDesk from './payment-desk.ts';
+import reportRoutes from './reports.ts';
 
 const operator: FastifyPluginAsyncZod = async (app) => {
   // 401 without staff credentials, 403 "forbidden" without the permission; before any input is read.
@@ -314,6 +315,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   await app.register(paymentDesk);
   await app.register(operatorSettings);
   await app.register(auditRoutes);
+  await app.register(reportRoutes);
 };
 
 export default operator;
