@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { responsiblePlayState } from '@velmora/contract';
 import { dateTimeText } from '../src/domain/common/brand-time.ts';
 import { manualClock } from '../src/domain/common/clock.ts';
-import { checkDeposit, monthsLater } from '../src/domain/members/responsible-play.ts';
+import { checkDeposit, lockAccount, monthsLater } from '../src/domain/members/responsible-play.ts';
 import { loadSettings } from '../src/settings.ts';
 import { build, buildOn, type Built } from './build.ts';
 import { pageWith, session } from './console.ts';
@@ -72,6 +72,49 @@ describe('deposit limits', () => {
     const refused = await setLimit(token, then[0] as string, then[1] as number);
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors.amount).toEqual(['limit-order']);
+  });
+
+  type Step =
+    | { set: [string, number | null]; then?: 'applied' | 'pending' | 'limit-order' }
+    | { cancel: string }
+    | { hours: number }
+    | { limits: [number | null, number | null, number | null]; pending: string[] };
+  test.each<{ name: string; steps: Step[] }>([
+    {
+      name: 'a lowering while a raise of its period waits applies at once and the raise never comes',
+      steps: [{ set: ['daily', 100_000] }, { set: ['daily', 300_000], then: 'pending' }, { set: ['daily', 50_000], then: 'applied' }, { limits: [50_000, null, null], pending: [] }, { hours: 25 }, { limits: [50_000, null, null], pending: [] }],
+    },
+    {
+      name: 'a weekly lowering below a waiting daily raise cancels that raise',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['daily', 150_000], then: 'pending' }, { hours: 1 }, { set: ['weekly', 120_000], then: 'applied' }, { limits: [100_000, 120_000, null], pending: [] }, { hours: 24 }, { limits: [100_000, 120_000, null], pending: [] }],
+    },
+    {
+      name: 'a raise past a longer limit is refused unless that limit is raised first',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['daily', 300_000], then: 'limit-order' }, { set: ['weekly', 500_000], then: 'pending' }, { hours: 1 }, { set: ['daily', 300_000], then: 'pending' }, { hours: 23 }, { limits: [100_000, 500_000, null], pending: ['daily'] }, { hours: 1 }, { limits: [300_000, 500_000, null], pending: [] }],
+    },
+    {
+      name: 'cancelling a raise also cancels a later raise that needs it',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['weekly', null], then: 'pending' }, { hours: 1 }, { set: ['daily', 300_000], then: 'pending' }, { cancel: 'weekly' }, { limits: [100_000, 200_000, null], pending: [] }, { hours: 30 }, { limits: [100_000, 200_000, null], pending: [] }],
+    },
+  ])('$name', async ({ steps }) => {
+    const { token } = await member();
+    for (const step of steps) {
+      if ('set' in step) {
+        const answer = await setLimit(token, ...step.set);
+        if (step.then === 'limit-order') expect(answer.json().errors?.amount).toEqual(['limit-order']);
+        else {
+          expect(answer.statusCode).toBe(200);
+          const waiting = answer.json().pending.some((change: { period: string }) => change.period === step.set[0]);
+          if (step.then) expect(waiting ? 'pending' : 'applied').toBe(step.then);
+        }
+      } else if ('cancel' in step) expect((await call('DELETE', `/responsible-play/deposit-limits/pending/${step.cancel}`, token)).statusCode).toBe(200);
+      else if ('hours' in step) clock.advance(step.hours * HOUR * 1000);
+      else {
+        const state = await stateOf(token);
+        expect([state.deposit_limits.daily, state.deposit_limits.weekly, state.deposit_limits.monthly]).toEqual(step.limits);
+        expect(state.pending.map((change) => change.period)).toEqual(step.pending);
+      }
+    }
   });
 
   test('a bill past a limit is refused with what remains; approved and pending deposits count', async () => {
@@ -184,13 +227,39 @@ describe('time-out and self-exclusion', () => {
     await signIn(built, locked);
   });
 
+  test('a token the operator issues for a locked member is refused on every member route, game launches included', async () => {
+    const { member: locked, token } = await member();
+    const until = (await call('POST', '/responsible-play/self-exclusion', token, { months: 6, password: locked.password })).json().self_excluded_until;
+    const issued = await operatorToken(built, locked.username);
+    // Every route the API description marks as the member's, with stand-ins for its path's parts.
+    const doc: { paths: Record<string, Record<string, { security?: Record<string, unknown>[] }>> } = (await built.app.inject({ url: '/api/docs/json' })).json();
+    const memberRoutes = Object.entries(doc.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => operation.security?.some((scheme) => 'bearer' in scheme))
+        .map(([method, ]) => ({ method: method.toUpperCase() as 'GET', url: path.replace('{period}', 'daily').replace(/\{\w+\}/g, '1') })),
+    );
+    expect(memberRoutes.map((route) => `${route.method} ${route.url}`)).toEqual(expect.arrayContaining(['GET /api/auth/user', 'POST /api/deposit/createBill', 'GET /api/responsible-play']));
+    expect(memberRoutes.some((route) => route.url.startsWith('/api/slot/'))).toBe(true);
+    const send = (route: (typeof memberRoutes)[number]) =>
+      built.app.inject({ ...route, headers: { 'qorc-domain-id': '365', authorization: `Bearer ${issued}` }, payload: route.method === 'GET' ? undefined : {} });
+    // Signing out stays open: it only ends the token's own session (so it goes last).
+    const signOut = 'POST /api/auth/logout';
+    const answers = [];
+    for (const route of memberRoutes.filter((route) => `${route.method} ${route.url}` !== signOut)) {
+      const answer = await send(route);
+      answers.push({ route: `${route.method} ${route.url}`, status: answer.statusCode, body: answer.json() });
+    }
+    expect(answers.filter((answer) => answer.status !== 403 || answer.body.message !== 'self-excluded' || answer.body.until !== until)).toEqual([]);
+    expect((await send({ method: 'POST' as 'GET', url: '/api/auth/logout' })).statusCode).toBe(200);
+  });
+
   test('a self-exclusion cannot be shortened by a later, shorter lock', async () => {
     const { member: locked, token } = await member();
     const excluded = (await call('POST', '/responsible-play/self-exclusion', token, { months: 12, password: locked.password })).json();
     expect(excluded.self_excluded_until).toBe(dateTimeText(monthsLater(clock.seconds(), 12, ZONE), ZONE));
-    const again = await operatorToken(built, locked.username);
-    const shorter = (await call('POST', '/responsible-play/self-exclusion', again, { months: 6, password: locked.password })).json();
-    expect(shorter.self_excluded_until).toBe(excluded.self_excluded_until);
+    // No member route is open to the locked member any more: the rule is asked of the lock itself.
+    const shorter = await lockAccount(built.app.db, built.app.sessions, locked.id, locked.password, { kind: 'self-exclusion', months: 6 }, clock.seconds(), ZONE);
+    expect(dateTimeText(shorter, ZONE)).toBe(excluded.self_excluded_until);
     const refused = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } });
     expect(refused.json()).toEqual({ message: 'self-excluded', until: excluded.self_excluded_until });
   });
