@@ -6,7 +6,7 @@ import { LIMIT_PERIODS, type LimitPeriod, type ResponsiblePlayState } from '@vel
 import type { FastifyRequest } from 'fastify';
 import { z, type ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
-import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
+import { NOTIFICATION_TYPES, notifyMember, sendMessage } from '../../domain/support/member-messages.ts';
 import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
 import { readState, recentChanges, type LogEntry } from '../../domain/members/responsible-play.ts';
 import { centsOf } from '../../domain/wallet/money.ts';
@@ -184,6 +184,7 @@ const notices = {
   'message-sent': { text: 'The message was sent.', tone: 'success' },
   'invalid-message': { text: 'Write a message of 1 to 1000 characters.', tone: 'error' },
   'notification-sent': { text: 'The notification was sent.', tone: 'success' },
+  'notification-skipped': { text: 'Not sent: the member is in a time-out or self-excluded, and gets no promotion or bonus notices until it ends.', tone: 'error' },
   'invalid-notification': { text: 'Choose a type, a status from 0 to 9 and, if any, an amount with at most two decimals.', tone: 'error' },
   banned: { text: 'The member is banned, and every session of theirs has ended.', tone: 'success' },
   unbanned: { text: 'The member is no longer banned and may sign in again.', tone: 'success' },
@@ -256,9 +257,9 @@ export const membersRoom: ConsoleRoom = {
     });
 
     memberPost('notify', 'members.message', notifyForm, 'invalid-notification', async (member, notification, request) => {
-      await app.audit(app.db, request, { action: 'member.notify', target: target(member), after: { ...notification } });
-      sendNotification(app.realtime, member.id, notification);
-      return 'notification-sent';
+      const sent = await notifyMember(app.db, app.realtime, member.id, notification, app.clock.seconds());
+      await app.audit(app.db, request, { action: 'member.notify', target: target(member), after: { ...notification, sent } });
+      return sent ? 'notification-sent' : 'notification-skipped';
     });
 
     memberPost('ban', 'members.ban', banForm, 'invalid-ban', async (member, { banned }, request) => {

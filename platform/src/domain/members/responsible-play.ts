@@ -101,6 +101,16 @@ export async function lockOf(db: Db, memberId: number, now: number): Promise<Loc
   return lockOfRow(row, now);
 }
 
+/** The members locked at `now`: marketing skips them. */
+export async function lockedMemberIds(db: Db, now: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('responsible_play')
+    .select('member_id')
+    .where((eb) => eb.or([eb('time_out_until', '>', now), eb('self_excluded_until', '>', now)]))
+    .execute();
+  return rows.map((row) => row.member_id);
+}
+
 export const lockRefusal = (lock: Lock, zone: string) => new HttpError(403, lock.code, { until: dateTimeText(lock.until, zone) });
 
 /** Refuses 403 while the member is locked. */

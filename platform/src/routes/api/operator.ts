@@ -57,7 +57,7 @@ import { listComplaints, markComplaintHandled } from '../../domain/support/compl
 import { putSetting } from '../../domain/content/config.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
-import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
+import { broadcastToMembers, notifyMember, sendMessage } from '../../domain/support/member-messages.ts';
 import { listMail } from '../../domain/members/outbox.ts';
 import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
@@ -190,9 +190,10 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/notify', memberRoute('members.message', memberNotification, messageAnswer), async (request) => {
     const member = await memberOf(request.params.username);
     const notification = parseInput(memberNotification, request.body);
-    await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification } });
-    sendNotification(app.realtime, member.id, notification);
-    return { message: 'sent' };
+    const sent = await notifyMember(app.db, app.realtime, member.id, notification, app.clock.seconds());
+    await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification, sent } });
+    // A promotion or bonus notice to a member in a time-out or self-excluded is not sent.
+    return { message: sent ? 'sent' : 'skipped-locked' };
   });
 
   // A member who cannot sign in (a time-out, a self-exclusion) still takes their money out: the desk files the
@@ -280,13 +281,14 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone, app.clock.seconds()),
   }));
 
-  // A message or a notification to every member connected now, each on their own channel.
+  // A message or a notification to every member connected now, each on their own channel; locked members hear none.
   app.post('/operator/broadcast', { ...needs('members.message'), schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
     const body = request.body;
     await app.audit(app.db, request, { action: 'broadcast', target: 'members:all', after: { ...body } });
-    if (body.event === 'CustomMessage') return { channels: await app.realtime.publishToAll(body.event, body.text) };
+    const now = app.clock.seconds();
+    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, body.event, body.text, now) };
     const { event, ...notification } = body;
-    return { channels: await app.realtime.publishToAll(event, notification) };
+    return { channels: await broadcastToMembers(app.db, app.realtime, event, notification, now) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports
