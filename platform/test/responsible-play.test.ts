@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { responsiblePlayState } from '@velmora/contract';
-import { dateTimeText } from '../src/domain/common/brand-time.ts';
+import { dateTimeText, dayOf } from '../src/domain/common/brand-time.ts';
 import { manualClock } from '../src/domain/common/clock.ts';
-import { checkDeposit, lockAccount, monthsLater } from '../src/domain/members/responsible-play.ts';
+import { checkDeposit, lockAccount, monthsLater, readState } from '../src/domain/members/responsible-play.ts';
 import { loadSettings } from '../src/settings.ts';
 import { build, buildOn, type Built } from './build.ts';
-import { pageWith, session } from './console.ts';
+import { pageWith, post, session } from './console.ts';
 import { freshDatabase } from './database.ts';
 import { addMember, operatorToken, signIn, type TestMember } from './members.ts';
 
@@ -262,6 +262,56 @@ describe('time-out and self-exclusion', () => {
     expect(dateTimeText(shorter, ZONE)).toBe(excluded.self_excluded_until);
     const refused = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } });
     expect(refused.json()).toEqual({ message: 'self-excluded', until: excluded.self_excluded_until });
+  });
+
+  describe('lengthened by staff on the member’s written request', () => {
+    const lengthen = (username: string, payload: object) =>
+      built.app.inject({ method: 'POST', url: `/api/operator/members/${username}/lengthen-lock`, headers: operator, payload });
+    const dayAfter = (seconds: number, days: number) => dayOf(seconds + days * DAY, ZONE);
+
+    test('a running lock ends later that day at its own time, the sign-in refusal says so, and the audit keeps both ends and the request', async () => {
+      const { member: locked, token } = await member();
+      const before = (await call('POST', '/responsible-play/time-out', token, { days: 7, password: locked.password })).json().time_out_until;
+      const answer = await lengthen(locked.username, { kind: 'time-out', until: dayAfter(clock.seconds(), 30), request: 'E-mail of 10 March: "please make it a month"' });
+      expect(answer.statusCode).toBe(200);
+      const after = answer.json().time_out_until;
+      expect(Date.parse(after) - Date.parse(before)).toBe(23 * DAY * 1000);
+      expect(after.slice(10)).toBe(before.slice(10));
+      const refused = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } });
+      expect(refused.json()).toEqual({ message: 'timed-out', until: after });
+      const { entries } = (await built.app.inject({ url: `/api/operator/audit?target=member:${locked.username}&action=member.lock-lengthen`, headers: operator })).json();
+      expect(entries).toMatchObject([{ actor: 'owner-key', before: { 'time-out': before }, after: { 'time-out': after, request: 'E-mail of 10 March: "please make it a month"' } }]);
+      clock.advance(8 * DAY * 1000);
+      expect((await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } })).statusCode).toBe(403);
+    });
+
+    test.each([
+      { case: 'an earlier day', kind: 'time-out', days: 3, field: 'until', code: 'lock-not-longer' },
+      { case: 'the day it ends already', kind: 'time-out', days: 7, field: 'until', code: 'lock-not-longer' },
+      { case: 'a lock that is not running', kind: 'self-exclusion', days: 400, field: 'kind', code: 'lock-not-running' },
+    ])('$case is refused and changes nothing', async ({ kind, days, field, code }) => {
+      const { member: locked, token } = await member();
+      const before = (await call('POST', '/responsible-play/time-out', token, { days: 7, password: locked.password })).json();
+      const refused = await lengthen(locked.username, { kind, until: dayAfter(clock.seconds(), days), request: 'ticket 7' });
+      expect([refused.statusCode, refused.json().errors]).toEqual([422, { [field]: [code] }]);
+      const { time_out_until, self_excluded_until } = await readState(built.app.db, locked.id, clock.seconds(), ZONE);
+      expect({ time_out_until, self_excluded_until }).toEqual(before);
+    });
+
+    test('the console lengthens it from the member’s page, and the member’s changes show it', async () => {
+      const { member: locked, token } = await member();
+      await call('POST', '/responsible-play/self-exclusion', token, { months: 6, password: locked.password });
+      const id = await session(built.app);
+      const answer = await post(built.app, id, `/operator/members/${locked.id}/lengthen-lock`, { kind: 'self-exclusion', until: dayAfter(clock.seconds(), 400), request: 'ticket 42' });
+      expect(answer.headers.location).toContain('lock-lengthened');
+      const page = (await pageWith(built.app, id, `/operator/members/${locked.id}`)).body;
+      const until = (await readState(built.app.db, locked.id, clock.seconds(), ZONE)).self_excluded_until;
+      expect(until?.slice(0, 10)).toBe(dayAfter(clock.seconds(), 400));
+      expect(page).toContain(`Self-excluded until</dt><dd>${until}`);
+      expect(page).toContain(`self-exclusion lengthened to ${until} at the member`);
+      const shorter = await post(built.app, id, `/operator/members/${locked.id}/lengthen-lock`, { kind: 'self-exclusion', until: dayAfter(clock.seconds(), 100), request: 'ticket 43' });
+      expect(shorter.headers.location).toContain('lock-not-longer');
+    });
   });
 
   test.each([

@@ -3,7 +3,7 @@
 // limit applies at once, a higher one or its removal after a cooling-off. A time-out or a
 // self-exclusion locks the account until it ends by itself; nothing here shortens or lifts one.
 // Every function takes `now` (seconds since 1970) from the app's clock.
-import { LIMIT_PERIODS, RESPONSIBLE_CODES, type LimitPeriod, type PlaySession, type ResponsiblePlayState } from '@velmora/contract';
+import { LIMIT_PERIODS, RESPONSIBLE_CODES, type LimitPeriod, type LockLengthening, type PlaySession, type ResponsiblePlayState } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { ResponsiblePendingTable, ResponsiblePlayTable } from '../../db/responsible-tables.ts';
 import type { Database } from '../../db/types.ts';
@@ -259,6 +259,35 @@ export async function lockAccount(db: Db, sessions: Pick<Sessions, 'end'>, membe
   });
   await sessions.end(memberId);
   return until;
+}
+
+export type LengtheningRefusal = 'lock-not-running' | 'lock-not-longer';
+
+/**
+ * Lengthens a running lock on the member's written request (staff only; nothing shortens one): it ends on
+ * `until`, a day in the zone after the current end's, at the current end's time of day. `audit` writes the
+ * staff member's entry in the same transaction, with the ends before and after.
+ */
+export async function lengthenLock(
+  db: Db,
+  memberId: number,
+  { kind, until, request }: LockLengthening,
+  now: number,
+  zone: string,
+  audit: (trx: Db, before: string, after: string) => Promise<void>,
+): Promise<{ until: number } | { refused: LengtheningRefusal }> {
+  const field = kind === 'time-out' ? 'time_out_until' : 'self_excluded_until';
+  return db.transaction().execute(async (trx) => {
+    const current = (await holdRow(trx, memberId))?.[field];
+    if (current == null || current <= now) return { refused: 'lock-not-running' as const };
+    const currentDay = dayOf(current, zone);
+    if (until <= currentDay) return { refused: 'lock-not-longer' as const };
+    const later = startOfDay(until, zone) + (current - startOfDay(currentDay, zone));
+    await trx.updateTable('responsible_play').set({ [field]: later }).where('member_id', '=', memberId).execute();
+    await log(trx, memberId, `${kind} lengthened to ${dateTimeText(later, zone)} at the member's written request`, now);
+    await audit(trx, dateTimeText(current, zone), dateTimeText(later, zone));
+    return { until: later };
+  });
 }
 
 /**

@@ -23,6 +23,8 @@ import {
   exposedCaptcha,
   gameSite,
   handledAnswer,
+  lockLengthening,
+  lockTimes,
   maintenanceBody,
   memberBonusesAnswer,
   memberMessage,
@@ -51,6 +53,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
+import { lengthenLock, readState } from '../../domain/members/responsible-play.ts';
 import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
@@ -214,6 +217,20 @@ const operator: FastifyPluginAsyncZod = async (app) => {
       app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: memberTarget(member.username), before: { banned: member.banned }, after: { banned } }),
     );
     return { banned };
+  });
+
+  // Only longer, only while it runs, and only on the member's written request, which the audit entry keeps.
+  app.post('/operator/members/:username/lengthen-lock', memberRoute('members.ban', lockLengthening, lockTimes), async (request) => {
+    const member = await memberOf(request.params.username);
+    const lengthening = parseInput(lockLengthening, request.body);
+    const { brandTimeZone } = app.settings;
+    const now = app.clock.seconds();
+    const outcome = await lengthenLock(app.db, member.id, lengthening, now, brandTimeZone, (trx, before, after) =>
+      app.audit(trx, request, { action: 'member.lock-lengthen', target: memberTarget(member.username), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
+    );
+    if ('refused' in outcome) throw invalidData(outcome.refused === 'lock-not-running' ? { kind: [outcome.refused] } : { until: [outcome.refused] });
+    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, brandTimeZone);
+    return { time_out_until, self_excluded_until };
   });
 
   // The support desk: tickets with their conversation, complaints, and a member's bonuses. A record id
