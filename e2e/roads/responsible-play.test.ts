@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
+import { captchaEnv, registerMember, signInThroughDialog, takeTimeOut, type NewMember } from '../support/account.ts';
 import { openFromAccountMenu, shownPage, waitForMember } from '../support/member-area.ts';
+import { channelJoined, signInLive } from '../support/live.ts';
 import { playSlotRounds, signInFundedMember } from '../support/play.ts';
+import { storePreferencesBeforeStart } from '../support/preferences.ts';
 import { typeAmount } from '../support/wallet.ts';
 
 // The platform's clock is moved through the operator API; tokens outlive the hours it is moved on.
@@ -123,5 +125,47 @@ test('a time-out signs the member out everywhere and the sign-in refusal names i
 
   await signInThroughDialog(page, member.username, member.password);
   await expect(page.getByText(`Anda sedang beristirahat dari permainan hingga ${end}.`).last()).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+});
+
+test('a weekly limit lowered below a waiting daily raise applies at once and cancels that raise', async ({ page, platform }) => {
+  const member = await registerMember(platform);
+  await signInAt(page, member);
+  const screen = await openResponsiblePlay(page);
+  const daily = screen.getByTestId('limit-daily');
+  const weekly = screen.getByTestId('limit-weekly');
+  const save = async (limit: Locator, label: string, amount: string, shown: string) => {
+    await limit.getByLabel(`Jumlah batas (${label})`).fill(amount);
+    await limit.getByRole('button', { name: 'Simpan' }).click();
+    await expect(fact(limit, 'Jumlah batas')).toHaveText(shown);
+  };
+  await save(daily, 'Harian', '100000', 'Rp100.000');
+  await save(weekly, 'Mingguan', '200000', 'Rp200.000');
+  await save(daily, 'Harian', '150000', 'Rp100.000');
+  const raise = screen.getByRole('listitem').filter({ hasText: 'Harian: Rp150.000' });
+  await expect(raise).toBeVisible();
+
+  await save(weekly, 'Mingguan', '120000', 'Rp120.000');
+  await expect(raise).toHaveCount(0);
+  await expect(fact(daily, 'Jumlah batas')).toHaveText('Rp100.000');
+});
+
+test('a broadcast reaches the member signed in, and none reaches a member in a time-out', async ({ page, platform, operator, device }) => {
+  const [member, locked] = [await registerMember(platform), await registerMember(platform)];
+  await takeTimeOut(platform, locked, 1);
+  await signInLive(page, operator, member);
+
+  expect(await operator.broadcast('Bonus akhir pekan untuk semua!')).toBe(1);
+  await expect.poll(async () => (await device.notifications()).shown).toEqual(['Bonus akhir pekan untuk semua!']);
+  await channelJoined(operator, locked.username, 0);
+});
+
+test('a token the operator issued for a member in a time-out opens the app as a guest', async ({ page, platform, operator }) => {
+  const member = await registerMember(platform);
+  await takeTimeOut(platform, member, 1);
+  const token = await operator.token(member.username, 600);
+  await storePreferencesBeforeStart(page, { token });
+  await page.goto('/');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
 });
