@@ -3,12 +3,12 @@ import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember, signInThroughDialog, takeTimeOut, type NewMember } from '../support/account.ts';
 import { openFromAccountMenu, shownPage, waitForMember } from '../support/member-area.ts';
 import { channelJoined, signInLive } from '../support/live.ts';
-import { playSlotRounds, signInFundedMember } from '../support/play.ts';
+import { browserOpened, playableSlot, playSlotRounds, signInFundedMember } from '../support/play.ts';
 import { storePreferencesBeforeStart } from '../support/preferences.ts';
 import { typeAmount } from '../support/wallet.ts';
 
-// The platform's clock is moved through the operator API; tokens outlive the hours it is moved on.
-test.use({ platformEnv: { ...captchaEnv, EXPOSE_TEST_CLOCK: '1', ACCESS_TOKEN_TTL: String(7 * 24 * 3600) } });
+// The platform's clock is moved through the operator API; tokens and game links outlive the hours it is moved on.
+test.use({ platformEnv: { ...captchaEnv, EXPOSE_TEST_CLOCK: '1', ACCESS_TOKEN_TTL: String(7 * 24 * 3600), LAUNCH_TTL: String(2 * 3600) } });
 
 const HOUR = 3600;
 
@@ -168,4 +168,41 @@ test('a token the operator issued for a member in a time-out opens the app as a 
   await page.goto('/');
   await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+});
+
+test('the reality check also reaches the member over an open game window, and the next one counts from the answer', async ({ page, context, platform, operator }) => {
+  await signInFundedMember(page, platform, operator);
+  const screen = await openResponsiblePlay(page);
+  const reality = screen.getByRole('region', { name: 'Pengingat waktu bermain' });
+  await reality.getByLabel('Pengingat waktu bermain').selectOption('15');
+  await reality.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Pilihan Anda telah disimpan.')).toBeVisible();
+
+  const slot = await playableSlot(platform);
+  await page.goto(slot.path);
+  await page.getByRole('button', { name: slot.game.name, exact: true }).click();
+  await expect.poll(async () => (await browserOpened(page)).length).toBe(1);
+  const game = await context.newPage();
+  await game.clock.install();
+  await game.goto(new URL((await browserOpened(page))[0], platform.url).toString());
+  const answered = game.waitForResponse((response) => response.url().endsWith('/round') && response.ok());
+  await game.locator('[data-bet]').first().click();
+  await answered;
+
+  await operator.advanceClock(15 * 60);
+  await game.clock.fastForward('15:00');
+  const check = game.getByRole('alertdialog', { name: 'Pengingat waktu bermain' });
+  await expect(check).toBeVisible();
+  await expect(check).toContainText(/Anda telah bermain selama 15 menit sejak masuk\. Taruhan: [1-9][\d.]*\. Kemenangan: [\d.]+\. Hasil bersih: -?[\d.]+\./);
+  await check.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(check).toBeHidden();
+
+  // Ten minutes after the answer it has not come back; fifteen after it, it has.
+  await operator.advanceClock(10 * 60);
+  await game.clock.fastForward('10:00');
+  await expect(check).toBeHidden();
+  await operator.advanceClock(5 * 60);
+  await game.clock.fastForward('05:00');
+  await expect(check).toContainText('selama 30 menit');
+  await expect(check.getByRole('button', { name: 'Tutup permainan' })).toBeVisible();
 });

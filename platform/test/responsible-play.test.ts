@@ -333,6 +333,25 @@ describe('the reality check', () => {
     expect((await call('PUT', '/responsible-play/reality-check', token, { minutes: 20 })).statusCode).toBe(422);
     expect((await call('GET', '/responsible-play/session', token)).json()).toMatchObject({ elapsed_seconds: 15 * 60, bets: 0, wins: 0, net: 0 });
   });
+
+  test('the game page carries the check, and its address tells the interval and the session’s play until the sign-in ends', async () => {
+    const { token } = await member();
+    const game = await built.app.db.selectFrom('games').select(['api_main_provider', 'identifier']).where('maintenance', '=', 0).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const page = new URL((await call('GET', `/slot/${game.api_main_provider}/${game.identifier}/0/1?lang=en`, token)).json().url).pathname;
+    const check = () => built.app.inject({ url: `${page}/reality-check` });
+    expect((await check()).json()).toMatchObject({ minutes: null, session: { elapsed_seconds: 0 } });
+    await call('PUT', '/responsible-play/reality-check', token, { minutes: 15 });
+    expect((await built.app.inject({ method: 'POST', url: `${page}/round`, payload: { bet: 1000 } })).statusCode).toBe(200);
+    clock.advance(20 * 60 * 1000);
+    const answer = (await check()).json();
+    expect(answer).toMatchObject({ minutes: 15, session: { elapsed_seconds: 20 * 60, bets: 1000 } });
+    expect(answer.session.net).toBe(answer.session.wins - 1000);
+    const html = (await built.app.inject({ url: page })).body;
+    expect(html).toContain('role="alertdialog"');
+    expect(html).toContain('data-text-reality-check="You have played for {minutes} minutes since you signed in.');
+    await call('POST', '/auth/logout', token);
+    expect((await check()).statusCode).toBe(410);
+  });
 });
 
 describe("the console's member view", () => {
