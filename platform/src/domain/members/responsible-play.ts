@@ -271,7 +271,7 @@ export type LengtheningRefusal = 'lock-not-running' | 'lock-not-longer';
 export async function lengthenLock(
   db: Db,
   memberId: number,
-  { kind, until, request }: LockLengthening,
+  { kind, until }: Pick<LockLengthening, 'kind' | 'until'>,
   now: number,
   zone: string,
   audit: (trx: Db, before: string, after: string) => Promise<void>,
