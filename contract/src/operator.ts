@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { locale } from './common.ts';
 import { NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
+import { responsiblePlayState } from './responsible.ts';
 
 export const modes = z.object({ maintenance: z.boolean(), restricted: z.boolean() });
 export type Modes = z.output<typeof modes>;
@@ -124,6 +125,18 @@ const brandDay = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, { abort: true })
   .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)) && new Date(`${day}T00:00:00Z`).toISOString().startsWith(day), 'invalid-format');
+
+/**
+ * POST /operator/members/{username}/lengthen-lock: a running time-out or self-exclusion ends later, on the
+ * member's written request (quoted or referenced in `request`); the new end is that day at the lock's own time.
+ */
+export const lockLengthening = z.object({
+  kind: z.enum(['time-out', 'self-exclusion']),
+  until: brandDay,
+  request: z.string().trim().min(1).max(500),
+});
+export type LockLengthening = z.output<typeof lockLengthening>;
+export const lockTimes = responsiblePlayState.pick({ time_out_until: true, self_excluded_until: true });
 
 /** GET /operator/audit: empty filters select everything. */
 export const auditQuery = z.object({

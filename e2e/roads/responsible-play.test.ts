@@ -1,12 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
-import { captchaEnv, registerMember, signInThroughDialog, type NewMember } from '../support/account.ts';
+import { captchaEnv, registerMember, signInThroughDialog, takeTimeOut, type NewMember } from '../support/account.ts';
 import { openFromAccountMenu, shownPage, waitForMember } from '../support/member-area.ts';
-import { playSlotRounds, signInFundedMember } from '../support/play.ts';
+import { channelJoined, signInLive } from '../support/live.ts';
+import { browserOpened, playableSlot, playSlotRounds, signInFundedMember } from '../support/play.ts';
+import { storePreferencesBeforeStart } from '../support/preferences.ts';
 import { typeAmount } from '../support/wallet.ts';
 
-// The platform's clock is moved through the operator API; tokens outlive the hours it is moved on.
-test.use({ platformEnv: { ...captchaEnv, EXPOSE_TEST_CLOCK: '1', ACCESS_TOKEN_TTL: String(7 * 24 * 3600) } });
+// The platform's clock is moved through the operator API; tokens and game links outlive the hours it is moved on.
+test.use({ platformEnv: { ...captchaEnv, EXPOSE_TEST_CLOCK: '1', ACCESS_TOKEN_TTL: String(7 * 24 * 3600), LAUNCH_TTL: String(2 * 3600) } });
 
 const HOUR = 3600;
 
@@ -124,4 +126,83 @@ test('a time-out signs the member out everywhere and the sign-in refusal names i
   await signInThroughDialog(page, member.username, member.password);
   await expect(page.getByText(`Anda sedang beristirahat dari permainan hingga ${end}.`).last()).toBeVisible();
   await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+});
+
+test('a weekly limit lowered below a waiting daily raise applies at once and cancels that raise', async ({ page, platform }) => {
+  const member = await registerMember(platform);
+  await signInAt(page, member);
+  const screen = await openResponsiblePlay(page);
+  const daily = screen.getByTestId('limit-daily');
+  const weekly = screen.getByTestId('limit-weekly');
+  const save = async (limit: Locator, label: string, amount: string, shown: string) => {
+    await limit.getByLabel(`Jumlah batas (${label})`).fill(amount);
+    await limit.getByRole('button', { name: 'Simpan' }).click();
+    await expect(fact(limit, 'Jumlah batas')).toHaveText(shown);
+  };
+  await save(daily, 'Harian', '100000', 'Rp100.000');
+  await save(weekly, 'Mingguan', '200000', 'Rp200.000');
+  await save(daily, 'Harian', '150000', 'Rp100.000');
+  const raise = screen.getByRole('listitem').filter({ hasText: 'Harian: Rp150.000' });
+  await expect(raise).toBeVisible();
+
+  await save(weekly, 'Mingguan', '120000', 'Rp120.000');
+  await expect(raise).toHaveCount(0);
+  await expect(fact(daily, 'Jumlah batas')).toHaveText('Rp100.000');
+});
+
+test('a broadcast reaches the member signed in, and none reaches a member in a time-out', async ({ page, platform, operator, device }) => {
+  const [member, locked] = [await registerMember(platform), await registerMember(platform)];
+  await takeTimeOut(platform, locked, 1);
+  await signInLive(page, operator, member);
+
+  expect(await operator.broadcast('Bonus akhir pekan untuk semua!')).toBe(1);
+  await expect.poll(async () => (await device.notifications()).shown).toEqual(['Bonus akhir pekan untuk semua!']);
+  await channelJoined(operator, locked.username, 0);
+});
+
+test('a token the operator issued for a member in a time-out opens the app as a guest', async ({ page, platform, operator }) => {
+  const member = await registerMember(platform);
+  await takeTimeOut(platform, member, 1);
+  const token = await operator.token(member.username, 600);
+  await storePreferencesBeforeStart(page, { token });
+  await page.goto('/');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+  await expect(page.getByRole('contentinfo').getByText(member.username)).toHaveCount(0);
+});
+
+test('the reality check also reaches the member over an open game window, and the next one counts from the answer', async ({ page, context, platform, operator }) => {
+  await signInFundedMember(page, platform, operator);
+  const screen = await openResponsiblePlay(page);
+  const reality = screen.getByRole('region', { name: 'Pengingat waktu bermain' });
+  await reality.getByLabel('Pengingat waktu bermain').selectOption('15');
+  await reality.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Pilihan Anda telah disimpan.')).toBeVisible();
+
+  const slot = await playableSlot(platform);
+  await page.goto(slot.path);
+  await page.getByRole('button', { name: slot.game.name, exact: true }).click();
+  await expect.poll(async () => (await browserOpened(page)).length).toBe(1);
+  const game = await context.newPage();
+  await game.clock.install();
+  await game.goto(new URL((await browserOpened(page))[0], platform.url).toString());
+  const answered = game.waitForResponse((response) => response.url().endsWith('/round') && response.ok());
+  await game.locator('[data-bet]').first().click();
+  await answered;
+
+  await operator.advanceClock(15 * 60);
+  await game.clock.fastForward('15:00');
+  const check = game.getByRole('alertdialog', { name: 'Pengingat waktu bermain' });
+  await expect(check).toBeVisible();
+  await expect(check).toContainText(/Anda telah bermain selama 15 menit sejak masuk\. Taruhan: [1-9][\d.]*\. Kemenangan: [\d.]+\. Hasil bersih: -?[\d.]+\./);
+  await check.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(check).toBeHidden();
+
+  // Ten minutes after the answer it has not come back; fifteen after it, it has.
+  await operator.advanceClock(10 * 60);
+  await game.clock.fastForward('10:00');
+  await expect(check).toBeHidden();
+  await operator.advanceClock(5 * 60);
+  await game.clock.fastForward('05:00');
+  await expect(check).toContainText('selama 30 menit');
+  await expect(check.getByRole('button', { name: 'Tutup permainan' })).toBeVisible();
 });

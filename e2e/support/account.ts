@@ -136,3 +136,13 @@ export async function openAccountDetailsFromMenu(page: Page) {
     bank: page.getByRole('region', { name: 'Informasi Bank' }),
   };
 }
+
+/** The member's own time-out of `days`, taken through the member API as the screen takes it; answers its end. */
+export async function takeTimeOut(platform: Platform, member: NewMember, days: number): Promise<string> {
+  const headers = { 'QORC-DOMAIN-ID': '365', 'Content-Type': 'application/json' };
+  const signedIn = await fetch(`${platform.url}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email: member.username, password: member.password }) });
+  const { access_token: token } = (await signedIn.json()) as { access_token: string };
+  const locked = await fetch(`${platform.url}/api/responsible-play/time-out`, { method: 'POST', headers: { ...headers, Authorization: `Bearer ${token}` }, body: JSON.stringify({ days, password: member.password }) });
+  if (!locked.ok) throw new Error(`the time-out answered ${locked.status}`);
+  return ((await locked.json()) as { time_out_until: string }).time_out_until;
+}

@@ -62,6 +62,11 @@ export class Operator {
     await this.send('POST', `/members/${encodeURIComponent(username)}/notify`, notice);
   }
 
+  /** A message to every member connected; answers how many channels it reached. */
+  async broadcast(text: string): Promise<number> {
+    return (await this.send<{ channels: number }>('POST', '/broadcast', { event: 'CustomMessage', text })).channels;
+  }
+
   /** How many of the member's sockets have joined the member's channel. */
   async joinedSockets(username: string): Promise<number> {
     return (await this.send<{ joined: number }>('GET', `/members/${encodeURIComponent(username)}/sockets`)).joined;

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { lockAccount } from '../src/domain/members/responsible-play.ts';
 import { attachRealtime } from '../src/realtime/index.ts';
 import { build, type Built } from './build.ts';
 import { addMember, api, operatorCall, operatorToken, signIn, type TestMember } from './members.ts';
@@ -244,6 +245,41 @@ test.each([
   const received = nextEvent(socket, event);
   expect((await operatorCall(built, `/members/${member.username}/${endpoint}`, body)).statusCode).toBe(200);
   expect(await received).toEqual([channelOf(member), { message }]);
+});
+
+test('a member in a time-out hears no broadcast and no promotion or bonus notice, while others do; their payments still reach them', async () => {
+  const own = await listening();
+  try {
+    const [locked, other] = await Promise.all([addMember(own.built), addMember(own.built)]);
+    const [lockedSocket, otherSocket] = await Promise.all([locked, other].map(async (member) => joined(member, await signIn(own.built, member), own.url)));
+    // Locked where this process's sockets were not told (another instance), so only the skip keeps them out.
+    await lockAccount(own.built.app.db, { end: async () => 0 }, locked.id, locked.password, { kind: 'time-out', days: 1 }, own.built.app.clock.seconds(), 'Asia/Jakarta');
+    const heardBy = (socket: Socket) => {
+      const heard: unknown[] = [];
+      socket.onAny((event: string, _channel: string, payload: { message: unknown }) => heard.push([event, payload.message]));
+      return heard;
+    };
+    const lockedHeard = heardBy(lockedSocket);
+    const otherHeard = heardBy(otherSocket);
+    const send = (url: string, payload: object) => own.built.app.inject({ method: 'POST', url: `/api/operator${url}`, headers: { 'x-operator-password': 'operator' }, payload });
+
+    expect((await send('/broadcast', { event: 'CustomMessage', text: 'Weekend bonus!' })).json()).toEqual({ channels: 1 });
+    expect((await send('/broadcast', { event: 'SystemNotification', type: 'promotion', status: 1 })).json()).toEqual({ channels: 1 });
+    for (const type of ['promotion', 'bonus']) expect((await send(`/members/${locked.username}/notify`, { type, status: 1 })).json()).toEqual({ message: 'skipped-locked' });
+    expect((await send(`/members/${other.username}/notify`, { type: 'bonus', status: 1 })).json()).toEqual({ message: 'sent' });
+    expect((await send(`/members/${locked.username}/notify`, { type: 'withdraw', status: 1, amount: 50000 })).json()).toEqual({ message: 'sent' });
+
+    // An acknowledged round trip on each socket comes after anything sent to it before.
+    await Promise.all([lockedSocket, otherSocket].map((socket) => subscribe(socket, 'none', 'none')));
+    expect(lockedHeard).toEqual([['SystemNotification', { type: 'withdraw', status: 1, amount: 50000 }]]);
+    expect(otherHeard).toEqual([
+      ['CustomMessage', 'Weekend bonus!'],
+      ['SystemNotification', { type: 'promotion', status: 1 }],
+      ['SystemNotification', { type: 'bonus', status: 1 }],
+    ]);
+  } finally {
+    await own.built.close();
+  }
 });
 
 test('the operator counts a member’s joined sockets and drops their transports, after which a client reconnects', async () => {

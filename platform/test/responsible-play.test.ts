@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { responsiblePlayState } from '@velmora/contract';
-import { dateTimeText } from '../src/domain/common/brand-time.ts';
+import { dateTimeText, dayOf } from '../src/domain/common/brand-time.ts';
 import { manualClock } from '../src/domain/common/clock.ts';
-import { checkDeposit, monthsLater } from '../src/domain/members/responsible-play.ts';
+import { checkDeposit, lockAccount, monthsLater, readState } from '../src/domain/members/responsible-play.ts';
 import { loadSettings } from '../src/settings.ts';
 import { build, buildOn, type Built } from './build.ts';
-import { pageWith, session } from './console.ts';
+import { pageWith, post, session } from './console.ts';
 import { freshDatabase } from './database.ts';
 import { addMember, operatorToken, signIn, type TestMember } from './members.ts';
 
@@ -72,6 +72,49 @@ describe('deposit limits', () => {
     const refused = await setLimit(token, then[0] as string, then[1] as number);
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors.amount).toEqual(['limit-order']);
+  });
+
+  type Step =
+    | { set: [string, number | null]; then?: 'applied' | 'pending' | 'limit-order' }
+    | { cancel: string }
+    | { hours: number }
+    | { limits: [number | null, number | null, number | null]; pending: string[] };
+  test.each<{ name: string; steps: Step[] }>([
+    {
+      name: 'a lowering while a raise of its period waits applies at once and the raise never comes',
+      steps: [{ set: ['daily', 100_000] }, { set: ['daily', 300_000], then: 'pending' }, { set: ['daily', 50_000], then: 'applied' }, { limits: [50_000, null, null], pending: [] }, { hours: 25 }, { limits: [50_000, null, null], pending: [] }],
+    },
+    {
+      name: 'a weekly lowering below a waiting daily raise cancels that raise',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['daily', 150_000], then: 'pending' }, { hours: 1 }, { set: ['weekly', 120_000], then: 'applied' }, { limits: [100_000, 120_000, null], pending: [] }, { hours: 24 }, { limits: [100_000, 120_000, null], pending: [] }],
+    },
+    {
+      name: 'a raise past a longer limit is refused unless that limit is raised first',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['daily', 300_000], then: 'limit-order' }, { set: ['weekly', 500_000], then: 'pending' }, { hours: 1 }, { set: ['daily', 300_000], then: 'pending' }, { hours: 23 }, { limits: [100_000, 500_000, null], pending: ['daily'] }, { hours: 1 }, { limits: [300_000, 500_000, null], pending: [] }],
+    },
+    {
+      name: 'cancelling a raise also cancels a later raise that needs it',
+      steps: [{ set: ['daily', 100_000] }, { set: ['weekly', 200_000] }, { set: ['weekly', null], then: 'pending' }, { hours: 1 }, { set: ['daily', 300_000], then: 'pending' }, { cancel: 'weekly' }, { limits: [100_000, 200_000, null], pending: [] }, { hours: 30 }, { limits: [100_000, 200_000, null], pending: [] }],
+    },
+  ])('$name', async ({ steps }) => {
+    const { token } = await member();
+    for (const step of steps) {
+      if ('set' in step) {
+        const answer = await setLimit(token, ...step.set);
+        if (step.then === 'limit-order') expect(answer.json().errors?.amount).toEqual(['limit-order']);
+        else {
+          expect(answer.statusCode).toBe(200);
+          const waiting = answer.json().pending.some((change: { period: string }) => change.period === step.set[0]);
+          if (step.then) expect(waiting ? 'pending' : 'applied').toBe(step.then);
+        }
+      } else if ('cancel' in step) expect((await call('DELETE', `/responsible-play/deposit-limits/pending/${step.cancel}`, token)).statusCode).toBe(200);
+      else if ('hours' in step) clock.advance(step.hours * HOUR * 1000);
+      else {
+        const state = await stateOf(token);
+        expect([state.deposit_limits.daily, state.deposit_limits.weekly, state.deposit_limits.monthly]).toEqual(step.limits);
+        expect(state.pending.map((change) => change.period)).toEqual(step.pending);
+      }
+    }
   });
 
   test('a bill past a limit is refused with what remains; approved and pending deposits count', async () => {
@@ -184,15 +227,91 @@ describe('time-out and self-exclusion', () => {
     await signIn(built, locked);
   });
 
+  test('a token the operator issues for a locked member is refused on every member route, game launches included', async () => {
+    const { member: locked, token } = await member();
+    const until = (await call('POST', '/responsible-play/self-exclusion', token, { months: 6, password: locked.password })).json().self_excluded_until;
+    const issued = await operatorToken(built, locked.username);
+    // Every route the API description marks as the member's, with stand-ins for its path's parts.
+    const doc: { paths: Record<string, Record<string, { security?: Record<string, unknown>[] }>> } = (await built.app.inject({ url: '/api/docs/json' })).json();
+    const memberRoutes = Object.entries(doc.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => operation.security?.some((scheme) => 'bearer' in scheme))
+        .map(([method, ]) => ({ method: method.toUpperCase() as 'GET', url: path.replace('{period}', 'daily').replace(/\{\w+\}/g, '1') })),
+    );
+    expect(memberRoutes.map((route) => `${route.method} ${route.url}`)).toEqual(expect.arrayContaining(['GET /api/auth/user', 'POST /api/deposit/createBill', 'GET /api/responsible-play']));
+    expect(memberRoutes.some((route) => route.url.startsWith('/api/slot/'))).toBe(true);
+    const send = (route: (typeof memberRoutes)[number]) =>
+      built.app.inject({ ...route, headers: { 'qorc-domain-id': '365', authorization: `Bearer ${issued}` }, payload: route.method === 'GET' ? undefined : {} });
+    // Signing out stays open: it only ends the token's own session (so it goes last).
+    const signOut = 'POST /api/auth/logout';
+    const answers = [];
+    for (const route of memberRoutes.filter((route) => `${route.method} ${route.url}` !== signOut)) {
+      const answer = await send(route);
+      answers.push({ route: `${route.method} ${route.url}`, status: answer.statusCode, body: answer.json() });
+    }
+    expect(answers.filter((answer) => answer.status !== 403 || answer.body.message !== 'self-excluded' || answer.body.until !== until)).toEqual([]);
+    expect((await send({ method: 'POST' as 'GET', url: '/api/auth/logout' })).statusCode).toBe(200);
+  });
+
   test('a self-exclusion cannot be shortened by a later, shorter lock', async () => {
     const { member: locked, token } = await member();
     const excluded = (await call('POST', '/responsible-play/self-exclusion', token, { months: 12, password: locked.password })).json();
     expect(excluded.self_excluded_until).toBe(dateTimeText(monthsLater(clock.seconds(), 12, ZONE), ZONE));
-    const again = await operatorToken(built, locked.username);
-    const shorter = (await call('POST', '/responsible-play/self-exclusion', again, { months: 6, password: locked.password })).json();
-    expect(shorter.self_excluded_until).toBe(excluded.self_excluded_until);
+    // No member route is open to the locked member any more: the rule is asked of the lock itself.
+    const shorter = await lockAccount(built.app.db, built.app.sessions, locked.id, locked.password, { kind: 'self-exclusion', months: 6 }, clock.seconds(), ZONE);
+    expect(dateTimeText(shorter, ZONE)).toBe(excluded.self_excluded_until);
     const refused = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } });
     expect(refused.json()).toEqual({ message: 'self-excluded', until: excluded.self_excluded_until });
+  });
+
+  describe('lengthened by staff on the member’s written request', () => {
+    const lengthen = (username: string, payload: object) =>
+      built.app.inject({ method: 'POST', url: `/api/operator/members/${username}/lengthen-lock`, headers: operator, payload });
+    const dayAfter = (seconds: number, days: number) => dayOf(seconds + days * DAY, ZONE);
+
+    test('a running lock ends later that day at its own time, the sign-in refusal says so, and the audit keeps both ends and the request', async () => {
+      const { member: locked, token } = await member();
+      const before = (await call('POST', '/responsible-play/time-out', token, { days: 7, password: locked.password })).json().time_out_until;
+      const answer = await lengthen(locked.username, { kind: 'time-out', until: dayAfter(clock.seconds(), 30), request: 'E-mail of 10 March: "please make it a month"' });
+      expect(answer.statusCode).toBe(200);
+      const after = answer.json().time_out_until;
+      expect(Date.parse(after) - Date.parse(before)).toBe(23 * DAY * 1000);
+      expect(after.slice(10)).toBe(before.slice(10));
+      const refused = await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } });
+      expect(refused.json()).toEqual({ message: 'timed-out', until: after });
+      const { entries } = (await built.app.inject({ url: `/api/operator/audit?target=member:${locked.username}&action=member.lock-lengthen`, headers: operator })).json();
+      expect(entries).toMatchObject([{ actor: 'owner-key', before: { 'time-out': before }, after: { 'time-out': after, request: 'E-mail of 10 March: "please make it a month"' } }]);
+      clock.advance(8 * DAY * 1000);
+      expect((await built.app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'qorc-domain-id': '365' }, payload: { email: locked.username, password: locked.password } })).statusCode).toBe(403);
+    });
+
+    test.each([
+      { case: 'an earlier day', kind: 'time-out', days: 3, field: 'until', code: 'lock-not-longer' },
+      { case: 'the day it ends already', kind: 'time-out', days: 7, field: 'until', code: 'lock-not-longer' },
+      { case: 'a lock that is not running', kind: 'self-exclusion', days: 400, field: 'kind', code: 'lock-not-running' },
+    ])('$case is refused and changes nothing', async ({ kind, days, field, code }) => {
+      const { member: locked, token } = await member();
+      const before = (await call('POST', '/responsible-play/time-out', token, { days: 7, password: locked.password })).json();
+      const refused = await lengthen(locked.username, { kind, until: dayAfter(clock.seconds(), days), request: 'ticket 7' });
+      expect([refused.statusCode, refused.json().errors]).toEqual([422, { [field]: [code] }]);
+      const { time_out_until, self_excluded_until } = await readState(built.app.db, locked.id, clock.seconds(), ZONE);
+      expect({ time_out_until, self_excluded_until }).toEqual(before);
+    });
+
+    test('the console lengthens it from the member’s page, and the member’s changes show it', async () => {
+      const { member: locked, token } = await member();
+      await call('POST', '/responsible-play/self-exclusion', token, { months: 6, password: locked.password });
+      const id = await session(built.app);
+      const answer = await post(built.app, id, `/operator/members/${locked.id}/lengthen-lock`, { kind: 'self-exclusion', until: dayAfter(clock.seconds(), 400), request: 'ticket 42' });
+      expect(answer.headers.location).toContain('lock-lengthened');
+      const page = (await pageWith(built.app, id, `/operator/members/${locked.id}`)).body;
+      const until = (await readState(built.app.db, locked.id, clock.seconds(), ZONE)).self_excluded_until;
+      expect(until?.slice(0, 10)).toBe(dayAfter(clock.seconds(), 400));
+      expect(page).toContain(`Self-excluded until</dt><dd>${until}`);
+      expect(page).toContain(`self-exclusion lengthened to ${until} at the member`);
+      const shorter = await post(built.app, id, `/operator/members/${locked.id}/lengthen-lock`, { kind: 'self-exclusion', until: dayAfter(clock.seconds(), 100), request: 'ticket 43' });
+      expect(shorter.headers.location).toContain('lock-not-longer');
+    });
   });
 
   test.each([
@@ -213,6 +332,25 @@ describe('the reality check', () => {
     expect((await call('PUT', '/responsible-play/reality-check', token, { minutes: 30 })).json().reality_check_minutes).toBe(30);
     expect((await call('PUT', '/responsible-play/reality-check', token, { minutes: 20 })).statusCode).toBe(422);
     expect((await call('GET', '/responsible-play/session', token)).json()).toMatchObject({ elapsed_seconds: 15 * 60, bets: 0, wins: 0, net: 0 });
+  });
+
+  test('the game page carries the check, and its address tells the interval and the session’s play until the sign-in ends', async () => {
+    const { token } = await member();
+    const game = await built.app.db.selectFrom('games').select(['api_main_provider', 'identifier']).where('maintenance', '=', 0).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const page = new URL((await call('GET', `/slot/${game.api_main_provider}/${game.identifier}/0/1?lang=en`, token)).json().url).pathname;
+    const check = () => built.app.inject({ url: `${page}/reality-check` });
+    expect((await check()).json()).toMatchObject({ minutes: null, session: { elapsed_seconds: 0 } });
+    await call('PUT', '/responsible-play/reality-check', token, { minutes: 15 });
+    expect((await built.app.inject({ method: 'POST', url: `${page}/round`, payload: { bet: 1000 } })).statusCode).toBe(200);
+    clock.advance(20 * 60 * 1000);
+    const answer = (await check()).json();
+    expect(answer).toMatchObject({ minutes: 15, session: { elapsed_seconds: 20 * 60, bets: 1000 } });
+    expect(answer.session.net).toBe(answer.session.wins - 1000);
+    const html = (await built.app.inject({ url: page })).body;
+    expect(html).toContain('role="alertdialog"');
+    expect(html).toContain('data-text-reality-check="You have played for {minutes} minutes since you signed in.');
+    await call('POST', '/auth/logout', token);
+    expect((await check()).statusCode).toBe(410);
   });
 });
 

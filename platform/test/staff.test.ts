@@ -36,6 +36,7 @@ const routes: { method: string; url: string; body?: unknown; roles: Role[] }[] =
   { method: 'GET', url: '/api/operator/members/demo01/bonuses', roles: all },
   { method: 'POST', url: '/api/operator/members/nobody/adjust', body: { amount: 1 }, roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/ban', body: { banned: true }, roles: ['owner', 'admin'] },
+  { method: 'POST', url: '/api/operator/members/nobody/lengthen-lock', body: { kind: 'time-out', until: '2030-01-01', request: 'ticket 7' }, roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/sessions/revoke', roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/message', body: { text: 'hi' }, roles: ['owner', 'admin', 'support'] },
   { method: 'POST', url: '/api/operator/members/nobody/notify', body: { type: 'deposit', status: 1 }, roles: ['owner', 'admin', 'support'] },

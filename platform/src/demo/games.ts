@@ -9,6 +9,7 @@ import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
 import { claimRound, firstAnswer, keepAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
 import { findMemberById } from '../domain/members/members.ts';
+import { readState, sessionFigures } from '../domain/members/responsible-play.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
 import { newNonce, sendPage } from './html.ts';
 import { BETS, demoGameOf, draw, winOf, type DemoGame } from './outcomes.ts';
@@ -27,6 +28,10 @@ const texts = {
     invalid: 'Tautan permainan ini tidak sah.',
     coupons: 'Kupon anda',
     close: 'Tutup jendela ini untuk kembali ke aplikasi.',
+    'reality-check': 'Pengingat waktu bermain',
+    'reality-check-message': 'Anda telah bermain selama {minutes} menit sejak masuk. Taruhan: {bets}. Kemenangan: {wins}. Hasil bersih: {net}.',
+    continue: 'Lanjutkan',
+    'close-game': 'Tutup permainan',
   },
   en: {
     balance: 'Balance',
@@ -41,6 +46,10 @@ const texts = {
     invalid: 'This game link is not valid.',
     coupons: 'Your coupons',
     close: 'Close this window to return to the app.',
+    'reality-check': 'Reality check',
+    'reality-check-message': 'You have played for {minutes} minutes since you signed in. Bets: {bets}. Wins: {wins}. Net result: {net}.',
+    continue: 'Continue',
+    'close-game': 'Close the game',
   },
 } as const;
 type Texts = (typeof texts)[Locale];
@@ -86,6 +95,8 @@ button[aria-pressed=true]{background:#f0a020;color:#111}
 button:disabled{opacity:.5}
 .result{min-height:1.5rem;font-weight:bold}
 .error{color:#ff8a80}
+dialog{max-width:22rem;border:0;border-radius:.6rem;background:#fff;color:#111;padding:1.2rem}
+dialog::backdrop{background:rgb(0 0 0 / .6)}
 </style>
 </head>
 <body>
@@ -150,6 +161,43 @@ bets.forEach((button) => button.addEventListener('click', async () => {
 }));
 `;
 
+// Runs in the page: the member's reality check, over the game, every chosen interval of the sign-in session
+// (counted on the platform from its start); the next one counts from the member's answer.
+const realityCheckScript = html`
+const check = document.getElementById('reality-check');
+const checkUrl = location.pathname.replace(/\\/$/, '') + '/reality-check';
+const figures = async () => { const answer = await fetch(checkUrl); return answer.ok ? answer.json() : null; };
+let checkTimer;
+let intervalMs = null;
+const remindIn = (ms) => { clearTimeout(checkTimer); checkTimer = setTimeout(remind, ms); };
+async function remind() {
+  const now = await figures();
+  intervalMs = now && now.minutes !== null ? now.minutes * 60000 : null;
+  if (intervalMs === null) return;
+  const { elapsed_seconds: elapsed, bets, wins, net } = now.session;
+  const values = { minutes: Math.floor(elapsed / 60), bets: format.format(bets), wins: format.format(wins), net: format.format(net) };
+  document.getElementById('reality-check-text').textContent = main.dataset.textRealityCheck.replace(/\\{(\\w+)\\}/g, (_, name) => values[name]);
+  check.showModal();
+}
+check.querySelector('[data-answer=continue]').addEventListener('click', () => {
+  check.close();
+  remindIn(intervalMs);
+});
+check.querySelector('[data-answer=close]').addEventListener('click', () => window.close());
+figures().then((first) => {
+  if (!first || first.minutes === null) return;
+  const interval = first.minutes * 60;
+  remindIn((interval - (first.session.elapsed_seconds % interval)) * 1000);
+});
+`;
+
+function realityCheckDialog(t: Texts): SafeHtml {
+  return html`<dialog id="reality-check" role="alertdialog" aria-labelledby="reality-check-title" aria-describedby="reality-check-text">
+<h2 id="reality-check-title">${t['reality-check']}</h2><p id="reality-check-text"></p>
+<div class="row"><button type="button" data-answer="close">${t['close-game']}</button><button type="button" data-answer="continue">${t.continue}</button></div>
+</dialog>`;
+}
+
 function gameBody(game: DemoGame, t: Texts, currency: string, locale: Locale): SafeHtml {
   const play = game.type === 'reels'
     ? html`<div class="reels">${['?', '?', '?'].map((symbol) => html`<div class="reel">${symbol}</div>`)}</div>`
@@ -195,20 +243,37 @@ const pages: FastifyPluginAsync = async (app) => {
       'text-insufficient': t['insufficient-funds'],
       'text-failed': t.failed,
       'text-expired': t.expired,
+      'text-reality-check': t['reality-check-message'],
     };
     const attributes = html`${Object.entries(data).map(([name, value]) => html` data-${name}="${value}"`)}`;
-    const body = html`${heading}<p>${t.balance}: <strong id="balance">${money(locale, member.currency, member.balance)}</strong></p>${gameBody(game, t, member.currency, locale)}`;
-    return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, body, { script: roundScript, attributes }));
+    const body = html`${heading}<p>${t.balance}: <strong id="balance">${money(locale, member.currency, member.balance)}</strong></p>${gameBody(game, t, member.currency, locale)}${realityCheckDialog(t)}`;
+    return sendPage(reply, 200, nonce, layout(locale, nonce, title.game, body, { script: html`${roundScript}${realityCheckScript}`, attributes }));
   });
 
-  app.post('/play/:token/round', async (request) => {
-    const { token } = parseInput(tokenParams, request.params);
+  // The member's reality-check interval and the sign-in session's play so far, for the check over the game.
+  app.get('/play/:token/reality-check', async (request) => {
+    const session = await launchOf(request.params);
+    // A launch in force always belongs to a sign-in (readLaunch refuses the others).
+    if (session.session_id === null) throw notFound();
+    const now = app.clock.seconds();
+    const zone = app.settings.brandTimeZone;
+    const { reality_check_minutes: minutes } = await readState(app.db, session.member_id, now, zone);
+    return { minutes, session: await sessionFigures(app.db, session.member_id, session.session_id, now, zone) };
+  });
+
+  /** The launch of the address, refused as an API answer (403, 410). */
+  async function launchOf(params: unknown): Promise<LaunchSession> {
+    const { token } = parseInput(tokenParams, params);
     const lookup = await readLaunch(app.db, signer, token, app.clock.seconds());
     if ('refused' in lookup) {
       const { status, code } = refusals[lookup.refused];
       throw new HttpError(status, code);
     }
-    const { session } = lookup;
+    return lookup.session;
+  }
+
+  app.post('/play/:token/round', async (request) => {
+    const session = await launchOf(request.params);
     const game = demoGameOf(session.kind);
     if (!game) throw notFound();
     const { bet, pick, round_id: requestId } = parseInput(roundBody, request.body);

@@ -20,8 +20,11 @@ export interface Realtime {
   publish<E extends MemberEventName>(memberId: number, event: E, message: MemberEvents[E]): void;
   /** Sends `{message}` on the member's private channel to the sockets that joined it with this session. */
   publishToSession<E extends MemberEventName>(memberId: number, sessionId: string, event: E, message: MemberEvents[E]): void;
-  /** Sends `{message}` on every member channel joined, in every process, a slice at a time; answers how many this process reached. */
-  publishToAll<E extends BroadcastEventName>(event: E, message: MemberEvents[E]): Promise<number>;
+  /**
+   * Sends `{message}` on every member channel joined, in every process, a slice at a time, but those of the
+   * members in `skip`; answers how many this process reached.
+   */
+  publishToAll<E extends BroadcastEventName>(event: E, message: MemberEvents[E], skip?: readonly number[]): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
   /** How many sockets of this process are in the member's channel. */
@@ -77,7 +80,7 @@ interface ClientEvents {
 
 /** Between the processes of a cluster: the request to run a fan-out to every member. */
 interface ProcessEvents {
-  [FANOUT_REQUEST]: (event: BroadcastEventName, message: MemberEvents[BroadcastEventName]) => void;
+  [FANOUT_REQUEST]: (event: BroadcastEventName, message: MemberEvents[BroadcastEventName], skip: readonly number[]) => void;
 }
 
 /** A channel this socket joined, with the session that let it in. */
@@ -186,8 +189,9 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
   // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
   // every process sends to its own member channels, and only the request to do so crosses the cluster.
-  async function publishToLocal<E extends BroadcastEventName>(event: E, message: MemberEvents[E]): Promise<number> {
-    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room));
+  async function publishToLocal<E extends BroadcastEventName>(event: E, message: MemberEvents[E], skip: readonly number[]): Promise<number> {
+    const skipped = new Set(skip.map(memberChannel));
+    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room) && !skipped.has(room));
     let sliceStart = performance.now();
     for (const channel of channels) {
       if (performance.now() - sliceStart >= fanOutSliceMs) {
@@ -199,8 +203,8 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
     return channels.length;
   }
   if (options.adapter) {
-    io.on(FANOUT_REQUEST, (event, message) => {
-      publishToLocal(event, message).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
+    io.on(FANOUT_REQUEST, (event, message, skip) => {
+      publishToLocal(event, message, skip).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
     });
   }
 
@@ -213,9 +217,9 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       // Echo takes an event only with its own channel's name, whichever room carried it.
       send(sessionRoom(sessionId), memberChannel(memberId), event, message);
     },
-    async publishToAll(event, message) {
-      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message);
-      return publishToLocal(event, message);
+    async publishToAll(event, message, skip = []) {
+      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message, skip);
+      return publishToLocal(event, message, skip);
     },
     endSessions(memberId, sessionIds) {
       const channel = memberChannel(memberId);

@@ -1,14 +1,15 @@
 // The members room: find a member by user name or e-mail, then on their page adjust the balance,
-// send them a message or a notification, ban or unban them, and read their responsible-play choices and last ledger entries.
+// send them a message or a notification, ban or unban them, lengthen their time-out or self-exclusion on their
+// written request, and read their responsible-play choices and last ledger entries.
 // Each form's refusal (a malformed form, a balance that would go below zero) is a notice on the page.
 import { html, type SafeHtml } from '@remix-run/html-template';
-import { LIMIT_PERIODS, type LimitPeriod, type ResponsiblePlayState } from '@velmora/contract';
+import { LIMIT_PERIODS, lockLengthening, type LimitPeriod, type ResponsiblePlayState } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import { z, type ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
-import { NOTIFICATION_TYPES, sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
+import { NOTIFICATION_TYPES, notifyMember, sendMessage } from '../../domain/support/member-messages.ts';
 import { findMemberById, searchMembers, type Member, type MemberMatch } from '../../domain/members/members.ts';
-import { readState, recentChanges, type LogEntry } from '../../domain/members/responsible-play.ts';
+import { lengthenLock, readState, recentChanges, type LogEntry } from '../../domain/members/responsible-play.ts';
 import { centsOf } from '../../domain/wallet/money.ts';
 import type { Permission } from '../../domain/staff/roles.ts';
 import { adjustBalance, recentLedger, type LedgerEntry } from '../../domain/wallet/wallet.ts';
@@ -100,8 +101,35 @@ ${fields}
 </section>\n`;
 }
 
+/** Lengthening a running lock: offered only while one runs, and only to a later day. */
+function lengthenSection(member: Member, state: ResponsiblePlayState): SafeHtml | null {
+  const locks = (
+    [
+      ['time-out', 'Time-out', state.time_out_until],
+      ['self-exclusion', 'Self-exclusion', state.self_excluded_until],
+    ] as const
+  ).filter(([, , until]) => until !== null);
+  if (locks.length === 0) return null;
+  const options = locks.map(([kind, label, until]) => html`<option value="${kind}">${label}, now until ${until}</option>`);
+  return section(
+    'lengthen',
+    'Lengthen the lock',
+    member,
+    'lengthen-lock',
+    html`<p>Only on the member’s own written request. The lock can only end later: nobody can shorten or lift it.</p>
+<label for="lengthen-kind">Lock</label>
+<select id="lengthen-kind" name="kind">${options}</select>
+<label for="lengthen-until">New last day</label>
+<input id="lengthen-until" name="until" type="date" required aria-describedby="lengthen-hint">
+<p id="lengthen-hint" class="hint">A day after the lock’s current end; it ends that day at the same time of day.</p>
+<label for="lengthen-request">The member’s written request</label>
+<textarea id="lengthen-request" name="request" rows="2" maxlength="500" required placeholder="Ticket number, or the e-mail’s date and words"></textarea>`,
+    'Lengthen',
+  );
+}
+
 /** The forms of the member's page that the role may use (`allowed`). */
-function memberForms(member: Member, allowed: (permission: Permission) => boolean): SafeHtml {
+function memberForms(member: Member, state: ResponsiblePlayState, allowed: (permission: Permission) => boolean): SafeHtml {
   const ban = member.banned
     ? { text: 'The member is banned: they cannot sign in.', banned: 'no', button: 'Unban' }
     : { text: 'Banning ends every session of the member at once, and they can no longer sign in.', banned: 'yes', button: 'Ban' };
@@ -137,6 +165,7 @@ function memberForms(member: Member, allowed: (permission: Permission) => boolea
       'Send notification',
     ),
     allowed('members.ban') && section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button),
+    allowed('members.ban') && lengthenSection(member, state),
   ]}`;
 }
 
@@ -184,10 +213,15 @@ const notices = {
   'message-sent': { text: 'The message was sent.', tone: 'success' },
   'invalid-message': { text: 'Write a message of 1 to 1000 characters.', tone: 'error' },
   'notification-sent': { text: 'The notification was sent.', tone: 'success' },
+  'notification-skipped': { text: 'Not sent: the member is in a time-out or self-excluded, and gets no promotion or bonus notices until it ends.', tone: 'error' },
   'invalid-notification': { text: 'Choose a type, a status from 0 to 9 and, if any, an amount with at most two decimals.', tone: 'error' },
   banned: { text: 'The member is banned, and every session of theirs has ended.', tone: 'success' },
   unbanned: { text: 'The member is no longer banned and may sign in again.', tone: 'success' },
   'invalid-ban': { text: 'Choose to ban or to unban the member.', tone: 'error' },
+  'lock-lengthened': { text: 'The lock was lengthened.', tone: 'success' },
+  'invalid-lengthening': { text: 'Choose the lock, a new last day and write down the member’s request (at most 500 characters).', tone: 'error' },
+  'lock-not-running': { text: 'Refused: that lock is not running. Nothing was changed.', tone: 'error' },
+  'lock-not-longer': { text: 'Refused: choose a day after the lock’s current end; a lock can only be lengthened. Nothing was changed.', tone: 'error' },
   'no-member': { text: 'There is no such member.', tone: 'error' },
 } satisfies ConsoleRoom['notices'];
 
@@ -212,8 +246,9 @@ export const membersRoom: ConsoleRoom = {
       const member = await findMemberById(app.db, idOf(request.params));
       if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      const responsible = responsibleSection(await readState(app.db, member.id, app.clock.seconds(), app.settings.brandTimeZone), await recentChanges(app.db, member.id, LEDGER_SHOWN));
-      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
+      const state = await readState(app.db, member.id, app.clock.seconds(), app.settings.brandTimeZone);
+      const responsible = responsibleSection(state, await recentChanges(app.db, member.id, LEDGER_SHOWN));
+      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, state, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
     });
 
     /**
@@ -256,9 +291,9 @@ export const membersRoom: ConsoleRoom = {
     });
 
     memberPost('notify', 'members.message', notifyForm, 'invalid-notification', async (member, notification, request) => {
-      await app.audit(app.db, request, { action: 'member.notify', target: target(member), after: { ...notification } });
-      sendNotification(app.realtime, member.id, notification);
-      return 'notification-sent';
+      const sent = await notifyMember(app.db, app.realtime, member.id, notification, app.clock.seconds());
+      await app.audit(app.db, request, { action: 'member.notify', target: target(member), after: { ...notification, sent } });
+      return sent ? 'notification-sent' : 'notification-skipped';
     });
 
     memberPost('ban', 'members.ban', banForm, 'invalid-ban', async (member, { banned }, request) => {
@@ -266,6 +301,13 @@ export const membersRoom: ConsoleRoom = {
         app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: target(member), before: { banned: member.banned }, after: { banned } }),
       );
       return banned ? 'banned' : 'unbanned';
+    });
+
+    memberPost('lengthen-lock', 'members.ban', lockLengthening, 'invalid-lengthening', async (member, lengthening, request) => {
+      const outcome = await lengthenLock(app.db, member.id, lengthening, app.clock.seconds(), app.settings.brandTimeZone, (trx, before, after) =>
+        app.audit(trx, request, { action: 'member.lock-lengthen', target: target(member), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
+      );
+      return 'refused' in outcome ? outcome.refused : 'lock-lengthened';
     });
   },
 };

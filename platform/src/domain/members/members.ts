@@ -82,6 +82,8 @@ export interface TokenHolder {
   member: Member;
   /** The record of the token: whose it is, its session, and when a refresh replaced it. */
   token: { memberId: number; sessionId: string; replacedAt: number | null };
+  /** The member's own locks (responsible play), read with the token: whatever issued it, they hold. */
+  locks: { time_out_until: number | null; self_excluded_until: number | null };
 }
 
 // Every member request runs it, with the token's id alone.
@@ -89,7 +91,8 @@ const memberByToken = hotQuery((db: Kysely<Database>, jti: string) =>
   selectMembers(db)
     .innerJoin('access_tokens', 'access_tokens.member_id', 'members.id')
     .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
-    .select(['access_tokens.session_id', 'access_tokens.replaced_at'])
+    .leftJoin('responsible_play', 'responsible_play.member_id', 'members.id')
+    .select(['access_tokens.session_id', 'access_tokens.replaced_at', 'responsible_play.time_out_until', 'responsible_play.self_excluded_until'])
     .where('access_tokens.jti', '=', jti)
     .where('sessions.revoked_at', 'is', null),
 );
@@ -97,7 +100,13 @@ const memberByToken = hotQuery((db: Kysely<Database>, jti: string) =>
 /** The member of a recorded token of an open session, read with the token in one query (primary keys only). */
 export async function findMemberByToken(db: Kysely<Database>, jti: string): Promise<TokenHolder | undefined> {
   const [row] = await memberByToken(db, jti);
-  return row && { member: toMember(row), token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at } };
+  return (
+    row && {
+      member: toMember(row),
+      token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at },
+      locks: { time_out_until: row.time_out_until, self_excluded_until: row.self_excluded_until },
+    }
+  );
 }
 
 function rowByLogin(db: Kysely<Database>, login: string) {

@@ -3,9 +3,9 @@
 // limit applies at once, a higher one or its removal after a cooling-off. A time-out or a
 // self-exclusion locks the account until it ends by itself; nothing here shortens or lifts one.
 // Every function takes `now` (seconds since 1970) from the app's clock.
-import { LIMIT_PERIODS, RESPONSIBLE_CODES, type LimitPeriod, type PlaySession, type ResponsiblePlayState } from '@velmora/contract';
+import { LIMIT_PERIODS, RESPONSIBLE_CODES, type LimitPeriod, type LockLengthening, type PlaySession, type ResponsiblePlayState } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
-import type { ResponsiblePlayTable } from '../../db/responsible-tables.ts';
+import type { ResponsiblePendingTable, ResponsiblePlayTable } from '../../db/responsible-tables.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, invalidData } from '../../errors.ts';
 import { dateTimeText, dayOf, startOfDay } from '../common/brand-time.ts';
@@ -58,6 +58,19 @@ async function applyDue(db: Db, memberId: number, now: number): Promise<void> {
   }
 }
 
+/**
+ * Applies the due changes in a transaction that holds the member's row, so that a read never writes a
+ * due raise over a lowering that a racing change made meanwhile.
+ */
+async function settle(db: Db, memberId: number, now: number): Promise<void> {
+  const due = await db.selectFrom('responsible_pending').select('period').where('member_id', '=', memberId).where('effective_at', '<=', now).executeTakeFirst();
+  if (!due) return;
+  await db.transaction().execute(async (trx) => {
+    await holdRow(trx, memberId);
+    await applyDue(trx, memberId, now);
+  });
+}
+
 /** Deposits approved or awaiting processing in each window ending at `now`. */
 async function usedCents(db: Db, memberId: number, now: number): Promise<Record<LimitPeriod, number>> {
   const since = (period: LimitPeriod) => now - WINDOWS[period];
@@ -77,7 +90,7 @@ async function usedCents(db: Db, memberId: number, now: number): Promise<Record<
 export type Lock = { code: typeof RESPONSIBLE_CODES.selfExcluded | typeof RESPONSIBLE_CODES.timedOut; until: number };
 
 /** The lock in force at `now`, the self-exclusion first. */
-function lockOfRow(row: Pick<Row, 'time_out_until' | 'self_excluded_until'> | undefined, now: number): Lock | undefined {
+export function lockOfRow(row: Pick<Row, 'time_out_until' | 'self_excluded_until'> | undefined, now: number): Lock | undefined {
   if (row?.self_excluded_until != null && row.self_excluded_until > now) return { code: RESPONSIBLE_CODES.selfExcluded, until: row.self_excluded_until };
   if (row?.time_out_until != null && row.time_out_until > now) return { code: RESPONSIBLE_CODES.timedOut, until: row.time_out_until };
   return undefined;
@@ -86,6 +99,16 @@ function lockOfRow(row: Pick<Row, 'time_out_until' | 'self_excluded_until'> | un
 export async function lockOf(db: Db, memberId: number, now: number): Promise<Lock | undefined> {
   const row = await db.selectFrom('responsible_play').select(['time_out_until', 'self_excluded_until']).where('member_id', '=', memberId).executeTakeFirst();
   return lockOfRow(row, now);
+}
+
+/** The members locked at `now`: marketing skips them. */
+export async function lockedMemberIds(db: Db, now: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('responsible_play')
+    .select('member_id')
+    .where((eb) => eb.or([eb('time_out_until', '>', now), eb('self_excluded_until', '>', now)]))
+    .execute();
+  return rows.map((row) => row.member_id);
 }
 
 export const lockRefusal = (lock: Lock, zone: string) => new HttpError(403, lock.code, { until: dateTimeText(lock.until, zone) });
@@ -97,7 +120,7 @@ export async function refuseWhileLocked(db: Db, memberId: number, now: number, z
 }
 
 export async function readState(db: Db, memberId: number, now: number, zone: string): Promise<ResponsiblePlayState> {
-  await applyDue(db, memberId, now);
+  await settle(db, memberId, now);
   const row = await db.selectFrom('responsible_play').selectAll().where('member_id', '=', memberId).executeTakeFirst();
   const pending = await db.selectFrom('responsible_pending').selectAll().where('member_id', '=', memberId).orderBy('effective_at').execute();
   const used = await usedCents(db, memberId, now);
@@ -123,11 +146,42 @@ function inOrder(limits: Limits): boolean {
   return set.every((limit, index) => index === 0 || set[index - 1] <= limit);
 }
 
+type Pending = Pick<Selectable<ResponsiblePendingTable>, 'period' | 'amount_cents' | 'effective_at'>;
+
+/**
+ * The pending changes that keep the limits in order as each one comes due, earliest first, and those that
+ * would not (a change that comes due after one of these is judged without it).
+ */
+function sortOut(limits: Limits, pending: Pending[]): { kept: Pending[]; dropped: Pending[] } {
+  let then = limits;
+  const kept: Pending[] = [];
+  const dropped: Pending[] = [];
+  for (const change of [...pending].sort((a, b) => a.effective_at - b.effective_at)) {
+    const next = { ...then, [change.period]: change.amount_cents };
+    if (inOrder(next)) {
+      then = next;
+      kept.push(change);
+    } else dropped.push(change);
+  }
+  return { kept, dropped };
+}
+
+/** Cancels the pending changes that the limits in force no longer leave in order, each in the member's log. */
+async function dropOutOfOrder(trx: Db, memberId: number, now: number): Promise<void> {
+  const row = await trx.selectFrom('responsible_play').selectAll().where('member_id', '=', memberId).executeTakeFirstOrThrow();
+  const pending = await trx.selectFrom('responsible_pending').select(['period', 'amount_cents', 'effective_at']).where('member_id', '=', memberId).execute();
+  for (const change of sortOut(limitsOf(row), pending).dropped) {
+    await trx.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', change.period).execute();
+    await log(trx, memberId, `pending ${change.period} deposit limit cancelled: it would stand out of order with the other limits`, now);
+  }
+}
+
 export type LimitChange = 'applied' | 'pending';
 
 /**
- * Sets a limit: a first or lower one at once (dropping a pending change of the period), a higher one or
- * none after the cooling-off. 422 `limit-order` when the periods would be out of order.
+ * Sets a limit: a first or lower one at once (dropping the pending change of the period, and any pending
+ * change of another period that it leaves out of order), a higher one or none after the cooling-off.
+ * 422 `limit-order` when the periods would be out of order, now or as the pending changes come due.
  */
 export async function setDepositLimit(db: Db, memberId: number, period: LimitPeriod, amountCents: number | null, now: number): Promise<LimitChange> {
   return db.transaction().execute(async (trx) => {
@@ -136,27 +190,36 @@ export async function setDepositLimit(db: Db, memberId: number, period: LimitPer
     await applyDue(trx, memberId, now);
     const row = await trx.selectFrom('responsible_play').selectAll().where('member_id', '=', memberId).executeTakeFirstOrThrow();
     const limits = limitsOf(row);
-    if (!inOrder({ ...limits, [period]: amountCents })) throw invalidData({ amount: [RESPONSIBLE_CODES.limitOrder] });
-    await trx.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', period).execute();
+    const others = await trx.selectFrom('responsible_pending').select(['period', 'amount_cents', 'effective_at']).where('member_id', '=', memberId).where('period', '!=', period).execute();
     const amountText = amountCents === null ? 'none' : String(unitsOf(amountCents));
     if (!looser(amountCents, limits[period])) {
+      if (!inOrder({ ...limits, [period]: amountCents })) throw invalidData({ amount: [RESPONSIBLE_CODES.limitOrder] });
+      await trx.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', period).execute();
       await trx.updateTable('responsible_play').set({ [column[period]]: amountCents }).where('member_id', '=', memberId).execute();
       await log(trx, memberId, `${period} deposit limit set to ${amountText}`, now);
+      await dropOutOfOrder(trx, memberId, now);
       return 'applied';
     }
-    await trx.insertInto('responsible_pending').values({ member_id: memberId, period, amount_cents: amountCents, effective_at: now + COOLING_OFF }).execute();
+    const change = { period, amount_cents: amountCents, effective_at: now + COOLING_OFF };
+    if (sortOut(limits, [...others, change]).dropped.length > 0) throw invalidData({ amount: [RESPONSIBLE_CODES.limitOrder] });
+    await trx.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', period).execute();
+    await trx.insertInto('responsible_pending').values({ member_id: memberId, ...change }).execute();
     await log(trx, memberId, `${period} deposit limit to become ${amountText} after the cooling-off`, now);
     return 'pending';
   });
 }
 
-/** Cancels the pending change of a period; false when there was none. */
+/** Cancels the pending change of a period, and those that come due later and need it; false when there was none. */
 export async function cancelPending(db: Db, memberId: number, period: LimitPeriod, now: number): Promise<boolean> {
-  await applyDue(db, memberId, now);
-  const deleted = await db.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', period).executeTakeFirst();
-  if (deleted.numDeletedRows === 0n) return false;
-  await log(db, memberId, `pending ${period} deposit limit cancelled`, now);
-  return true;
+  return db.transaction().execute(async (trx) => {
+    if (!(await holdRow(trx, memberId))) return false;
+    await applyDue(trx, memberId, now);
+    const deleted = await trx.deleteFrom('responsible_pending').where('member_id', '=', memberId).where('period', '=', period).executeTakeFirst();
+    if (deleted.numDeletedRows === 0n) return false;
+    await log(trx, memberId, `pending ${period} deposit limit cancelled`, now);
+    await dropOutOfOrder(trx, memberId, now);
+    return true;
+  });
 }
 
 export async function setRealityCheck(db: Db, memberId: number, minutes: number | null, now: number): Promise<void> {
@@ -196,6 +259,35 @@ export async function lockAccount(db: Db, sessions: Pick<Sessions, 'end'>, membe
   });
   await sessions.end(memberId);
   return until;
+}
+
+export type LengtheningRefusal = 'lock-not-running' | 'lock-not-longer';
+
+/**
+ * Lengthens a running lock on the member's written request (staff only; nothing shortens one): it ends on
+ * `until`, a day in the zone after the current end's, at the current end's time of day. `audit` writes the
+ * staff member's entry in the same transaction, with the ends before and after.
+ */
+export async function lengthenLock(
+  db: Db,
+  memberId: number,
+  { kind, until }: Pick<LockLengthening, 'kind' | 'until'>,
+  now: number,
+  zone: string,
+  audit: (trx: Db, before: string, after: string) => Promise<void>,
+): Promise<{ until: number } | { refused: LengtheningRefusal }> {
+  const field = kind === 'time-out' ? 'time_out_until' : 'self_excluded_until';
+  return db.transaction().execute(async (trx) => {
+    const current = (await holdRow(trx, memberId))?.[field];
+    if (current == null || current <= now) return { refused: 'lock-not-running' as const };
+    const currentDay = dayOf(current, zone);
+    if (until <= currentDay) return { refused: 'lock-not-longer' as const };
+    const later = startOfDay(until, zone) + (current - startOfDay(currentDay, zone));
+    await trx.updateTable('responsible_play').set({ [field]: later }).where('member_id', '=', memberId).execute();
+    await log(trx, memberId, `${kind} lengthened to ${dateTimeText(later, zone)} at the member's written request`, now);
+    await audit(trx, dateTimeText(current, zone), dateTimeText(later, zone));
+    return { until: later };
+  });
 }
 
 /**

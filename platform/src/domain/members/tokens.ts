@@ -10,7 +10,7 @@ import { HttpError, unauthenticated } from '../../errors.ts';
 import type { Settings } from '../../settings.ts';
 import type { Clock } from '../common/clock.ts';
 import { findMemberByToken, type Member } from './members.ts';
-import { refuseWhileLocked } from './responsible-play.ts';
+import { lockOfRow, lockRefusal, refuseWhileLocked } from './responsible-play.ts';
 
 export const DOMAIN_ID = '365';
 
@@ -38,9 +38,9 @@ export interface TokenService {
    * ids in `ended`). Sign-ins of one member take turns on the member's row, so two at once leave the later.
    */
   replaceSessions(memberId: number): Promise<OpenedSession & { ended: string[] }>;
-  /** The owner of a token in force; otherwise throws 401. */
+  /** The owner of a token in force; otherwise throws 401 (403 while the member is locked). */
   verify(token: string): Promise<TokenOwner>;
-  /** The member of a token in force and its session, read in one query; otherwise throws 401. */
+  /** The member of a token in force and its session, read in one query; otherwise throws 401 (403 banned or locked). */
   authenticate(token: string): Promise<{ member: Member; sessionId: string }>;
   /**
    * Replaces a token in force or expired within the refresh window; the old one lasts the grace period,
@@ -230,14 +230,17 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
     },
     async verify(token) {
       const row = await decode(token, 0);
+      await refuseWhileLocked(db, row.member_id, clock.seconds(), settings.brandTimeZone);
       return { memberId: row.member_id, sessionId: row.session_id };
     },
     async authenticate(token) {
       const { jti, sub } = await claimsOf(token, 0);
       const holder = await findMemberByToken(db, jti);
       if (!holder || String(holder.token.memberId) !== sub || !inForce(holder.token.replacedAt)) throw unauthenticated();
-      // Whatever issued the token: a banned member's moves nothing.
+      // Whatever issued the token (a sign-in, the operator's tools): a banned or locked member's moves nothing.
       if (holder.member.banned) throw userBanned();
+      const lock = lockOfRow(holder.locks, clock.seconds());
+      if (lock) throw lockRefusal(lock, settings.brandTimeZone);
       return { member: holder.member, sessionId: holder.token.sessionId };
     },
     async refresh(token) {

@@ -30,6 +30,7 @@ export const AUDITED_ACTIONS = [
   'member.token',
   'member.disconnect',
   'member.withdraw',
+  'member.lock-lengthen',
   'broadcast',
   'ticket.reply',
   'ticket.status',

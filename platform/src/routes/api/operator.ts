@@ -23,6 +23,8 @@ import {
   exposedCaptcha,
   gameSite,
   handledAnswer,
+  lockLengthening,
+  lockTimes,
   maintenanceBody,
   memberBonusesAnswer,
   memberMessage,
@@ -51,13 +53,14 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
+import { lengthenLock, readState } from '../../domain/members/responsible-play.ts';
 import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
 import { putSetting } from '../../domain/content/config.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
-import { sendMessage, sendNotification } from '../../domain/support/member-messages.ts';
+import { broadcastToMembers, notifyMember, sendMessage } from '../../domain/support/member-messages.ts';
 import { listMail } from '../../domain/members/outbox.ts';
 import { updatePage } from '../../domain/content/pages.ts';
 import { createPromotion, unknownGroups } from '../../domain/content/promotions.ts';
@@ -191,9 +194,10 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/notify', memberRoute('members.message', memberNotification, messageAnswer), async (request) => {
     const member = await memberOf(request.params.username);
     const notification = parseInput(memberNotification, request.body);
-    await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification } });
-    sendNotification(app.realtime, member.id, notification);
-    return { message: 'sent' };
+    const sent = await notifyMember(app.db, app.realtime, member.id, notification, app.clock.seconds());
+    await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification, sent } });
+    // A promotion or bonus notice to a member in a time-out or self-excluded is not sent.
+    return { message: sent ? 'sent' : 'skipped-locked' };
   });
 
   // A member who cannot sign in (a time-out, a self-exclusion) still takes their money out: the desk files the
@@ -214,6 +218,20 @@ const operator: FastifyPluginAsyncZod = async (app) => {
       app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: memberTarget(member.username), before: { banned: member.banned }, after: { banned } }),
     );
     return { banned };
+  });
+
+  // Only longer, only while it runs, and only on the member's written request, which the audit entry keeps.
+  app.post('/operator/members/:username/lengthen-lock', memberRoute('members.ban', lockLengthening, lockTimes), async (request) => {
+    const member = await memberOf(request.params.username);
+    const lengthening = parseInput(lockLengthening, request.body);
+    const { brandTimeZone } = app.settings;
+    const now = app.clock.seconds();
+    const outcome = await lengthenLock(app.db, member.id, lengthening, now, brandTimeZone, (trx, before, after) =>
+      app.audit(trx, request, { action: 'member.lock-lengthen', target: memberTarget(member.username), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
+    );
+    if ('refused' in outcome) throw invalidData(outcome.refused === 'lock-not-running' ? { kind: [outcome.refused] } : { until: [outcome.refused] });
+    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, brandTimeZone);
+    return { time_out_until, self_excluded_until };
   });
 
   // The support desk: tickets with their conversation, complaints, and a member's bonuses. A record id
@@ -281,13 +299,14 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone, app.clock.seconds()),
   }));
 
-  // A message or a notification to every member connected now, each on their own channel.
+  // A message or a notification to every member connected now, each on their own channel; locked members hear none.
   app.post('/operator/broadcast', { ...needs('members.message'), schema: { body: broadcast, response: { 200: broadcastAnswer } } }, async (request) => {
     const body = request.body;
     await app.audit(app.db, request, { action: 'broadcast', target: 'members:all', after: { ...body } });
-    if (body.event === 'CustomMessage') return { channels: await app.realtime.publishToAll(body.event, body.text) };
+    const now = app.clock.seconds();
+    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, body.event, body.text, now) };
     const { event, ...notification } = body;
-    return { channels: await app.realtime.publishToAll(event, notification) };
+    return { channels: await broadcastToMembers(app.db, app.realtime, event, notification, now) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports
