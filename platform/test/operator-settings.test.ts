@@ -175,3 +175,39 @@ describe('contact channels and the running text', () => {
     expect((await put('running-text', { id: 'ok' })).json().errors).toEqual({ en: ['required'] });
   });
 });
+
+describe('the console\'s channel, offer, contact and running-text forms', () => {
+  test('save what the API would, refuse what it would refuse with a notice, and show what is stored', async () => {
+    const owner = await session(app);
+    const { channels } = (await app.inject({ url: '/api/operator/settings/deposit-channels', headers: operator })).json();
+    const dana = channels.find((channel: { method: string }) => channel.method === 'emoney');
+    const channelPost = (fields: Record<string, string>) => post(app, owner, `/operator/settings/channels/${dana.id}`, { active: 'on', min_amount: '15,000', max_amount: '2,000,000', fee: '1,000', fee_percentage: '0', quick_amounts: '', ...fields });
+    expect((await channelPost({ quick_amounts: '15000, 30000 60000' })).headers.location).toBe('/operator/settings?notice=channel-saved');
+    expect((await app.inject({ url: '/api/operator/settings/deposit-channels', headers: operator })).json().channels.find((channel: { id: number }) => channel.id === dana.id)).toMatchObject({ min_amount: 15_000, max_amount: 2_000_000, fee: 1_000, quick_amounts: [15_000, 30_000, 60_000] });
+    for (const fields of [{ min_amount: '3,000,000' }, { quick_amounts: '5000' }, { fee_percentage: 'ten' }, { active: 'maybe' }]) {
+      expect((await channelPost(fields)).headers.location).toBe('/operator/settings?notice=channel-invalid');
+    }
+    expect((await post(app, owner, '/operator/settings/channels/999999', { active: 'on', min_amount: '1', max_amount: '1', fee: '0', fee_percentage: '0', quick_amounts: '' })).headers.location).toBe('/operator/settings?notice=no-setting');
+
+    const { offers } = (await app.inject({ url: '/api/operator/settings/bonus-offers', headers: operator })).json();
+    const fixed = offers.find((offer: { bonus_type: number }) => offer.bonus_type === 1);
+    expect((await post(app, owner, `/operator/settings/offers/${fixed.id}`, { active: 'off', amount: '30,000', max_value: '30,000' })).headers.location).toBe('/operator/settings?notice=offer-saved');
+    expect((await post(app, owner, `/operator/settings/offers/${fixed.id}`, { active: 'off', amount: '0', max_value: '30,000' })).headers.location).toBe('/operator/settings?notice=offer-invalid');
+
+    const contacts = (await app.inject({ url: '/api/operator/settings/contact-channels', headers: operator })).json();
+    const contactPost = (fields: Record<string, string>) => post(app, owner, '/operator/settings/contacts', { livechat: contacts.livechat, email: contacts.email, phone: contacts.phone, whatsapp: '6281200003333\r\n\r\n6281200004444', welcome_message_id: '', welcome_message_en: '', ...fields });
+    expect((await contactPost({})).headers.location).toBe('/operator/settings?notice=contacts-saved');
+    expect((await app.inject({ url: '/api/operator/settings/contact-channels', headers: operator })).json()).toMatchObject({ whatsapp: ['6281200003333', '6281200004444'], telegram: [] });
+    expect((await contactPost({ email: 'nobody' })).headers.location).toBe('/operator/settings?notice=contacts-invalid');
+
+    expect((await post(app, owner, '/operator/settings/running-text', { id: 'Halo <b>semua</b>', en: 'Hello all' })).headers.location).toBe('/operator/settings?notice=running-text-saved');
+    expect((await post(app, owner, '/operator/settings/running-text', { id: 'x'.repeat(501), en: '' })).headers.location).toBe('/operator/settings?notice=running-text-invalid');
+
+    const page = await pageWith(app, owner, '/operator/settings');
+    expect(page.body).toContain('value="15000, 30000, 60000"');
+    expect(page.body).toContain('6281200003333\n6281200004444</textarea>');
+    // The operator's text is shown as text, never as markup.
+    expect(page.body).toContain('Halo &lt;b&gt;semua&lt;/b&gt;</textarea>');
+    expect(await lastChange('setting:running-text')).toMatchObject({ actor: 'owner', after: { id: 'Halo <b>semua</b>' } });
+  });
+});
