@@ -133,8 +133,10 @@ describe('deposit channels and bonus offers', () => {
     await put(`bonus-offers/${percent.id}`, { active: false, amount: 10, max_value: 100_000 });
     expect((await bankList())[0].bonus.map((offer) => offer.id)).not.toContain(percent.id);
     const headers = await memberHeaders(app, 'demo03');
-    const bill = await app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: { method: 'banks', amount: '100000', code: 'BCAIB', bank_accnum: '7310254861', bonus_id: percent.id } });
+    const bill = await app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: { payment_method: 'banks', amount: '100000', code: 'BCAIB', bank_accnum: '7310254861', bank_accname: 'PT Velmora Nusantara', is_pga: false, bonus_id: String(percent.id) } });
     expect(bill.statusCode).toBe(422);
+    const unchosen = await app.inject({ method: 'POST', url: '/api/deposit/createBill', headers, payload: { payment_method: 'banks', amount: '100000', code: 'BCAIB', bank_accnum: '7310254861', bank_accname: 'PT Velmora Nusantara', is_pga: false, bonus_id: '' } });
+    expect(unchosen.statusCode).toBe(200);
     await put(`bonus-offers/${percent.id}`, { active: true, amount: 10, max_value: 100_000 });
   });
 });
@@ -181,7 +183,7 @@ describe('the console\'s channel, offer, contact and running-text forms', () => 
     const owner = await session(app);
     const { channels } = (await app.inject({ url: '/api/operator/settings/deposit-channels', headers: operator })).json();
     const dana = channels.find((channel: { method: string }) => channel.method === 'emoney');
-    const channelPost = (fields: Record<string, string>) => post(app, owner, `/operator/settings/channels/${dana.id}`, { active: 'on', min_amount: '15,000', max_amount: '2,000,000', fee: '1,000', fee_percentage: '0', quick_amounts: '', ...fields });
+    const channelPost = (fields: Partial<Record<string, string>>) => post(app, owner, `/operator/settings/channels/${dana.id}`, { active: 'on', min_amount: '15,000', max_amount: '2,000,000', fee: '1,000', fee_percentage: '0', quick_amounts: '', ...fields });
     expect((await channelPost({ quick_amounts: '15000, 30000 60000' })).headers.location).toBe('/operator/settings?notice=channel-saved');
     expect((await app.inject({ url: '/api/operator/settings/deposit-channels', headers: operator })).json().channels.find((channel: { id: number }) => channel.id === dana.id)).toMatchObject({ min_amount: 15_000, max_amount: 2_000_000, fee: 1_000, quick_amounts: [15_000, 30_000, 60_000] });
     for (const fields of [{ min_amount: '3,000,000' }, { quick_amounts: '5000' }, { fee_percentage: 'ten' }, { active: 'maybe' }]) {
@@ -195,7 +197,7 @@ describe('the console\'s channel, offer, contact and running-text forms', () => 
     expect((await post(app, owner, `/operator/settings/offers/${fixed.id}`, { active: 'off', amount: '0', max_value: '30,000' })).headers.location).toBe('/operator/settings?notice=offer-invalid');
 
     const contacts = (await app.inject({ url: '/api/operator/settings/contact-channels', headers: operator })).json();
-    const contactPost = (fields: Record<string, string>) => post(app, owner, '/operator/settings/contacts', { livechat: contacts.livechat, email: contacts.email, phone: contacts.phone, whatsapp: '6281200003333\r\n\r\n6281200004444', welcome_message_id: '', welcome_message_en: '', ...fields });
+    const contactPost = (fields: Partial<Record<string, string>>) => post(app, owner, '/operator/settings/contacts', { livechat: contacts.livechat, email: contacts.email, phone: contacts.phone, whatsapp: '6281200003333\r\n\r\n6281200004444', welcome_message_id: '', welcome_message_en: '', ...fields });
     expect((await contactPost({})).headers.location).toBe('/operator/settings?notice=contacts-saved');
     expect((await app.inject({ url: '/api/operator/settings/contact-channels', headers: operator })).json()).toMatchObject({ whatsapp: ['6281200003333', '6281200004444'], telegram: [] });
     expect((await contactPost({ email: 'nobody' })).headers.location).toBe('/operator/settings?notice=contacts-invalid');

@@ -25,7 +25,7 @@ import { fourEyesAmount, withdrawLimits } from '../../domain/wallet/payment-rule
 import { HttpError } from '../../errors.ts';
 import { changeChannel, changeContactChannels, changeOffer, changePaymentRule, changeRunningText, switchModes } from '../../routes/api/operator-settings.ts';
 import { lines } from '../html.ts';
-import { amount } from './format.ts';
+import { amount, methodName } from './format.ts';
 import type { ConsoleRoom } from './room.ts';
 
 /** An amount as typed in the console: digits with at most two decimals, thousands grouped by commas or not. */
@@ -90,11 +90,9 @@ const textField = (id: string, name: string, label: string, value: string, extra
 const areaField = (id: string, name: string, label: string, value: string, rows = 2) =>
   html`<label for="${id}">${label}</label>\n<textarea id="${id}" name="${name}" rows="${rows}">${value}</textarea>\n`;
 
-const methodLabel: Record<string, string> = { banks: 'Bank transfer', emoney: 'E-money', cellular_balance: 'Cellular balance', qr: 'QRIS', virtual: 'Virtual account' };
-
 function channelSection(channel: ChannelSetting): SafeHtml {
   const id = `channel-${channel.id}`;
-  const name = `${channel.payment_method} (${methodLabel[channel.method] ?? channel.method})`;
+  const name = `${channel.payment_method} (${methodName(channel.method)})`;
   return html`<section aria-labelledby="${id}">
 <h3 id="${id}">${name}</h3>
 <form class="fields" method="post" action="/operator/settings/channels/${channel.id}">
