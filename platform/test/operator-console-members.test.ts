@@ -130,7 +130,7 @@ describe('a member\'s page', () => {
     ]);
   });
 
-  test.each([
+  test.each<{ action: string; fields: Record<string, string>; question: string; button: string }>([
     { action: 'adjust', fields: { amount: '-2500.50', note: 'refund <x>' }, question: 'Take IDR 2,500.5 from the balance of {user} (now 10,000, then 7,499.5), noting “refund &lt;x&gt;”?', button: 'Yes, adjust the balance of {user}' },
     { action: 'adjust', fields: { amount: '25000', note: '' }, question: 'Add IDR 25,000 to the balance of {user} (now 10,000, then 35,000)?', button: 'Yes, adjust the balance of {user}' },
     { action: 'ban', fields: { banned: 'yes' }, question: 'Ban {user} (balance IDR 10,000)? Every session of theirs ends at once.', button: 'Yes, ban {user}' },
