@@ -90,6 +90,23 @@ export class Operator {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
   }
 
+  async withdrawLimits(): Promise<{ min: number; max: number }> {
+    return this.send('GET', '/settings/withdraw-limits');
+  }
+
+  async setWithdrawLimits(limits: { min: number; max: number }): Promise<void> {
+    await this.send('PUT', '/settings/withdraw-limits', limits);
+  }
+
+  /** The amount from which a withdrawal needs two approvers. */
+  async fourEyesAmount(): Promise<number> {
+    return (await this.send<{ amount: number }>('GET', '/settings/four-eyes')).amount;
+  }
+
+  async setFourEyesAmount(amount: number): Promise<void> {
+    await this.send('PUT', '/settings/four-eyes', { amount });
+  }
+
   /** The payments awaiting the desk (or settled ones), newest first. */
   async payments(status: PaymentSummary['status'] = 'pending'): Promise<PaymentSummary[]> {
     return (await this.send<PaymentsAnswer>('GET', `/payments?status=${status}`)).payments;
