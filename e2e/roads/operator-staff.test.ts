@@ -52,8 +52,8 @@ test.describe('with a member of its own', () => {
   test('a large withdrawal needs a second approver: the same one is turned away, a different one settles it', async ({ page, platform, operator, browser }) => {
     const member = await registerMember(platform);
     await operator.adjust(member.username, 600_000);
-    const rule = await operator.fourEyesAmount();
-    await operator.setFourEyesAmount(500_000);
+    const rule = await operator.setting('four-eyes');
+    await operator.putSetting('four-eyes', { amount: 500_000 });
     try {
       await withdrawalOf(platform, operator, member.username, 550_000);
       await signInToConsole(page, platform.operatorPassword);
@@ -82,7 +82,7 @@ test.describe('with a member of its own', () => {
       await expect(desk.getByRole('table', { name: 'Recently settled' }).getByRole('row').filter({ hasText: member.username })).toContainText('Approved');
       await desk.context().close();
     } finally {
-      await operator.setFourEyesAmount(rule);
+      await operator.putSetting('four-eyes', rule);
     }
   });
 });

@@ -90,21 +90,13 @@ export class Operator {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
   }
 
-  async withdrawLimits(): Promise<{ min: number; max: number }> {
-    return this.send('GET', '/settings/withdraw-limits');
+  /** A setting of the Settings room as the operator API reads it: withdraw-limits, four-eyes, contact-channels, running-text, … */
+  setting<T>(name: string): Promise<T> {
+    return this.send<T>('GET', `/settings/${name}`);
   }
 
-  async setWithdrawLimits(limits: { min: number; max: number }): Promise<void> {
-    await this.send('PUT', '/settings/withdraw-limits', limits);
-  }
-
-  /** The amount from which a withdrawal needs two approvers. */
-  async fourEyesAmount(): Promise<number> {
-    return (await this.send<{ amount: number }>('GET', '/settings/four-eyes')).amount;
-  }
-
-  async setFourEyesAmount(amount: number): Promise<void> {
-    await this.send('PUT', '/settings/four-eyes', { amount });
+  async putSetting(name: string, value: unknown): Promise<void> {
+    await this.send('PUT', `/settings/${name}`, value);
   }
 
   /** The payments awaiting the desk (or settled ones), newest first. */

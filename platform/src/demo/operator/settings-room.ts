@@ -112,7 +112,19 @@ ${switchField('active', 'Offered', offer.active)}${textField(`${id}-amount`, 'am
 </section>`;
 }
 
-const kindLabel = (kind: string) => kind[0].toUpperCase() + kind.slice(1);
+const kindLabel: Record<(typeof CONTACT_KINDS)[number], string> = {
+  whatsapp: 'WhatsApp',
+  viber: 'Viber',
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  twitter: 'Twitter',
+  youtube: 'YouTube',
+  skype: 'Skype',
+  wechat: 'WeChat',
+  telegram: 'Telegram',
+  line: 'LINE',
+  tiktok: 'TikTok',
+};
 
 function contactFields(channels: ContactChannels): SafeHtml {
   return html`${[
@@ -120,7 +132,7 @@ function contactFields(channels: ContactChannels): SafeHtml {
     textField('contact-email', 'email', 'E-mail', channels.email, html` type="email"`),
     textField('contact-phone', 'phone', 'Phone', channels.phone),
     html`<p class="hint">One value a line; an empty box leaves the channel off the contact page.</p>\n`,
-    ...CONTACT_KINDS.map((kind) => areaField(`contact-${kind}`, kind, kindLabel(kind), channels[kind].join('\n'))),
+    ...CONTACT_KINDS.map((kind) => areaField(`contact-${kind}`, kind, kindLabel[kind], channels[kind].join('\n'))),
     areaField('contact-welcome-id', 'welcome_message_id', 'Closing paragraph (Indonesian)', channels.welcome_message_id, 3),
     areaField('contact-welcome-en', 'welcome_message_en', 'Closing paragraph (English)', channels.welcome_message_en, 3),
   ]}`;
