@@ -28,6 +28,8 @@ export const deskComplaint = z.object({
   id: z.number(),
   username: z.string(),
   email: z.string(),
+  /** Whether the e-mail given is the named member's own (in any case): a complaint under someone else's name does not match. */
+  email_matches: z.boolean(),
   category: z.string(),
   message: z.string(),
   created_at: z.string(),

@@ -1,6 +1,7 @@
 // Operator tools for tests and demos, and the audit trail; every call carries a staff token or "x-operator-password".
 import { z } from 'zod';
 import { locale } from './common.ts';
+import { EMAIL } from './limits.ts';
 import { NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
 import { responsiblePlayState } from './responsible.ts';
 
@@ -214,3 +215,68 @@ export const reportDay = z.object({
 export type ReportDay = z.output<typeof reportDay>;
 export const reportAnswer = z.object({ days: z.array(reportDay) });
 export type ReportAnswer = z.output<typeof reportAnswer>;
+/** Money of a deposit rule: currency units, zero or more, at most two decimals. */
+const ruleMoney = z.number().min(0).max(999_999_999_999).multipleOf(0.01);
+
+/** A channel offers at most as many quick amounts as the deposit form's strip shows. */
+export const CHANNEL_QUICK_AMOUNTS = 4;
+
+/** PUT /operator/settings/deposit-channels/:id: what the operator sets of a channel. */
+export const channelRules = z
+  .object({
+    active: z.boolean(),
+    min_amount: ruleAmount,
+    max_amount: ruleAmount,
+    fee: ruleMoney,
+    /** Takes precedence over `fee` when above zero. */
+    fee_percentage: z.number().min(0).max(100).multipleOf(0.01),
+    /** Whole amounts within the channel's limits; null: the channel offers none of its own. */
+    quick_amounts: z.array(z.number().int().positive()).max(CHANNEL_QUICK_AMOUNTS).nullable(),
+  })
+  .superRefine((rules, context) => {
+    if (rules.min_amount > rules.max_amount) context.addIssue({ code: 'custom', path: ['max_amount'], message: 'below-min' });
+    rules.quick_amounts?.forEach((quick, index) => {
+      if (quick < rules.min_amount || quick > rules.max_amount) context.addIssue({ code: 'custom', path: ['quick_amounts', index], message: 'out-of-range' });
+    });
+  });
+export type ChannelRules = z.output<typeof channelRules>;
+
+export const settingParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+
+export const channelSetting = z.object({ id: z.number(), method: z.string(), payment_method: z.string(), ...channelRules.shape });
+export type ChannelSetting = z.output<typeof channelSetting>;
+export const channelSettings = z.object({ channels: z.array(channelSetting) });
+
+/** PUT /operator/settings/bonus-offers/:id: `amount` is the fixed bonus (type 1) or the percentage of the deposit (type 2). */
+export const offerRules = z.object({ active: z.boolean(), amount: ruleAmount, max_value: ruleMoney });
+export type OfferRules = z.output<typeof offerRules>;
+
+export const offerSetting = z.object({ id: z.number(), name: z.string(), bonus_type: z.number(), ...offerRules.shape });
+export type OfferSetting = z.output<typeof offerSetting>;
+export const offerSettings = z.object({ offers: z.array(offerSetting) });
+
+/** The contact page's channels, in its order; each may hold several values. */
+export const CONTACT_KINDS = ['whatsapp', 'viber', 'facebook', 'instagram', 'twitter', 'youtube', 'skype', 'wechat', 'telegram', 'line', 'tiktok'] as const;
+export type ContactKind = (typeof CONTACT_KINDS)[number];
+export const CONTACT_VALUES = 10;
+
+/** A number, a handle or a domain and path: no spaces, which would break the links built from it. */
+const contactValue = z.string().trim().min(1).max(255).regex(/^\S+$/);
+const optional = <T extends z.ZodType>(schema: T) => z.union([z.literal(''), schema]);
+
+/** GET/PUT /operator/settings/contact-channels. */
+export const contactChannels = z.object({
+  /** "licence/group" of the live chat. */
+  livechat: optional(z.string().regex(/^\d{1,12}\/\d{1,6}$/)),
+  email: optional(z.string().max(EMAIL.max).regex(EMAIL.pattern)),
+  /** Shown as written: digits with spaces, dashes, brackets and a leading plus. */
+  phone: optional(z.string().trim().regex(/^\+?[\d ()-]{6,24}$/)),
+  ...(Object.fromEntries(CONTACT_KINDS.map((kind) => [kind, z.array(contactValue).max(CONTACT_VALUES)])) as Record<ContactKind, z.ZodArray<typeof contactValue>>),
+  welcome_message_id: z.string().trim().max(1000),
+  welcome_message_en: z.string().trim().max(1000),
+});
+export type ContactChannels = z.output<typeof contactChannels>;
+
+/** GET/PUT /operator/settings/running-text: the home page's line per language. */
+export const runningText = z.object({ id: z.string().trim().max(500), en: z.string().trim().max(500) });
+export type RunningText = z.output<typeof runningText>;

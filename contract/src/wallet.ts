@@ -168,7 +168,16 @@ export const paymentSummary = z.object({
   method: z.string(),
   /** Deposit to credit, or withdrawal to pay out. */
   amount: z.number(),
+  /** The deposit's service fee, and what the member pays (or is paid) in all. */
+  fee: z.number(),
+  total: z.number(),
   bonus: z.number(),
+  /** The channel's name, and the account paid into (a deposit) or out to (a withdrawal). */
+  channel: z.string(),
+  account_name: z.string(),
+  account_number: z.string(),
+  /** What the member wrote with the payment. */
+  note: z.string(),
   /** Seconds since 1970. */
   created_at: z.number(),
   settled_at: z.number().nullable(),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleViewport, signInToConsole } from '../support/console.ts';
+import { confirmInConsole, consoleViewport, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 import { members } from '../support/members.ts';
 import type { Platform } from '../support/platform.ts';
@@ -48,11 +48,12 @@ test('the operator finds demo02, adds 25,000 and sees the new balance and its le
   await page.getByLabel('Amount', { exact: true }).fill('+25000');
   await page.getByLabel('Note').fill('Goodwill');
   await page.getByRole('button', { name: 'Adjust' }).click();
+  await confirmInConsole(page, 'Add IDR 25,000 to the balance of demo02 (now 30,000.75, then 55,000.75), noting “Goodwill”?');
 
   await expect(page.getByRole('status')).toHaveText('The balance was adjusted.');
   await expect(page.getByText('55,000.75 IDR')).toBeVisible();
   const entry = page.getByRole('table', { name: 'Recent ledger entries' }).getByRole('row').filter({ hasText: 'operator: Goodwill' });
-  await expect(entry.getByRole('cell')).toHaveText([/ UTC$/, 'adjustment', '+25,000', '55,000.75', 'operator: Goodwill']);
+  await expect(entry.getByRole('cell')).toHaveText([/ \+07:00$/, 'adjustment', '+25,000', '55,000.75', 'operator: Goodwill']);
 });
 
 test('taking more than the balance is refused on the page and changes nothing', async ({ page, platform }) => {
@@ -61,6 +62,7 @@ test('taking more than the balance is refused on the page and changes nothing', 
 
   await page.getByLabel('Amount', { exact: true }).fill('-99999999');
   await page.getByRole('button', { name: 'Adjust' }).click();
+  await confirmInConsole(page, new RegExp(`^Take IDR 99,999,999 from the balance of ${demo02.username} \\(now `));
 
   await expect(page.getByRole('alert')).toHaveText('Refused: the balance cannot go below zero. Nothing was changed.');
   await expect(page.getByText(balance, { exact: true })).toBeVisible();
@@ -73,9 +75,10 @@ test('the operator sends demo02 a message and a notification', async ({ page, pl
   await page.getByRole('button', { name: 'Send message' }).click();
   await expect(page.getByRole('status')).toHaveText('The message was sent.');
 
-  await page.getByLabel('Type').selectOption('Deposit');
-  await page.getByLabel('Status').fill('1');
-  await page.getByLabel('Amount (optional)').fill('50000');
+  // Named notices only: a payment's result is the settlement's to send.
+  await expect(page.getByRole('combobox', { name: 'Notification' }).getByRole('option')).toHaveText(['Sports bet won', 'Promotion prize (with its amount)', 'Bonus turnover completed']);
+  await page.getByRole('combobox', { name: 'Notification' }).selectOption('Promotion prize (with its amount)');
+  await page.getByLabel('Prize amount (a promotion prize only)').fill('50000');
   await page.getByRole('button', { name: 'Send notification' }).click();
   await expect(page.getByRole('status')).toHaveText('The notification was sent.');
 });
@@ -85,6 +88,7 @@ test('a ban ends the member\'s session at once, and an unban lets them back', as
   await openMember(page, platform, 'demo02', demo02.username);
 
   await page.getByRole('button', { name: 'Ban', exact: true }).click();
+  await confirmInConsole(page, new RegExp(`^Ban ${demo02.username} \\(balance IDR [\\d,.]+\\)\\? Every session of theirs ends at once\\.$`));
 
   await expect(page.getByRole('status')).toHaveText('The member is banned, and every session of theirs has ended.');
   await expect(page.getByRole('definition').filter({ hasText: 'Banned' })).toBeVisible();
@@ -92,6 +96,7 @@ test('a ban ends the member\'s session at once, and an unban lets them back', as
   expect(await signInStatus(platform)).toBe(403);
 
   await page.getByRole('button', { name: 'Unban' }).click();
+  await confirmInConsole(page, new RegExp(`^Unban ${demo02.username} `));
 
   await expect(page.getByRole('status')).toHaveText('The member is no longer banned and may sign in again.');
   await expect(page.getByRole('definition').filter({ hasText: 'Active' })).toBeVisible();

@@ -1,28 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
-import { consoleViewport, depositOf, openRoom, signInToConsole } from '../support/console.ts';
+import type { Page } from '@playwright/test';
+import { captchaEnv, registerMember } from '../support/account.ts';
+import { addStaff, confirmInConsole, consoleViewport, depositOf, deskOf, openRoom, signInToConsole, withdrawalOf } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
-import type { Platform } from '../support/platform.ts';
 
 test.use(consoleViewport);
-
-/** A browser of its own for another staff member: their own cookies, the same desk-sized window. */
-async function deskOf(browser: Browser, platform: Platform): Promise<Page> {
-  const context = await browser.newContext({ ...consoleViewport, baseURL: platform.url });
-  return context.newPage();
-}
-
-/** Adds a staff member in the Staff room; answers the first password it shows once. */
-async function addStaff(page: Page, username: string, role: string): Promise<string> {
-  await page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Staff' }).click();
-  const form = page.getByRole('region', { name: 'Add a staff member' });
-  await form.getByLabel('User name').fill(username);
-  await form.getByLabel('Role').selectOption({ label: role });
-  await form.getByRole('button', { name: 'Add' }).click();
-  await expect(page.getByRole('status')).toHaveText(`Added ${username} (${role}).`);
-  const shown = page.getByRole('region', { name: `Password of ${username}` }).getByRole('code');
-  await expect(shown).toBeVisible();
-  return (await shown.textContent())!.trim();
-}
 
 test('an owner makes a payments and a support member; only the payments member can approve, and the audit names them', async ({ page, platform, operator, browser }) => {
   await depositOf(platform, operator, 'demo03', 275_000);
@@ -51,6 +32,7 @@ test('an owner makes a payments and a support member; only the payments member c
   const row = desk.getByRole('table', { name: 'Pending payments' }).getByRole('row').filter({ has: desk.getByRole('cell', { name: String(deposit.id), exact: true }) });
   await expect(row).toContainText('demo03');
   await row.getByRole('button', { name: 'Approve' }).click();
+  await confirmInConsole(desk, `Approve the deposit ${deposit.id} of demo03: IDR 275,000 (fee 4,125, total 279,125)?`);
   await expect(desk.getByRole('status')).toHaveText(`Payment ${deposit.id} approved.`);
 
   // The owner reads who did it.
@@ -62,4 +44,45 @@ test('an owner makes a payments and a support member; only the payments member c
   await expect(entries.getByRole('row').filter({ hasText: 'staff.sign-in' })).toHaveCount(1);
   await expect(entries.getByRole('row').filter({ hasText: 'payment.approve' })).toHaveCount(1);
   await Promise.all([support.context().close(), desk.context().close()]);
+});
+
+test.describe('with a member of its own', () => {
+  test.use({ platformEnv: captchaEnv });
+
+  test('a large withdrawal needs a second approver: the same one is turned away, a different one settles it', async ({ page, platform, operator, browser }) => {
+    const member = await registerMember(platform);
+    await operator.adjust(member.username, 600_000);
+    const rule = await operator.setting('four-eyes');
+    await operator.putSetting('four-eyes', { amount: 500_000 });
+    try {
+      await withdrawalOf(platform, operator, member.username, 550_000);
+      await signInToConsole(page, platform.operatorPassword);
+      const password = await addStaff(page, 'pax', 'Payments');
+      await page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Payments' }).click();
+      const rowOf = (desk: Page) => desk.getByRole('table', { name: 'Pending payments' }).getByRole('row').filter({ hasText: member.username });
+      const question = new RegExp(`^Approve the withdrawal \\d+ of ${member.username}: IDR 550,000\\?$`);
+
+      await rowOf(page).getByRole('button', { name: 'Approve' }).click();
+      await confirmInConsole(page, question);
+      await expect(page.getByRole('status')).toHaveText(/^Payment \d+ approved once: another staff member must approve it too\.$/);
+      await expect(rowOf(page)).toContainText('Awaiting second approval (first: owner)');
+
+      await rowOf(page).getByRole('button', { name: 'Approve' }).click();
+      await confirmInConsole(page, question);
+      await expect(page.getByRole('alert')).toHaveText(/^Payment \d+ needs a second approval by another staff member: you approved it already\.$/);
+      await expect(rowOf(page)).toBeVisible();
+
+      const desk = await deskOf(browser, platform);
+      await signInToConsole(desk, password, 'pax');
+      await expect(rowOf(desk)).toContainText('Awaiting second approval (first: owner)');
+      await rowOf(desk).getByRole('button', { name: 'Approve' }).click();
+      await confirmInConsole(desk, question);
+      await expect(desk.getByRole('status')).toHaveText(/^Payment \d+ approved\.$/);
+      await expect(rowOf(desk)).toHaveCount(0);
+      await expect(desk.getByRole('table', { name: 'Recently settled' }).getByRole('row').filter({ hasText: member.username })).toContainText('Approved');
+      await desk.context().close();
+    } finally {
+      await operator.putSetting('four-eyes', rule);
+    }
+  });
 });

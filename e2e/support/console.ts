@@ -1,4 +1,4 @@
-import { expect, type Cookie, type Page } from '@playwright/test';
+import { expect, type Browser, type Cookie, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import type { Operator } from './operator.ts';
 import type { Platform } from './platform.ts';
@@ -92,4 +92,36 @@ export async function depositOf(platform: Platform, operator: Operator, username
   const body = { payment_method: 'banks', amount: String(amount), bonus_id: '', user_note: '', bank_accnum: bank.bank_accnum, bank_accname: bank.bank_accname, code: bank.payment_method_code, is_pga: false };
   const bill = await fetch(`${platform.url}/api/deposit/createBill`, { method: 'POST', headers, body: JSON.stringify(body) });
   if (!bill.ok) throw new Error(`createBill answered ${bill.status}: ${await bill.text()}`);
+}
+
+/** A member's withdrawal request, made through the member API as the app makes it. */
+export async function withdrawalOf(platform: Platform, operator: Operator, username: string, amount: number): Promise<void> {
+  const headers = { 'QORC-DOMAIN-ID': '365', 'Content-Type': 'application/json', Authorization: `Bearer ${await operator.token(username, 600)}` };
+  const answer = await fetch(`${platform.url}/api/withdraw`, { method: 'POST', headers, body: JSON.stringify({ amount: String(amount) }) });
+  if (!answer.ok) throw new Error(`withdraw answered ${answer.status}: ${await answer.text()}`);
+}
+
+/** Answers a confirmation page of the console: it must ask `question` (naming the member and the amount), then yes. */
+export async function confirmInConsole(page: Page, question: string | RegExp): Promise<void> {
+  await expect(page.getByRole('heading', { level: 2, name: question })).toBeVisible();
+  await page.getByRole('button', { name: /^Yes, / }).click();
+}
+
+/** A browser of its own for another staff member: their own cookies, the same desk-sized window. */
+export async function deskOf(browser: Browser, platform: Platform): Promise<Page> {
+  const context = await browser.newContext({ ...consoleViewport, baseURL: platform.url });
+  return context.newPage();
+}
+
+/** Adds a staff member in the Staff room; answers the first password it shows once. */
+export async function addStaff(page: Page, username: string, role: string): Promise<string> {
+  await page.getByRole('navigation', { name: 'Rooms' }).getByRole('link', { name: 'Staff' }).click();
+  const form = page.getByRole('region', { name: 'Add a staff member' });
+  await form.getByLabel('User name').fill(username);
+  await form.getByLabel('Role').selectOption({ label: role });
+  await form.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByRole('status')).toHaveText(`Added ${username} (${role}).`);
+  const shown = page.getByRole('region', { name: `Password of ${username}` }).getByRole('code');
+  await expect(shown).toBeVisible();
+  return (await shown.textContent())!.trim();
 }

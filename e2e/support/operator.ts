@@ -95,6 +95,15 @@ export class Operator {
     return (await this.send<{ id: number }>('POST', '/promotions', promotion)).id;
   }
 
+  /** A setting of the Settings room as the operator API reads it: withdraw-limits, four-eyes, contact-channels, running-text, … */
+  setting<T>(name: string): Promise<T> {
+    return this.send<T>('GET', `/settings/${name}`);
+  }
+
+  async putSetting(name: string, value: unknown): Promise<void> {
+    await this.send('PUT', `/settings/${name}`, value);
+  }
+
   /** The payments awaiting the desk (or settled ones), newest first. */
   async payments(status: PaymentSummary['status'] = 'pending'): Promise<PaymentSummary[]> {
     return (await this.send<PaymentsAnswer>('GET', `/payments?status=${status}`)).payments;

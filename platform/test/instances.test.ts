@@ -175,6 +175,22 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     for (const to of [one, other]) expect(await probe(to)).toBe(200);
   });
 
+  test('a deposit channel and the running text changed through one instance are served by the other at once', async () => {
+    const token = await tokenFor('demo01');
+    const bcaOn = async (to: Instance) => ((await call(to, 'GET', '/deposit/banks', { token })).body.banks as { payment_method: string; max_amount: number }[]).find((channel) => channel.payment_method === 'BCA');
+    const { channels } = (await call(one, 'GET', '/operator/settings/deposit-channels', { headers: operator })).body as { channels: { id: number; payment_method: string }[] };
+    const { id, method: _method, payment_method: _name, ...rules } = channels.find((channel) => channel.payment_method === 'BCA') as { id: number; method: string; payment_method: string; max_amount: number };
+    onTestFinished(async () => void (await call(one, 'PUT', `/operator/settings/deposit-channels/${id}`, { headers: operator, body: rules })));
+    for (let round = 0; round < 2; round++) expect(await bcaOn(other)).toMatchObject({ max_amount: rules.max_amount });
+    expect((await call(one, 'PUT', `/operator/settings/deposit-channels/${id}`, { headers: operator, body: { ...rules, max_amount: 750_000 } })).status).toBe(200);
+    expect(await bcaOn(other)).toMatchObject({ max_amount: 750_000 });
+
+    const line = async (to: Instance) => ((await call(to, 'GET', '/config/en')).body.social as { promo_line_en: string }).promo_line_en;
+    await line(other);
+    expect((await call(one, 'PUT', '/operator/settings/running-text', { headers: operator, body: { id: 'Turnamen!', en: 'Tournament!' } })).status).toBe(200);
+    expect(await line(other)).toBe('Tournament!');
+  });
+
   test('wrong passwords split over both instances count together: past the limit of 10 the answer is 429 on either', async () => {
     const statuses: number[] = [];
     let retryAfter: string | null = null;

@@ -120,14 +120,35 @@ describe('a member\'s page', () => {
     const publish = vi.spyOn(built.app.realtime, 'publish');
 
     expect((await actAndLook(member, 'message', { text: '  Selamat <b>datang</b>  ' })).notice).toBe('message-sent');
-    expect((await actAndLook(member, 'notify', { type: 'deposit', status: '1', amount: '50000.50' })).notice).toBe('notification-sent');
-    expect((await actAndLook(member, 'notify', { type: 'promotion', status: '1', amount: '' })).notice).toBe('notification-sent');
+    expect((await actAndLook(member, 'notify', { kind: 'promo-win', amount: '50000.50' })).notice).toBe('notification-sent');
+    expect((await actAndLook(member, 'notify', { kind: 'sport-win', amount: '' })).notice).toBe('notification-sent');
 
     expect(publish.mock.calls).toEqual([
       [member.id, 'CustomMessage', 'Selamat <b>datang</b>'],
-      [member.id, 'SystemNotification', { type: 'deposit', status: 1, amount: 50_000.5 }],
-      [member.id, 'SystemNotification', { type: 'promotion', status: 1 }],
+      [member.id, 'SystemNotification', { type: 'promotion', status: 1, amount: 50_000.5 }],
+      [member.id, 'SystemNotification', { type: 'sport', status: 1 }],
     ]);
+  });
+
+  test.each<{ action: string; fields: Record<string, string>; question: string; button: string }>([
+    { action: 'adjust', fields: { amount: '-2500.50', note: 'refund <x>' }, question: 'Take IDR 2,500.5 from the balance of {user} (now 10,000, then 7,499.5), noting “refund &lt;x&gt;”?', button: 'Yes, adjust the balance of {user}' },
+    { action: 'adjust', fields: { amount: '25000', note: '' }, question: 'Add IDR 25,000 to the balance of {user} (now 10,000, then 35,000)?', button: 'Yes, adjust the balance of {user}' },
+    { action: 'ban', fields: { banned: 'yes' }, question: 'Ban {user} (balance IDR 10,000)? Every session of theirs ends at once.', button: 'Yes, ban {user}' },
+  ])('the $action form asks first, naming the member and the amount, and changes nothing until confirmed', async ({ action, fields, question, button }) => {
+    const member = await addMember(built, 1_000_000);
+    const named = (text: string) => text.replaceAll('{user}', member.username);
+    const asked = await page(`${ROOM}/${member.id}/${action}?${new URLSearchParams(fields)}`);
+    expect(asked.body).toContain(`<h2 id="confirm">${named(question)}</h2>`);
+    expect(asked.body).toContain(`<button type="submit">${named(button)}</button>`);
+    for (const [name, value] of Object.entries(fields)) expect(asked.body).toContain(`<input type="hidden" name="${name}" value="${value.replace('<', '&lt;').replace('>', '&gt;')}">`);
+    expect(await balanceOf(member.id)).toBe(1_000_000);
+    expect((await built.app.db.selectFrom('members').select('banned').where('id', '=', member.id).executeTakeFirstOrThrow()).banned).toBeFalsy();
+  });
+
+  test('a confirmation asked with a malformed form goes back to the member with the notice', async () => {
+    const member = await addMember(built);
+    const answer = await pageWith(built.app, operator, `${ROOM}/${member.id}/adjust?amount=25k`);
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, `${ROOM}/${member.id}?notice=invalid-adjustment`]);
   });
 
   test('a ban ends every session of the member at once; an unban lets them sign in again', async () => {
@@ -156,9 +177,11 @@ describe('a member\'s page', () => {
     { case: 'an adjustment without an amount', action: 'adjust', fields: { note: 'x' }, notice: 'invalid-adjustment' },
     { case: 'a note too long for the ledger', action: 'adjust', fields: { amount: '5', note: 'n'.repeat(91) }, notice: 'invalid-adjustment' },
     { case: 'an empty message', action: 'message', fields: { text: '   ' }, notice: 'invalid-message' },
-    { case: 'an unknown notification type', action: 'notify', fields: { type: 'jackpot', status: '1' }, notice: 'invalid-notification' },
-    { case: 'a notification status past 9', action: 'notify', fields: { type: 'deposit', status: '10' }, notice: 'invalid-notification' },
-    { case: 'a negative notification amount', action: 'notify', fields: { type: 'bonus', status: '1', amount: '-5' }, notice: 'invalid-notification' },
+    { case: 'an unknown notification kind', action: 'notify', fields: { kind: 'jackpot' }, notice: 'invalid-notification' },
+    { case: 'a payment notice, which only a settlement sends', action: 'notify', fields: { kind: 'deposit', amount: '50000' }, notice: 'invalid-notification' },
+    { case: 'a prize without its amount', action: 'notify', fields: { kind: 'promo-win', amount: '' }, notice: 'invalid-notification' },
+    { case: 'a negative prize', action: 'notify', fields: { kind: 'promo-win', amount: '-5' }, notice: 'invalid-notification' },
+    { case: 'an amount with a notice that carries none', action: 'notify', fields: { kind: 'bonus-turnover', amount: '5' }, notice: 'invalid-notification' },
     { case: 'a ban that is neither yes nor no', action: 'ban', fields: { banned: 'maybe' }, notice: 'invalid-ban' },
   ])('$case is a notice on the member\'s page and changes nothing', async ({ action, fields, notice }) => {
     const member = await addMember(built, 10_000);

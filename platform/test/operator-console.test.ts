@@ -221,7 +221,14 @@ describe('operator console payments room', () => {
     const payment = await billOf('demo01', 75_000);
     const before = (await memberOf('demo01')).balance_cents;
     const pending = await pageWith(built.app, id);
-    expect(sectionOf(pending.body, 'Pending payments')).toMatch(new RegExp(`<td>${payment}</td><td>Deposit</td><td>demo01</td><td>banks</td><td class="number">75,000</td>`));
+    // The method by its name, the account paid into, the 1.5 % fee and the total, the time with the brand's offset.
+    expect(sectionOf(pending.body, 'Pending payments')).toMatch(
+      new RegExp(`<td>${payment}</td><td>Deposit</td><td>demo01</td><td>Bank transfer</td><td>BCA<br>PT Velmora Nusantara 7310254861</td><td class="number">75,000</td><td class="number">1,125</td><td class="number">76,125</td><td class="number">0</td><td class="text"></td><td><time datetime="[^"]+\\+07:00">[-0-9: ]+ \\+07:00</time></td><td>\\d+ s</td>`),
+    );
+    const confirm = await pageWith(built.app, id, `/operator/payments/${payment}/approve`);
+    expect(confirm.body).toContain(`<h2 id="confirm">Approve the deposit ${payment} of demo01: IDR 75,000 (fee 1,125, total 76,125)?</h2>`);
+    expect(confirm.body).toContain(`<form class="inline" method="post" action="/operator/payments/${payment}/approve"><button type="submit" class="approve">Yes, approve payment ${payment}</button></form>`);
+    expect((await memberOf('demo01')).balance_cents).toBe(before);
 
     const approved = await settle(id, payment, 'approve');
     expect([approved.statusCode, approved.headers.location]).toEqual([303, `/operator/payments?notice=approved&ref=${payment}`]);

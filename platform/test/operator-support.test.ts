@@ -140,10 +140,10 @@ describe('support room: tickets', () => {
   });
 });
 
-async function fileComplaint(member: TestMember, message = 'Penarikan saya belum dibayar.') {
+async function fileComplaint(member: TestMember, message = 'Penarikan saya belum dibayar.', email = 'keluhan@velmora.test') {
   const answer = await api(built, 'POST', '/complaint', undefined, {
     user_id: member.username,
-    email: 'keluhan@velmora.test',
+    email,
     category: 'Unpaid Withdraw',
     message,
     ...(await solveCaptcha(built.app)),
@@ -157,7 +157,7 @@ describe('support room: complaints and bonuses', () => {
   test('a complaint marked handled leaves the open list for the handled one; a second mark changes nothing', async () => {
     const member = await addMember(built);
     const id = await fileComplaint(member);
-    const row = `<td>${id}</td><td>${member.username}</td><td>keluhan@velmora.test</td><td>Unpaid Withdraw</td><td class="text">Penarikan saya belum dibayar.</td>`;
+    const row = `<td>${id}</td><td>${member.username}</td><td>keluhan@velmora.test<br><strong class="flag">Not ${member.username}’s e-mail</strong></td><td>Unpaid Withdraw</td><td class="text">Penarikan saya belum dibayar.</td>`;
     expect(sectionOf((await page(`${ROOM}/complaints`)).body, 'Open complaints')).toContain(row);
 
     const handled = await post(`${ROOM}/complaints/${id}/handled`);
@@ -169,6 +169,18 @@ describe('support room: complaints and bonuses', () => {
 
     const again = await post(`${ROOM}/complaints/${id}/handled`);
     expect(locationOf(again)).toBe(`${ROOM}/complaints?notice=already-handled&ref=${id}`);
+  });
+
+  test("a complaint is flagged only when its e-mail is not the named member's own, whatever its case", async () => {
+    const [own, other] = [await addMember(built), await addMember(built)];
+    await fileComplaint(own, 'Saldo saya hilang.', `${own.username.toUpperCase()}@velmora.test`);
+    await fileComplaint(other, 'Saldo saya hilang.', `${own.username}@velmora.test`);
+    const { complaints } = (await built.app.inject({ url: '/api/operator/complaints?open=true', headers: { 'x-operator-password': 'operator' } })).json();
+    const matches = (username: string) => complaints.find((complaint: { username: string }) => complaint.username === username).email_matches;
+    expect([matches(own.username), matches(other.username)]).toEqual([true, false]);
+    const shown = sectionOf((await page(`${ROOM}/complaints`)).body, 'Open complaints');
+    expect(shown).toContain(`<td>${other.username}</td><td>${own.username}@velmora.test<br><strong class="flag">Not ${other.username}’s e-mail</strong></td>`);
+    expect(shown).toContain(`<td>${own.username}</td><td>${own.username.toUpperCase()}@velmora.test</td>`);
   });
 
   test("a member's bonuses are listed by user name, newest first, and the ticket page links there", async () => {

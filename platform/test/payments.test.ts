@@ -127,7 +127,26 @@ describe('deposits', () => {
     expect(await paymentCount()).toBe(1);
 
     const desk = (await current.app.inject({ url: '/api/operator/payments?status=pending', headers: operator })).json();
-    expect(desk.payments).toEqual([{ id: expect.any(Number), kind: 'deposit', username: 'demo02', method: 'banks', amount: 500_000, bonus: 50_000, created_at: expect.any(Number), settled_at: null, status: 'pending', first_approver: null }]);
+    expect(desk.payments).toEqual([
+      {
+        id: expect.any(Number),
+        kind: 'deposit',
+        username: 'demo02',
+        method: 'banks',
+        amount: 500_000,
+        fee: 7_500,
+        total: 507_500,
+        bonus: 50_000,
+        channel: 'BCA',
+        account_name: 'PT Velmora Nusantara',
+        account_number: '7310254861',
+        note: 'dari BCA saya',
+        created_at: expect.any(Number),
+        settled_at: null,
+        status: 'pending',
+        first_approver: null,
+      },
+    ]);
     const approved = await settle(desk.payments[0].id, 'approve');
     expect(approved.json().payment).toMatchObject({ status: 'approved', settled_at: expect.any(Number) });
 

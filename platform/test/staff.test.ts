@@ -63,6 +63,14 @@ const routes: { method: string; url: string; body?: unknown; roles: Role[] }[] =
   { method: 'GET', url: '/api/operator/settings/four-eyes', roles: ['owner', 'admin', 'payments', 'viewer'] },
   { method: 'PUT', url: '/api/operator/settings/four-eyes', body: {}, roles: ['owner', 'admin'] },
   { method: 'GET', url: '/api/operator/reports/daily?from=2026-01-01&to=2026-01-31', roles: ['owner', 'admin', 'viewer'] },
+  { method: 'GET', url: '/api/operator/settings/deposit-channels', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/deposit-channels/999999', body: {}, roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/settings/bonus-offers', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/bonus-offers/999999', body: {}, roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/settings/contact-channels', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/contact-channels', body: {}, roles: ['owner', 'admin'] },
+  { method: 'GET', url: '/api/operator/settings/running-text', roles: ['owner', 'admin', 'payments', 'viewer'] },
+  { method: 'PUT', url: '/api/operator/settings/running-text', body: {}, roles: ['owner', 'admin'] },
   { method: 'GET', url: '/metrics', roles: ['owner', 'admin'] },
 ];
 

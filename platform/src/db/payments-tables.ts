@@ -51,6 +51,8 @@ export interface DepositBonusesTable {
   max_value_cents: Generated<number>;
   validity_days: Generated<number>;
   promotion_id: number | null;
+  /** 0: switched off by the operator, not offered. */
+  active: Generated<number>;
 }
 
 export interface ChannelBonusesTable {

@@ -17,6 +17,7 @@ import * as promotionTexts from './013_promotion_texts.ts';
 import * as fourEyes from './014_four_eyes.ts';
 import * as staffSecrets from './015_staff_secrets.ts';
 import * as reportIndexes from './016_report_indexes.ts';
+import * as bonusOfferSwitch from './017_bonus_offer_switch.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '014_four_eyes': fourEyes,
   '015_staff_secrets': staffSecrets,
   '016_report_indexes': reportIndexes,
+  '017_bonus_offer_switch': bonusOfferSwitch,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

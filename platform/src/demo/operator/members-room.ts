@@ -38,24 +38,26 @@ const adjustForm = z.object({
 });
 const banForm = z.object({ banned: z.enum(['yes', 'no']).transform((answer) => answer === 'yes') });
 const messageForm = z.object({ text: z.string().trim().min(1).max(1000) });
-const notifyForm = z.object({
-  type: z.enum(NOTIFICATION_TYPES),
-  status: z.string().trim().regex(/^\d$/).transform(Number),
-  amount: z
-    .string()
-    .trim()
-    .default('')
-    .refine((text) => text === '' || DECIMAL.test(text))
-    .transform((text) => (text === '' ? undefined : centsOf(text) / 100)),
-});
+/**
+ * The notifications the desk may send, by name: the app words each in the member's language. A payment's
+ * outcome is not among them: its settlement notifies the member, so no notice tells of a payment that never was.
+ */
+const NOTICE_KINDS = {
+  'sport-win': { label: 'Sports bet won', type: 'sport', amount: false },
+  'promo-win': { label: 'Promotion prize (with its amount)', type: 'promotion', amount: true },
+  'bonus-turnover': { label: 'Bonus turnover completed', type: 'bonus', amount: false },
+} as const satisfies Record<string, { label: string; type: (typeof NOTIFICATION_TYPES)[number]; amount: boolean }>;
+type NoticeKind = keyof typeof NOTICE_KINDS;
 
-const typeLabel: Record<(typeof NOTIFICATION_TYPES)[number], string> = {
-  deposit: 'Deposit',
-  withdraw: 'Withdrawal',
-  sport: 'Sport',
-  promotion: 'Promotion',
-  bonus: 'Bonus',
-};
+const notifyForm = z
+  .object({
+    kind: z.enum(Object.keys(NOTICE_KINDS) as [NoticeKind, ...NoticeKind[]]),
+    amount: z.string().trim().default('').refine((text) => text === '' || DECIMAL.test(text)),
+  })
+  // The prize needs its amount; the others carry none.
+  .refine(({ kind, amount }) => NOTICE_KINDS[kind].amount === (amount !== '' && centsOf(amount) > 0))
+  .transform(({ kind, amount }) => ({ type: NOTICE_KINDS[kind].type, status: 1, ...(amount === '' ? {} : { amount: centsOf(amount) / 100 }) }));
+
 const stateOf = (banned: boolean) => (banned ? 'Banned' : 'Active');
 const signed = (cents: number) => `${cents > 0 ? '+' : ''}${amount(cents / 100)}`;
 
@@ -90,11 +92,14 @@ function memberFacts(member: Member): SafeHtml {
 <dl class="facts">${facts.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>\n`;
 }
 
-/** A form of the member's page in its own labelled section, posting to `action` below the member. */
-function section(id: string, heading: string, member: Member, action: string, fields: SafeHtml, button: string): SafeHtml {
+/**
+ * A form of the member's page in its own labelled section, sent to `action` below the member; one that
+ * moves money or locks the member out goes by GET to its confirmation page first.
+ */
+function section(id: string, heading: string, member: Member, action: string, fields: SafeHtml, button: string, method: 'post' | 'get' = 'post'): SafeHtml {
   return html`<section aria-labelledby="${id}">
 <h3 id="${id}">${heading}</h3>
-<form class="fields" method="post" action="${ROOM}/${member.id}/${action}">
+<form class="fields" method="${method}" action="${ROOM}/${member.id}/${action}">
 ${fields}
 <button type="submit">${button}</button>
 </form>
@@ -133,7 +138,7 @@ function memberForms(member: Member, state: ResponsiblePlayState, allowed: (perm
   const ban = member.banned
     ? { text: 'The member is banned: they cannot sign in.', banned: 'no', button: 'Unban' }
     : { text: 'Banning ends every session of the member at once, and they can no longer sign in.', banned: 'yes', button: 'Ban' };
-  const typeOptions = NOTIFICATION_TYPES.map((type) => html`<option value="${type}">${typeLabel[type]}</option>`);
+  const kindOptions = Object.entries(NOTICE_KINDS).map(([kind, { label }]) => html`<option value="${kind}">${label}</option>`);
   return html`${[
     allowed('members.adjust') &&
     section(
@@ -147,6 +152,7 @@ function memberForms(member: Member, state: ResponsiblePlayState, allowed: (perm
 <label for="adjust-note">Note</label>
 <input id="adjust-note" name="note" maxlength="90">`,
       'Adjust',
+      'get',
     ),
     allowed('members.message') && section('message', 'Send a message', member, 'message', html`<label for="message-text">Message</label>\n<textarea id="message-text" name="text" rows="3" maxlength="1000" required></textarea>`, 'Send message'),
     allowed('members.message') &&
@@ -155,22 +161,20 @@ function memberForms(member: Member, state: ResponsiblePlayState, allowed: (perm
       'Send a notification',
       member,
       'notify',
-      html`<label for="notify-type">Type</label>
-<select id="notify-type" name="type">${typeOptions}</select>
-<label for="notify-status">Status</label>
-<input id="notify-status" name="status" type="number" min="0" max="9" step="1" required aria-describedby="notify-hint">
-<p id="notify-hint" class="hint">1 approved, 2 denied; 0 shows nothing on the member’s device.</p>
-<label for="notify-amount">Amount (optional)</label>
+      html`<label for="notify-kind">Notification</label>
+<select id="notify-kind" name="kind" aria-describedby="notify-hint">${kindOptions}</select>
+<p id="notify-hint" class="hint">The member’s app words it in their language. A payment’s result reaches the member when the payment is settled.</p>
+<label for="notify-amount">Prize amount (a promotion prize only)</label>
 <input id="notify-amount" name="amount" inputmode="decimal">`,
       'Send notification',
     ),
-    allowed('members.ban') && section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button),
+    allowed('members.ban') && section('ban', 'Ban or unban', member, 'ban', html`<p>${ban.text}</p>\n<input type="hidden" name="banned" value="${ban.banned}">`, ban.button, 'get'),
     allowed('members.ban') && lengthenSection(member, state),
   ]}`;
 }
 
 /** What the member chose for their own play: shown, never changed here (nobody but the member lowers a limit or ends a lock). */
-function responsibleSection(state: ResponsiblePlayState, changes: LogEntry[]): SafeHtml {
+function responsibleSection(state: ResponsiblePlayState, changes: LogEntry[], zone: string): SafeHtml {
   const money = (value: number | null) => (value === null ? 'None' : amount(value));
   const rows = LIMIT_PERIODS.map(
     (period) => html`<tr><th scope="row">${periodLabel[period]}</th><td class="number">${money(state.deposit_limits[period])}</td><td class="number">${amount(state.used[period])}</td></tr>`,
@@ -181,7 +185,7 @@ function responsibleSection(state: ResponsiblePlayState, changes: LogEntry[]): S
     ['Time-out until', state.time_out_until ?? 'None'],
     ['Self-excluded until', state.self_excluded_until ?? 'None'],
   ];
-  const log = changes.map((change) => html`<li>${time(change.createdAt)}: ${change.change}</li>`);
+  const log = changes.map((change) => html`<li>${time(change.createdAt, zone)}: ${change.change}</li>`);
   return html`<section aria-labelledby="responsible">
 <h3 id="responsible">Responsible play</h3>
 <p class="hint">Chosen by the member; no one can raise a limit or lift a time-out or a self-exclusion from here.</p>
@@ -195,12 +199,12 @@ ${log.length > 0 ? html`<ul>${log}</ul>` : html`<p class="empty">No changes yet.
 
 const periodLabel: Record<LimitPeriod, string> = { daily: 'Daily', weekly: 'Weekly', monthly: 'Monthly' };
 
-function ledgerTable(entries: LedgerEntry[]): SafeHtml {
+function ledgerTable(entries: LedgerEntry[], zone: string): SafeHtml {
   const heading = html`<h3 id="ledger">Recent ledger entries</h3>\n`;
   if (entries.length === 0) return html`${heading}<p class="empty">No ledger entries yet.</p>\n`;
   const rows = entries.map(
     (entry) =>
-      html`<tr><td>${time(entry.createdAt)}</td><td>${entry.kind}</td><td class="number">${signed(entry.amountCents)}</td><td class="number">${amount(entry.balanceAfterCents / 100)}</td><td>${entry.reference}</td></tr>`,
+      html`<tr><td>${time(entry.createdAt, zone)}</td><td>${entry.kind}</td><td class="number">${signed(entry.amountCents)}</td><td class="number">${amount(entry.balanceAfterCents / 100)}</td><td>${entry.reference}</td></tr>`,
   );
   return html`${heading}<table aria-labelledby="ledger"><thead><tr><th scope="col">Time</th><th scope="col">Kind</th><th scope="col">Amount</th><th scope="col">Balance after</th><th scope="col">Reference</th></tr></thead>
 <tbody>\n${lines(rows)}\n</tbody></table>\n`;
@@ -214,7 +218,7 @@ const notices = {
   'invalid-message': { text: 'Write a message of 1 to 1000 characters.', tone: 'error' },
   'notification-sent': { text: 'The notification was sent.', tone: 'success' },
   'notification-skipped': { text: 'Not sent: the member is in a time-out or self-excluded, and gets no promotion or bonus notices until it ends.', tone: 'error' },
-  'invalid-notification': { text: 'Choose a type, a status from 0 to 9 and, if any, an amount with at most two decimals.', tone: 'error' },
+  'invalid-notification': { text: 'Choose a notification; give an amount above zero, with at most two decimals, for a promotion prize only.', tone: 'error' },
   banned: { text: 'The member is banned, and every session of theirs has ended.', tone: 'success' },
   unbanned: { text: 'The member is no longer banned and may sign in again.', tone: 'success' },
   'invalid-ban': { text: 'Choose to ban or to unban the member.', tone: 'error' },
@@ -246,9 +250,10 @@ export const membersRoom: ConsoleRoom = {
       const member = await findMemberById(app.db, idOf(request.params));
       if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      const state = await readState(app.db, member.id, app.clock.seconds(), app.settings.brandTimeZone);
-      const responsible = responsibleSection(state, await recentChanges(app.db, member.id, LEDGER_SHOWN));
-      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, state, (permission) => kit.can(request, permission))}${ledgerTable(ledger)}`);
+      const zone = app.settings.brandTimeZone;
+      const state = await readState(app.db, member.id, app.clock.seconds(), zone);
+      const responsible = responsibleSection(state, await recentChanges(app.db, member.id, LEDGER_SHOWN), zone);
+      return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, state, (permission) => kit.can(request, permission))}${ledgerTable(ledger, zone)}`);
     });
 
     /**
@@ -270,6 +275,43 @@ export const membersRoom: ConsoleRoom = {
       });
     }
     const target = (member: Member) => `member:${member.username}`;
+
+    /**
+     * The confirmation page of a form that moves money or locks the member out: the question names the
+     * member and the amount, and its one button posts what was typed, unchanged, to `action`.
+     */
+    function confirmPage<T extends ZodType>(action: string, permission: Permission, form: T, invalid: keyof typeof notices, question: (member: Member, input: z.output<T>) => string, button: (member: Member, input: z.output<T>) => string) {
+      app.get(`/:id/${action}`, { onRequest: kit.require(permission) }, async (request, reply) => {
+        const member = await findMemberById(app.db, idOf(request.params));
+        if (!member) return kit.done(reply, 'no-member');
+        const input = form.safeParse(request.query ?? {});
+        if (!input.success) return kit.done(reply, invalid, { path: String(member.id) });
+        const typed = Object.entries(request.query as Record<string, string>).filter(([name]) => Object.hasOwn((form as unknown as z.ZodObject).shape, name));
+        return kit.page(request, reply, html`<section aria-labelledby="confirm">
+<h2 id="confirm">${question(member, input.data)}</h2>
+<form class="inline" method="post" action="${ROOM}/${member.id}/${action}">${typed.map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}">`)}<button type="submit">${button(member, input.data)}</button></form>
+<p><a href="${ROOM}/${member.id}">No, back to ${member.username}</a></p>
+</section>`);
+      });
+    }
+
+    confirmPage(
+      'adjust',
+      'members.adjust',
+      adjustForm,
+      'invalid-adjustment',
+      (member, { amount: cents, note }) =>
+        `${cents > 0 ? 'Add' : 'Take'} IDR ${amount(Math.abs(cents) / 100)} ${cents > 0 ? 'to' : 'from'} the balance of ${member.username} (now ${amount(member.balance)}, then ${amount(member.balance + cents / 100)})${note ? `, noting “${note}”` : ''}?`,
+      (member) => `Yes, adjust the balance of ${member.username}`,
+    );
+    confirmPage(
+      'ban',
+      'members.ban',
+      banForm,
+      'invalid-ban',
+      (member, { banned }) => (banned ? `Ban ${member.username} (balance IDR ${amount(member.balance)})? Every session of theirs ends at once.` : `Unban ${member.username} (balance IDR ${amount(member.balance)})? They may sign in again.`),
+      (member, { banned }) => `Yes, ${banned ? 'ban' : 'unban'} ${member.username}`,
+    );
 
     memberPost('adjust', 'members.adjust', adjustForm, 'invalid-adjustment', async (member, { amount: cents, note }, request) => {
       try {

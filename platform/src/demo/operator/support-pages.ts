@@ -135,7 +135,7 @@ ${buttons}
 export function complaintsPage(open: DeskComplaint[], handled: DeskComplaint[], handles: boolean): SafeHtml {
   const head = ['ID', 'Member', 'E-mail', 'Category', 'Complaint', 'Filed'];
   const cells = (complaint: DeskComplaint) =>
-    html`<td>${complaint.id}</td><td>${complaint.username}</td><td>${complaint.email}</td><td>${complaint.category}</td><td class="text">${complaint.message}</td><td>${brandTime(complaint.created_at)}</td>`;
+    html`<td>${complaint.id}</td><td>${complaint.username}</td><td>${complaint.email}${complaint.email_matches ? null : html`<br><strong class="flag">Not ${complaint.username}’s e-mail</strong>`}</td><td>${complaint.category}</td><td class="text">${complaint.message}</td><td>${brandTime(complaint.created_at)}</td>`;
   const handleForm = (id: number) =>
     html`<td><form class="inline" method="post" action="${ROOM}/complaints/${id}/handled"><button type="submit" class="approve">Mark handled</button></form></td>`;
   return html`${[

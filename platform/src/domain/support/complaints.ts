@@ -39,12 +39,13 @@ const selectComplaints = (db: Kysely<Database>) =>
   db
     .selectFrom('complaints')
     .innerJoin('members', 'members.id', 'complaints.member_id')
-    .select(['complaints.id', 'members.username', 'complaints.email', 'complaints.category', 'complaints.message', 'complaints.created_at', 'complaints.handled_at']);
+    .select(['complaints.id', 'members.username', 'complaints.email', 'members.email as member_email', 'complaints.category', 'complaints.message', 'complaints.created_at', 'complaints.handled_at']);
 
 type ComplaintRow = Awaited<ReturnType<ReturnType<typeof selectComplaints>['executeTakeFirstOrThrow']>>;
 
-const deskComplaintOf = (row: ComplaintRow, zone: string): DeskComplaint => ({
+const deskComplaintOf = ({ member_email, ...row }: ComplaintRow, zone: string): DeskComplaint => ({
   ...row,
+  email_matches: row.email.trim().toLowerCase() === member_email.trim().toLowerCase(),
   created_at: dateTimeText(row.created_at, zone),
   handled_at: row.handled_at === null ? null : dateTimeText(row.handled_at, zone),
 });

@@ -25,6 +25,7 @@ async function bonusesOf(db: Kysely<Database>, channelIds: number[]): Promise<Ma
     .selectAll('deposit_bonuses')
     .select('channel_bonuses.channel_id')
     .where('channel_bonuses.channel_id', 'in', channelIds)
+    .where('deposit_bonuses.active', '=', 1)
     .orderBy('channel_bonuses.position')
     .orderBy('deposit_bonuses.id')
     .execute();

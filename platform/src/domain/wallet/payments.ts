@@ -220,7 +220,12 @@ function selectSummaries(db: Kysely<Database>) {
       'members.username',
       'payments.method',
       'payments.amount_cents',
+      'payments.surcharge_cents',
       'payments.bonus_cents',
+      'payments.payment_method',
+      'payments.bank_accname',
+      'payments.bank_accnum',
+      'payments.user_note',
       'payments.created_at',
       'payments.settled_at',
       'payments.status',
@@ -236,12 +241,24 @@ const summaryOf = (row: SummaryRow): PaymentSummary => ({
   username: row.username,
   method: row.method,
   amount: unitsOf(row.amount_cents),
+  fee: unitsOf(row.surcharge_cents),
+  total: unitsOf(row.amount_cents + row.surcharge_cents),
   bonus: unitsOf(row.bonus_cents),
+  channel: row.payment_method,
+  account_name: row.bank_accname,
+  account_number: row.bank_accnum,
+  note: row.user_note,
   created_at: row.created_at,
   settled_at: row.settled_at,
   status: row.status,
   first_approver: row.first_approver,
 });
+
+/** One payment as the desk lists it, or undefined. */
+export async function paymentSummary(db: Kysely<Database>, id: number): Promise<PaymentSummary | undefined> {
+  const row = await selectSummaries(db).where('payments.id', '=', id).executeTakeFirst();
+  return row && summaryOf(row);
+}
 
 export async function listPayments(db: Kysely<Database>, status: PaymentStatus, limit = 50): Promise<PaymentSummary[]> {
   const query = selectSummaries(db).where('payments.status', '=', status);
