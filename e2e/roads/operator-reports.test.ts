@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { consoleViewport, depositOf, openRoom, signInToConsole } from '../support/console.ts';
+import { confirmInConsole, consoleViewport, depositOf, openRoom, signInToConsole } from '../support/console.ts';
 import { test, expect } from '../support/fixtures.ts';
 
 test.use(consoleViewport);
@@ -24,6 +24,7 @@ test('a member deposits, staff approves, and the dashboard and the Reports room 
   await openRoom(page, 'Payments');
   const row = page.getByRole('table', { name: 'Pending payments' }).getByRole('row').filter({ hasText: 'demo04' });
   await row.getByRole('button', { name: 'Approve' }).click();
+  await confirmInConsole(page, /^Approve the deposit \d+ of demo04: IDR 125,000 /);
   await expect(page.getByRole('status')).toHaveText(/^Payment \d+ approved\.$/);
 
   await openRoom(page, 'Dashboard');

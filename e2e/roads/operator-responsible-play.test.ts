@@ -36,8 +36,8 @@ test('staff lengthen a member’s time-out on their written request, never short
   await expect(responsible.getByText(`time-out lengthened to ${newEnd} at the member's written request`)).toBeVisible();
 
   const notify = page.getByRole('region', { name: 'Send a notification' });
-  await notify.getByLabel('Type').selectOption('Promotion');
-  await notify.getByLabel('Status').fill('1');
+  await notify.getByRole('combobox', { name: 'Notification' }).selectOption('Promotion prize (with its amount)');
+  await notify.getByLabel('Prize amount (a promotion prize only)').fill('50000');
   await notify.getByRole('button', { name: 'Send notification' }).click();
   await expect(page.getByRole('alert').or(page.getByRole('status'))).toHaveText('Not sent: the member is in a time-out or self-excluded, and gets no promotion or bonus notices until it ends.');
 });

@@ -74,6 +74,7 @@ test.describe('with a member of its own', () => {
 
       const desk = await deskOf(browser, platform);
       await signInToConsole(desk, password, 'pax');
+      await openRoom(desk, 'Payments');
       await expect(rowOf(desk)).toContainText('Awaiting second approval (first: owner)');
       await rowOf(desk).getByRole('button', { name: 'Approve' }).click();
       await confirmInConsole(desk, question);
