@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrandConfig } from './types';
+import type { BrandConfig } from './types.ts';
 
 export const brandsDir = dirname(fileURLToPath(import.meta.url));
 

@@ -2,7 +2,7 @@
 // by scripts/build-app-icons.ts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brandDir, readBrand } from './folders';
+import { brandDir, readBrand } from './folders.ts';
 
 /**
  * The brand's mark centred on its theme colour, as an SVG document of `size` pixels: `markShare` is the part of
