@@ -83,7 +83,8 @@ for (const [name, [source, backdrop]] of Object.entries(BRAND)) {
   writeFileSync(join(brandDir, `${name}.svg`), brandPicture(source, backdrop));
 }
 
-// The ribbon's outline (its body and folded ends) and the poker banner's spade and chip.
+// The ribbon's outline (its body and folded ends), the poker banner's spade and chip, and its title in the
+// stroke font (drawn, so that it is a picture like the banner and not text on it).
 const svg = (box, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}">${body}</svg>\n`;
 writeFileSync(join(gamesDir, 'wide-ribbon.svg'), svg('0 0 240 32', `<path fill="${INK}" d="M0 8h24v24L12 26 0 32z M240 8h-24v24l12-6 12 6z M16 0h208v24H16z"/>`));
 writeFileSync(
@@ -94,6 +95,7 @@ writeFileSync(
       `<circle cx="430" cy="35" r="14" fill="none" stroke="${INK}" stroke-width="5" stroke-dasharray="6 5"/>`,
   ),
 );
+writeFileSync(join(gamesDir, 'poker-banner-title.svg'), svg('0 0 600 70', strokeText('QOR POKER', { cx: 300, cy: 35, maxWidth: 200, maxHeight: 22 }, INK)));
 
 // code → [wordmark, accent colour]; invented neutral designs, not the channels' own artwork.
 const PAYMENT = {

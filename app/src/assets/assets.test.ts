@@ -21,7 +21,7 @@ const BRAND_PICTURES = `casino chat deposit edit esport fishing gift history hom
   500 maintenance restricted sandclock special special-alt`.split(/\s+/);
 
 // Every brand paints these shapes in its own colours, so no file may carry a colour of its own.
-const shapes = import.meta.glob<string>(['./brand/*.svg', '../games/pictures/wide-ribbon.svg', '../games/pictures/poker-banner.svg'], { query: '?raw', import: 'default', eager: true });
+const shapes = import.meta.glob<string>(['./brand/*.svg', '../games/pictures/wide-ribbon.svg', '../games/pictures/poker-banner.svg', '../games/pictures/poker-banner-title.svg'], { query: '?raw', import: 'default', eager: true });
 
 describe('packaged assets', () => {
   it('the sprite answers exactly the 143 glyph names, plus the fallback', () => {
