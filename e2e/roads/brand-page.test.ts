@@ -35,3 +35,15 @@ test("the page is the brand's: its title, language, theme colour and favicon, th
   expect(home.shape && home.width > 0).toBe(true);
   expect((await painted('Promosi')).background).toContain(rgb(velmora.palette['icon-gradient-start']));
 });
+
+test("the poker banner is shapes painted in the brand's palette", async ({ page }) => {
+  await page.goto('/poker');
+  const banner = page.getByRole('img', { name: 'QOR Poker', exact: true });
+  await expect(banner).toBeVisible();
+  const layers = await banner.locator('span').evaluateAll((spans) =>
+    spans.map((span) => ({ shape: getComputedStyle(span).maskImage, paint: getComputedStyle(span).backgroundColor })),
+  );
+  // The spade and chip in the brand colour, the title in the text colour, each cut out by its own shape.
+  expect(layers.map((layer) => layer.paint)).toEqual([rgb(velmora.palette.brand), rgb(velmora.palette['text-primary'])]);
+  for (const layer of layers) expect(layer.shape).toMatch(/^url\(".*\.svg"\)$/);
+});
