@@ -23,3 +23,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// The brand of this build (vite-plugin-brand.ts): its brand.json and the address of its logo.
+declare module 'virtual:brand' {
+  import type { BrandConfig } from '@/brands/types';
+  export const brand: BrandConfig;
+  export const logoUrl: string;
+}

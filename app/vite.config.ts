@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import type { BrandConfig } from './src/brands/types';
-import velmora from './src/brands/velmora/index.ts';
+import { readBrand } from './src/brands/folders.ts';
+import { brandPlugin } from './vite-plugin-brand.ts';
 import { precompress } from './vite-plugin-compress.ts';
 import { precompileMessages } from './vite-plugin-precompile-messages.ts';
 import { preloadRoute } from './vite-plugin-preload-route.ts';
@@ -12,29 +13,16 @@ import { preloadRoute } from './vite-plugin-preload-route.ts';
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
 const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
 
-// The brand this build is for (as core/settings.ts picks it): the installed app's name and colours.
-const brands: Record<string, BrandConfig> = { velmora };
-const brandName = process.env.VITE_BRAND || 'velmora';
-const brand = brands[brandName];
-if (!brand) throw new Error(`Unknown brand "${brandName}"`);
+// The one brand this build is for: its folder under src/brands, and nothing of any other.
+const brand = readBrand(process.env.VITE_BRAND || 'velmora');
 
 // Navigations the app must never answer from its offline copy: the platform's own pages and services.
 const notTheApp = /^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/;
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
-
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
-    {
-      // The page's title and search-result description are the brand's.
-      name: 'velmora-brand-page',
-      transformIndexHtml: (html) => ({
-        html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
-        tags: brand.description ? [{ tag: 'meta', attrs: { name: 'description', content: brand.description }, injectTo: 'head' }] : [],
-      }),
-    },
+    brandPlugin(brand),
     precompileMessages(),
     preloadRoute('src/home/HomePage.vue'),
     VitePWA({
@@ -45,7 +33,7 @@ export default defineConfig(({ command }) => ({
         name: brand.name,
         short_name: brand.name,
         description: brand.description,
-        lang: 'id',
+        lang: brand.defaultLocale,
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -85,8 +73,11 @@ export default defineConfig(({ command }) => ({
     // unit tests compile the texts as they are shown.
     __INTLIFY_DROP_MESSAGE_COMPILER__: String(command === 'build'),
   },
+  // The favicon and icons come from the brand folder (vite-plugin-brand.ts).
+  publicDir: false,
   build: {
-    outDir: process.env.APP_OUT_DIR || 'dist',
+    // Each brand's build sits in its own folder of the build root.
+    outDir: join(process.env.APP_OUT_DIR || 'dist', brand.slug),
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {

@@ -29,9 +29,9 @@ function buildWhenStale(what, built, sources, args, cwd) {
 
 buildWhenStale(
   'client',
-  join(app, 'dist', 'index.html'),
-  ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(app, name)),
-  [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+  join(app, 'dist', 'velmora', 'index.html'),
+  ['src', 'index.html', 'vite.config.ts', 'vite-plugin-brand.ts', 'package.json'].map((name) => join(app, name)),
+  ['--import', 'tsx', join(app, 'scripts', 'build.ts')],
   app,
 );
 buildWhenStale(

@@ -45,7 +45,9 @@ async function visitOnline(page: Page): Promise<void> {
  * What a deployment of a new version changes: the shell, and with it the worker that precaches it
  * (workbox revisions a file by the MD5 of its content).
  */
-async function deployNewVersion(dir: string): Promise<void> {
+async function deployNewVersion(root: string): Promise<void> {
+  // The platform serves Velmora's build of the root.
+  const dir = join(root, 'velmora');
   const shellFile = join(dir, 'index.html');
   const shell = (await readFile(shellFile, 'utf8')).replace('<head>', '<head>\n    <meta name="app-build" content="2" />');
   const workerFile = join(dir, 'sw.js');

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { appDir, repoRoot } from './paths.ts';
 
-/** Runs `vite build` of the client into `outDir`, with extra build-time environment. */
+/** Runs `vite build` of the client into `outDir/<brand>` (VITE_BRAND, Velmora by default), with extra build-time environment. */
 export function buildClient(outDir: string, env: Record<string, string> = {}): Promise<void> {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   return new Promise((resolve, reject) => {

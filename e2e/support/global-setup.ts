@@ -1,14 +1,15 @@
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brandSlugs } from '../../app/src/brands/folders.ts';
 import { buildClient } from './build.ts';
 import { appDir, repoRoot, testBuildDir, webBuildDir } from './paths.ts';
 
 // Everything the client build reads; a change to any of them makes the test build stale.
 const inputs = [
   join(appDir, 'src'),
-  join(appDir, 'public'),
   join(appDir, 'index.html'),
   join(appDir, 'vite.config.ts'),
+  join(appDir, 'vite-plugin-brand.ts'),
   join(appDir, 'package.json'),
   join(repoRoot, 'package-lock.json'),
 ];
@@ -23,7 +24,7 @@ function newestChange(path: string): number {
 function buildIsFresh(outDir: string): boolean {
   if (process.env.E2E_REBUILD === '1') return false;
   const stampFile = `${outDir}.stamp`;
-  if (!existsSync(stampFile) || !existsSync(join(outDir, 'index.html'))) return false;
+  if (!existsSync(stampFile) || brandSlugs().some((slug) => !existsSync(join(outDir, slug, 'index.html')))) return false;
   const builtFrom = Number(readFileSync(stampFile, 'utf8'));
   const newest = Math.max(...inputs.filter(existsSync).map(newestChange));
   return Number.isFinite(builtFrom) && newest < builtFrom;
@@ -42,7 +43,8 @@ async function build(outDir: string, env: Record<string, string>): Promise<void>
   const fresh = `${outDir}.${process.pid}.new`;
   const previous = `${outDir}.${process.pid}.old`;
   try {
-    await buildClient(fresh, env);
+    // Every brand, each into its own folder of the build root.
+    for (const slug of brandSlugs()) await buildClient(fresh, { ...env, VITE_BRAND: slug });
     if (existsSync(outDir)) renameSync(outDir, previous);
     renameSync(fresh, outDir);
   } finally {

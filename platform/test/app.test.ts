@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import SQLite from 'better-sqlite3';
@@ -15,8 +15,9 @@ describe('brand header and routing', () => {
   let client: string;
   beforeAll(async () => {
     client = await mkdtemp(join(tmpdir(), 'velmora-client-'));
-    await writeFile(join(client, 'index.html'), '<!doctype html><title>Velmora</title>');
-    await writeFile(join(client, 'app.js'), 'console.log(1)');
+    await mkdir(join(client, 'velmora'));
+    await writeFile(join(client, 'velmora', 'index.html'), '<!doctype html><title>Velmora</title>');
+    await writeFile(join(client, 'velmora', 'app.js'), 'console.log(1)');
     built = await build({ appDist: client });
   });
   afterAll(async () => {

@@ -47,11 +47,12 @@ describe('security headers', () => {
 
   test('the app shell lets in scripts of its own only, and the live chat while it is switched on', async () => {
     const appDist = join(built.app.settings.dataDir, 'shell');
-    await mkdir(join(appDist, 'assets'), { recursive: true });
-    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Velmora</title>');
-    await writeFile(join(appDist, 'assets', 'index-abc123.js'), 'export {};');
+    const velmora = join(appDist, 'velmora');
+    await mkdir(join(velmora, 'assets'), { recursive: true });
+    await writeFile(join(velmora, 'index.html'), '<!doctype html><title>Velmora</title>');
+    await writeFile(join(velmora, 'assets', 'index-abc123.js'), 'export {};');
     // The build's precompressed twin, told apart from anything compressed on the way by its content.
-    await writeFile(join(appDist, 'assets', 'index-abc123.js.br'), 'the build twin');
+    await writeFile(join(velmora, 'assets', 'index-abc123.js.br'), 'the build twin');
     const db = createDatabase(built.app.settings);
     const shell = await buildApp({ settings: { ...built.app.settings, appDist, cspConnectSources: ['wss://ws.velmora.example'] }, db });
     try {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -118,7 +118,8 @@ describe('operator console sign-in', () => {
 
   test("with the client served beside it, an unknown console address is still the console's 404 page, not the app shell", async () => {
     const appDist = await mkdtemp(join(tmpdir(), 'velmora-shell-'));
-    await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Velmora app</title>');
+    await mkdir(join(appDist, 'velmora'));
+    await writeFile(join(appDist, 'velmora', 'index.html'), '<!doctype html><title>Velmora app</title>');
     const served = await build({ appDist });
     try {
       const signedIn = await session(served.app);

@@ -17,8 +17,11 @@ const GLYPHS = `about-us account activity android apple arrow-down arrow-left ar
   tentang-kami terms-and-conditions ticket times-circle times-outlined twitter ubo user-check user-ninja username
   virtual-account vivo-gaming volume wearecasino whatsapp withdraw yggdrasil youtube`.split(/\s+/);
 
-const WITH_TWIN = 'casino chat deposit edit esport fishing gift history home login lotto menu poker promo referral slots sports'.split(' ');
-const WITHOUT_TWIN = ['500', 'maintenance', 'restricted', 'sandclock', 'special', 'special-alt'];
+const BRAND_PICTURES = `casino chat deposit edit esport fishing gift history home login lotto menu poker promo referral slots sports
+  500 maintenance restricted sandclock special special-alt`.split(/\s+/);
+
+// Every brand paints these shapes in its own colours, so no file may carry a colour of its own.
+const shapes = import.meta.glob<string>(['./brand/*.svg', '../games/pictures/wide-ribbon.svg', '../games/pictures/poker-banner.svg', '../games/pictures/poker-banner-title.svg'], { query: '?raw', import: 'default', eager: true });
 
 describe('packaged assets', () => {
   it('the sprite answers exactly the 143 glyph names, plus the fallback', () => {
@@ -29,9 +32,16 @@ describe('packaged assets', () => {
     expect(sprite).not.toMatch(/<symbol id="[^"]+"[^>]*>\s*<\/symbol>/);
   });
 
-  it('has each brand picture, and a muted twin exactly where one is named', () => {
-    const expected = [...WITH_TWIN, ...WITH_TWIN.map((name) => `${name}-muted`), ...WITHOUT_TWIN];
-    expect([...brandPictures.keys()].sort()).toEqual(expected.sort());
+  it('has each brand picture', () => {
+    expect([...brandPictures.keys()].sort()).toEqual([...BRAND_PICTURES].sort());
+  });
+
+  it('draws the brand pictures and ribbons as shapes in one ink, without colours of their own', () => {
+    expect(Object.keys(shapes).length).toBeGreaterThan(BRAND_PICTURES.length);
+    for (const [file, svg] of Object.entries(shapes)) {
+      const colours = new Set([...svg.matchAll(/(?:fill|stroke|stop-color)="([^"]+)"/g)].map((match) => match[1]));
+      expect([file, [...colours].filter((colour) => !['#000', 'none'].includes(colour))]).toEqual([file, []]);
+    }
   });
 
   it('has a logo URL for each payment channel code', () => {

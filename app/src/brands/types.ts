@@ -11,8 +11,17 @@ export type PaletteRole =
   | 'icon-gradient-start' | 'icon-gradient-end'
   | 'info' | 'error' | 'success' | 'warning';
 
+/** A brand's `brand.json`: its identity (read by the platform too), texts and colours. */
 export interface BrandConfig {
+  slug: string;
   name: string;
+  domainId: number;
+  hosts: string[];
+  defaultLocale: 'id' | 'en';
+  timeZone: string;
+  currency: string;
+  cdnFolder: string;
+  appId: string;
   theme?: string;
   logoType?: string;
   themeColor: string;

@@ -1,13 +1,13 @@
 import { useApi } from '@/core/api';
 import { isLocale, setI18nLocale, type Locale } from '@/core/i18n';
-import { LOCALE_KEY } from '@/core/settings';
+import { brand, LOCALE_KEY } from '@/core/settings';
 import { device } from '@/device';
 import { useConfigStore } from '@/state/config';
 
-/** The stored locale, "id" when none is stored. */
+/** The stored locale, the brand's own language when none is stored. */
 export async function storedLocale(): Promise<Locale> {
   const stored = await device.preferences.get(LOCALE_KEY);
-  return isLocale(stored) ? stored : 'id';
+  return isLocale(stored) ? stored : brand.defaultLocale;
 }
 
 /** Puts a locale in force everywhere it is used: API client, catalogue, language header. */

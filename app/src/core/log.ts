@@ -1,3 +1,5 @@
+import { brand } from 'virtual:brand';
+
 const KEPT_LINES = 200;
 const lines: string[] = [];
 
@@ -5,7 +7,7 @@ const lines: string[] = [];
 export function log(line: string): void {
   lines.push(line);
   if (lines.length > KEPT_LINES) lines.shift();
-  if (import.meta.env.DEV) console.info(`[velmora] ${line}`);
+  if (import.meta.env.DEV) console.info(`[${brand.slug}] ${line}`);
 }
 
 export function logLines(): readonly string[] {

@@ -1,12 +1,4 @@
-import type { BrandConfig } from '@/brands/types';
-
-const brands = import.meta.glob<BrandConfig>('../brands/*/index.ts', { eager: true, import: 'default' });
-
-function pickBrand(name: string): BrandConfig {
-  const picked = brands[`../brands/${name}/index.ts`];
-  if (!picked) throw new Error(`Unknown brand "${name}"`);
-  return picked;
-}
+import { brand } from 'virtual:brand';
 
 /** The brand slug keeps every space but the first one. */
 export function toBrandSlug(name: string): string {
@@ -20,13 +12,13 @@ export function toNotificationChannelId(slug: string): string {
 
 const env = import.meta.env;
 
-export const brand: BrandConfig = pickBrand(env.VITE_BRAND || 'velmora');
+export { brand, logoUrl } from 'virtual:brand';
 
 export const API_BASE_URL = env.VITE_API_BASE_URL || '/api';
 export const WS_URL = env.VITE_WS_URL || '';
-export const CDN_URL = env.VITE_CDN_URL || '/cdn/365';
+export const CDN_URL = env.VITE_CDN_URL || `/cdn/${brand.cdnFolder}`;
 export const COMMON_URL = env.VITE_COMMON_URL || '/cdn/';
-export const DOMAIN_ID = env.VITE_DOMAIN_ID || '365';
+export const DOMAIN_ID = env.VITE_DOMAIN_ID || String(brand.domainId);
 export const STORAGE_KEY = env.VITE_STORAGE_KEY || 'app.lumbra';
 export const QORPOKER_ANDROID = env.VITE_QORPOKER_ANDROID || '';
 

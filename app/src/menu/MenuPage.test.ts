@@ -80,8 +80,9 @@ describe('menu page configuration', () => {
   const aboutUs = { url: 'about-us', title: 'Tentang Kami', section: 'brand' };
 
   it.each([
-    ['with a name and an about-us page', { name: 'Velmora' }, [aboutUs, brandPage], 'Velmora', ['/about-us', '/brand/responsible']],
-    ['without an about-us page or a name', {}, [brandPage], 'Brand Name', ['/brand/responsible']],
+    ['with a name and an about-us page', { name: 'Velmora Club' }, [aboutUs, brandPage], 'Velmora Club', ['/about-us', '/brand/responsible']],
+    // Without the site's name, the build's brand (Velmora in the tests) names the group.
+    ['without an about-us page or a name', {}, [brandPage], 'Velmora', ['/brand/responsible']],
   ])('the brand group %s', async (_case, meta, pages, heading, first) => {
     useConfigStore().$patch({ meta, pages });
     const { wrapper } = await mountMenu();

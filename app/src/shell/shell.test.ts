@@ -87,7 +87,8 @@ describe('header', () => {
     const header = await mountAt(AppHeader, path, session);
     expect(buttonTexts(header)).toEqual(buttons);
     expect(header.find('.app-header__bar--centred').exists()).toBe(centred);
-    expect(header.find('a img').attributes('src')).toBe('/cdn/365/logo/logo.svg');
+    // The logo is the build's brand folder's own (Velmora's in the tests).
+    expect(header.find('a img').attributes('src')).toMatch(/\/brands\/velmora\/logo\.svg(\?|$)/);
   });
 
   it.each([

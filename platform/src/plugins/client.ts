@@ -1,4 +1,5 @@
-// The built client (APP_DIST), with index.html for unknown pages; everything else unknown is a 404.
+// The built client (Velmora's build in APP_DIST, the root of one folder per brand), with index.html for unknown
+// pages; everything else unknown is a 404.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -8,7 +9,7 @@ import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
   async (app) => {
-    const { appDist } = app.settings;
+    const appDist = join(app.settings.appDist, 'velmora');
     const hasClient = existsSync(join(appDist, 'index.html'));
     if (hasClient) {
       await app.register(fastifyStatic, {

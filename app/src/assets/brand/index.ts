@@ -1,5 +1,5 @@
-// Picture name ("home", "home-muted") → URL of the packaged file; the pictures stay separate files,
-// only this map is bundled.
+// Picture name ("home", "special") → URL of the packaged shape (widgets/BrandIcon.vue paints it); the pictures
+// stay separate files, only this map is bundled.
 const files = import.meta.glob<string>('./*.svg', { query: '?url&no-inline', import: 'default', eager: true });
 
 // The "special" ribbon pictures are filed under the name of what they show.
