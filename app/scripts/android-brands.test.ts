@@ -88,7 +88,8 @@ describe.each(brandFiles)('the $slug flavour', (brand) => {
         if (other) expect(readFileSync(file).equals(readFileSync(join(out, other.slug, 'res', `${picture.folder}-${density}`, picture.file))), file).toBe(false);
       }
     }
-    expect(read(join(flavour(), 'res/drawable/splash.xml'))).toContain('@color/splash_background');
+    const splash = read(join(flavour(), 'res/drawable/splash.xml'));
+    expect(elements(splash, 'item').map((item) => item['android:drawable'])).toEqual(['@color/splash_background', '@drawable/splash_mark']);
   });
 });
 
