@@ -8,6 +8,8 @@ import { grantCoupons } from '../domain/wallet/kelvane.ts';
 import { savePage } from '../domain/content/pages.ts';
 import { addSlides } from '../domain/content/slides.ts';
 import { demoPages } from './pages.ts';
+// The Android build takes its version from here too, so the version announced is the one installed.
+import appPackage from '../../../app/package.json' with { type: 'json' };
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;
 
@@ -162,7 +164,7 @@ async function seedSettings(db: Kysely<Database>): Promise<void> {
     ],
   });
   await putSetting(db, 'kelvane', true);
-  await putSetting(db, 'app', { web_domain: 'https://velmora.test/', current_version: '1.0.5' });
+  await putSetting(db, 'app', { web_domain: 'https://velmora.test/', current_version: appPackage.version });
   // Raw identifiers as the operator's back office writes them, an empty entry included.
   await putSetting(db, 'methods', ['bank_transfer', '', 'e-money', 'cellular_balance', 'qris', 'virtual_account']);
   await putSetting(db, 'payment_type', 'manual');

@@ -1,4 +1,4 @@
-package test.velmora.app;
+package app.client;
 
 import com.getcapacitor.BridgeActivity;
 
