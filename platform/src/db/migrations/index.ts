@@ -16,6 +16,7 @@ import * as oneBonusTable from './012_one_bonus_table.ts';
 import * as promotionTexts from './013_promotion_texts.ts';
 import * as fourEyes from './014_four_eyes.ts';
 import * as staffSecrets from './015_staff_secrets.ts';
+import * as brands from './016_brands.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '013_promotion_texts': promotionTexts,
   '014_four_eyes': fourEyes,
   '015_staff_secrets': staffSecrets,
+  '016_brands': brands,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

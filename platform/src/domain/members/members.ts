@@ -7,6 +7,8 @@ import type { Database, MemberDetailsTable, MembersTable } from '../../db/types.
 
 export interface Member {
   id: number;
+  /** The brand's slug: a member is one brand's alone. */
+  brand: string;
   username: string;
   name: string;
   email: string;
@@ -48,6 +50,7 @@ function parseQuickAmounts(json: string): Member['quickAmounts'] {
 function toMember(row: Row): Member {
   return {
     id: row.id,
+    brand: row.brand,
     username: row.username,
     name: row.name,
     email: row.email,
@@ -72,6 +75,9 @@ function toMember(row: Row): Member {
           },
   };
 }
+
+/** The member's brand, read by the insert of a row of the member's, which belongs to the same brand. */
+export const memberBrand = (memberId: number) => sql<string>`(SELECT brand FROM members WHERE id = ${memberId})`;
 
 export async function findMemberById(db: Kysely<Database>, id: number): Promise<Member | undefined> {
   const row = await selectMembers(db).where('members.id', '=', id).executeTakeFirst();

@@ -9,7 +9,7 @@ import type { AccessTokensTable, Database } from '../../db/types.ts';
 import { HttpError, unauthenticated } from '../../errors.ts';
 import type { Settings } from '../../settings.ts';
 import type { Clock } from '../common/clock.ts';
-import { findMemberByToken, type Member } from './members.ts';
+import { findMemberByToken, memberBrand, type Member } from './members.ts';
 import { refuseWhileLocked } from './responsible-play.ts';
 
 export const DOMAIN_ID = '365';
@@ -216,7 +216,7 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
         await trx.selectFrom('members').select('id').where('id', '=', memberId).$if(isPostgres(db), (query) => query.forUpdate()).execute();
         ended = await revoke(trx, memberId);
       }
-      await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
+      await trx.insertInto('sessions').values({ id: sessionId, brand: memberBrand(memberId), member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
       return { row: await insertToken(trx, memberId, sessionId, ttl), ended };
     });
     return { opened: { ...(await issued(row)), sessionId }, ended };

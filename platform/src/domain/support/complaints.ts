@@ -6,6 +6,7 @@ import { sql, type Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import type { Database } from '../../db/types.ts';
 import { dateTimeText } from '../common/brand-time.ts';
+import { memberBrand } from '../members/members.ts';
 
 export interface NewComplaint {
   username: string;
@@ -24,7 +25,7 @@ export async function fileComplaint(db: Kysely<Database>, complaint: NewComplain
   try {
     const { id } = await db
       .insertInto('complaints')
-      .values({ member_id: member.id, email: complaint.email, category: complaint.category, message: complaint.message, created_at: now, handled_at: null })
+      .values({ brand: memberBrand(member.id), member_id: member.id, email: complaint.email, category: complaint.category, message: complaint.message, created_at: now, handled_at: null })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { filed: id };

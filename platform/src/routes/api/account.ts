@@ -17,7 +17,7 @@ const account: FastifyPluginAsyncZod = async (app) => {
     if (!data || captcha.captcha) throw invalidData({ ...errors, ...captcha });
     const member = await findAccount(app.db, data.email, data.username);
     if (!member) throw new HttpError(404, 'credentials-not-found');
-    const base = publicUrl(app.settings, app.server);
+    const base = publicUrl(app.settings, app.server, request.brand);
     const language = request.locale === 'en' ? '?lang=en' : '';
     await sendResetLink(app.db, member, request.locale, (token) => `${base}/reset/${token}${language}`, app.clock.seconds());
     return { message: 'reset-password.sent' };
