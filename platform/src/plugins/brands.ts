@@ -1,6 +1,7 @@
 // `request.brand`: the brand whose host the request was sent to. One that names a domain id
 // ("QORC-DOMAIN-ID") must name that brand's; a host no brand has answers 400 "unknown-domain", like a
-// domain id of none, except for the probes of health and metrics.
+// domain id of none, except for the probes of health and metrics. The operator API works on the brand its
+// "X-Brand: <slug>" names, else on the host's.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { readBrands, type Brand, type Brands } from '../brands.ts';
@@ -38,7 +39,14 @@ export default fp(
       }
       const named = request.headers['qorc-domain-id'];
       if (isBrandRequest(request) && named !== undefined && named !== String(brand.domainId)) throw new HttpError(400, 'unknown-domain');
-      request.brand = brand;
+      const chosen = request.headers['x-brand'];
+      if (chosen === undefined || !pathOf(request).startsWith('/api/operator/')) {
+        request.brand = brand;
+        return;
+      }
+      const operated = typeof chosen === 'string' ? brands.bySlug(chosen) : undefined;
+      if (!operated) throw new HttpError(400, 'unknown-domain');
+      request.brand = operated;
     });
   },
   { name: 'brands', dependencies: ['errors', 'cors'] },

@@ -145,7 +145,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       let sessionId: string | undefined;
       if (memberId && token) {
         try {
-          const owner = await sessions.verify(token);
+          const owner = await sessions.verify(token, DOMAIN_ID);
           if (owner.memberId === memberId) sessionId = owner.sessionId;
         } catch (error) {
           if (!(error instanceof HttpError)) log.error({ err: error }, 'channel authorisation failed');

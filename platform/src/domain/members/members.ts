@@ -106,16 +106,17 @@ export async function findMemberByToken(db: Kysely<Database>, jti: string): Prom
   return row && { member: toMember(row), token: { memberId: row.id, sessionId: row.session_id, replacedAt: row.replaced_at } };
 }
 
-function rowByLogin(db: Kysely<Database>, login: string) {
+function rowByLogin(db: Kysely<Database>, brand: string, login: string) {
   const key = login.trim().toLowerCase();
   return selectMembers(db)
+    .where('members.brand', '=', brand)
     .where((eb) => eb.or([eb(sql<string>`lower(members.username)`, '=', key), eb(sql<string>`lower(members.email)`, '=', key)]))
     .executeTakeFirst();
 }
 
-/** By user name or e-mail address, regardless of case. */
-export async function findMemberByLogin(db: Kysely<Database>, login: string): Promise<Member | undefined> {
-  const row = await rowByLogin(db, login);
+/** The brand's member of this user name or e-mail address, regardless of case. */
+export async function findMemberByLogin(db: Kysely<Database>, brand: string, login: string): Promise<Member | undefined> {
+  const row = await rowByLogin(db, brand, login);
   return row && toMember(row);
 }
 
@@ -125,8 +126,8 @@ const absentMemberHash = bcrypt.hashSync('absent member', 10);
 export type SignInResult = { ok: true; member: Member } | { ok: false; reason: 'login-fail' | 'user-banned' };
 
 /** The ban is told only to whoever knows the password. */
-export async function checkSignIn(db: Kysely<Database>, login: string, password: string): Promise<SignInResult> {
-  const row = await rowByLogin(db, login);
+export async function checkSignIn(db: Kysely<Database>, brand: string, login: string, password: string): Promise<SignInResult> {
+  const row = await rowByLogin(db, brand, login);
   const matches = await bcrypt.compare(password, row?.password_hash ?? absentMemberHash);
   if (!row || !matches) return { ok: false, reason: 'login-fail' };
   if (row.banned === 1) return { ok: false, reason: 'user-banned' };

@@ -17,8 +17,8 @@ export interface NewComplaint {
 
 export type FileOutcome = { filed: number } | { refused: 'username-not-found' | 'complaint-exists' };
 
-export async function fileComplaint(db: Kysely<Database>, complaint: NewComplaint, now: number): Promise<FileOutcome> {
-  const member = await db.selectFrom('members').select('id').where(sql<string>`lower(username)`, '=', complaint.username.toLowerCase()).executeTakeFirst();
+export async function fileComplaint(db: Kysely<Database>, brand: string, complaint: NewComplaint, now: number): Promise<FileOutcome> {
+  const member = await db.selectFrom('members').select('id').where('brand', '=', brand).where(sql<string>`lower(username)`, '=', complaint.username.toLowerCase()).executeTakeFirst();
   if (!member) return { refused: 'username-not-found' };
   const open = await db.selectFrom('complaints').select('id').where('member_id', '=', member.id).where('handled_at', 'is', null).executeTakeFirst();
   if (open) return { refused: 'complaint-exists' };
