@@ -14,8 +14,6 @@ import type { Clock } from '../common/clock.ts';
 import { findMemberByToken, memberBrand, type Member } from './members.ts';
 import { refuseWhileLocked } from './responsible-play.ts';
 
-export const DOMAIN_ID = '365';
-
 /** The domain id of the brand a token must be of, as the token has it ('365'). */
 export type Domain = string;
 
