@@ -13,8 +13,9 @@
  *   4. cors          CORS for /api to CORS_ORIGINS, never for /api/operator; before every hook that can refuse,
  *                    so that the app can read refusals; `app.allowedOrigin` for Socket.IO
  *   5. compression   answers above 1 KB, for clients that accept it
- *   6. brand-header  every brand request of /api needs "QORC-DOMAIN-ID: 365" (else 400 "unknown-domain")
- *   7. language      `request.locale` is 'en' when "QORC-LANGUAGE: en", else 'id'
+ *   6. brands        `app.brands` (the brand folders, BRAND_HOSTS) and `request.brand` from the Host; a host of no
+ *                    brand, or a "QORC-DOMAIN-ID" of another brand, answers 400 "unknown-domain"
+ *   7. language      `request.locale` is the "QORC-LANGUAGE" named ('id' or 'en'), else the brand's default
  *   8. auth          `app.tokens`, and `app.requireMember` for member routes
  *   9. cluster       `app.redis`: with REDIS_URL, the link between instances (Socket.IO fan-out, cache invalidation)
  *      realtime      `app.realtime`: Socket.IO on the same server; `app.sessions`: sign-in sessions, ended everywhere
@@ -56,7 +57,7 @@ import { frameworkErrorHandler } from './errors.ts';
 import { RequestLog } from './request-log.ts';
 import apiDocs from './plugins/api-docs.ts';
 import auth from './plugins/auth.ts';
-import brandHeader from './plugins/brand-header.ts';
+import brands from './plugins/brands.ts';
 import client from './plugins/client.ts';
 import clock from './plugins/clock.ts';
 import cluster from './plugins/cluster.ts';
@@ -115,7 +116,7 @@ export async function buildApp({ settings, db, clock: appClock }: AppDeps): Prom
   app.decorate('settings', settings);
   await app.register(clock, { clock: appClock });
 
-  const plugins = [keys, errors, securityHeaders, cors, compression, brandHeader, language, auth, cluster, realtime, wallet, modes, rateLimits, staff, health, metrics, apiDocs, client];
+  const plugins = [keys, errors, securityHeaders, cors, compression, brands, language, auth, cluster, realtime, wallet, modes, rateLimits, staff, health, metrics, apiDocs, client];
   for (const plugin of plugins) {
     await app.register(plugin);
   }

@@ -5,6 +5,7 @@ import { createDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrations/index.ts';
 import { systemClock } from './domain/common/clock.ts';
 import { ensureFirstOwner, sealClearTotpSecrets } from './domain/staff/accounts.ts';
+import { BrandsError, readBrands, syncBrands, type Brands } from './brands.ts';
 import { publicUrl } from './public-url.ts';
 import { gameDemoLogins } from './seed/games.ts';
 import { demoLogins } from './seed/members.ts';
@@ -12,12 +13,14 @@ import { seedWhenEmpty } from './seed/index.ts';
 import { loadSettings, SettingsError, unsafeSettings, type Settings } from './settings.ts';
 
 let settings: Settings;
+let brands: Brands;
 try {
   settings = loadSettings();
   const unsafe = unsafeSettings(settings);
   if (unsafe) throw new SettingsError(unsafe);
+  brands = readBrands(settings);
 } catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
+  if (!(error instanceof SettingsError || error instanceof BrandsError)) throw error;
   // A variable the platform cannot use stops it before anything starts, with that variable named.
   console.error(`Velmora platform cannot start: ${error.message}`);
   process.exit(1);
@@ -25,6 +28,7 @@ try {
 const clock = systemClock;
 const db = createDatabase(settings);
 await migrateToLatest(db);
+await syncBrands(db, brands);
 const seeded = await seedWhenEmpty(db, settings.passwordHashCost, {
   benchGames: settings.seedBenchGames,
   benchMembers: settings.seedBenchMembers,
@@ -37,7 +41,7 @@ await sealClearTotpSecrets(db, app.keys.staffSecrets);
 if (seeded) app.log.info('seeded the demo brand');
 
 await app.listen({ host: settings.host, port: settings.port });
-console.log(`Velmora platform on ${publicUrl(settings, app.server)}`);
+for (const brand of app.brands.all) console.log(`${brand.name} platform on ${publicUrl(settings, app.server, brand)}`);
 console.log('Demo logins (user name / password):');
 for (const login of [...demoLogins, ...gameDemoLogins]) console.log(`  ${login.username} / ${login.password}  (${login.note})`);
 

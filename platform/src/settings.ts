@@ -48,6 +48,24 @@ const timeZone = (fallback: string) =>
     }
   });
 
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+const BRAND_HOSTS_ERROR = 'brand=host|host,… such as norlith=play.norlith.example|norlith.example';
+/** `slug=host|host` per brand, comma-separated: each named brand's hosts, in place of its folder's. */
+const brandHosts = () =>
+  optionalText().transform((raw, context) => {
+    const hosts: Record<string, string[]> = {};
+    for (const entry of (raw ?? '').split(',').map((part) => part.trim()).filter(Boolean)) {
+      const [slug, names, ...rest] = entry.split('=').map((part) => part.trim().toLowerCase());
+      const list = (names ?? '').split('|').map((name) => name.trim()).filter(Boolean);
+      if (!slug || rest.length > 0 || list.length === 0 || !list.every((name) => HOST_NAME.test(name)) || slug in hosts) {
+        context.addIssue({ code: 'custom', message: BRAND_HOSTS_ERROR });
+        return z.NEVER;
+      }
+      hosts[slug] = list;
+    }
+    return Object.keys(hosts).length > 0 ? hosts : undefined;
+  });
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 export const environment = z.object({
@@ -115,6 +133,8 @@ export const environment = z.object({
   BANKS_GROUPED: flag(),
   /** IANA zone of the brand's days and times: play history days, referral weeks, times in answers. */
   BRAND_TIME_ZONE: timeZone(DEFAULT_BRAND_TIME_ZONE),
+  /** Hosts of the brands it names, in place of those in their brand.json: `norlith=play.norlith.example|norlith.example,velmora=…`. */
+  BRAND_HOSTS: brandHosts(),
 }).superRefine((values, context) => {
   // A clock anyone could move would let deposit limits and exclusions be waited out on a reachable server.
   if (values.EXPOSE_TEST_CLOCK && !LOOPBACK_HOSTS.has(values.HOST)) {

@@ -26,9 +26,12 @@ describe('brand header and routing', () => {
   });
 
   test.each([
-    { case: 'no brand header', headers: {}, status: 400, body: { message: 'unknown-domain' } },
+    { case: 'no brand header: the host\'s brand', headers: {}, status: 401, body: { message: 'unauthenticated' } },
     { case: 'another brand', headers: { 'qorc-domain-id': '366' }, status: 400, body: { message: 'unknown-domain' } },
+    { case: 'an unknown domain', headers: { 'qorc-domain-id': '999' }, status: 400, body: { message: 'unknown-domain' } },
     { case: 'the brand', headers: brand, status: 401, body: { message: 'unauthenticated' } },
+    { case: 'the other brand at its host', headers: { host: 'norlith.test', 'qorc-domain-id': '366' }, status: 401, body: { message: 'unauthenticated' } },
+    { case: 'the host of no brand', headers: { host: 'elsewhere.example' }, status: 400, body: { message: 'unknown-domain' } },
   ])('$case → $status', async ({ headers, status, body }) => {
     const answer = await built.app.inject({ url: '/api/auth/user', headers });
     expect([answer.statusCode, answer.json()]).toEqual([status, body]);

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { readBrands, syncBrands } from '../src/brands.ts';
 import { createDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrations/index.ts';
 import { systemClock, type Clock } from '../src/domain/common/clock.ts';
@@ -49,6 +50,7 @@ export async function buildOn(database: Pick<TestDatabase, 'dataDir' | 'database
   };
   const db = createDatabase(settings);
   await migrateToLatest(db);
+  await syncBrands(db, readBrands(settings));
   await seedWhenEmpty(db, settings.passwordHashCost, { benchGames: settings.seedBenchGames, benchMembers: settings.seedBenchMembers, zone: settings.brandTimeZone, now: clock.seconds() });
   await ensureFirstOwner(db, settings.operatorPassword, settings.passwordHashCost, clock.seconds());
   const app = await buildApp({ settings, db, clock });

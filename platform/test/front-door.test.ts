@@ -199,7 +199,8 @@ describe('sign-in and captcha limits', () => {
 });
 
 describe('links the platform builds', () => {
-  const forged = { ...brand, host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+  // A host the brand lists, but not the one its links name; a forwarded host is anyone's to write.
+  const forged = { ...brand, host: 'velmora.test', 'x-forwarded-host': 'evil.example' };
 
   test.each([
     { settings: {}, base: 'http://127.0.0.1:8080' },
@@ -210,6 +211,7 @@ describe('links the platform builds', () => {
       const member = await addMember(linked, 100_000);
       const { access_token: token } = (await api(linked, 'POST', '/auth/login', undefined, { email: member.username, password: member.password })).json();
       const auth = { ...forged, authorization: `Bearer ${token}` };
+      expect((await linked.app.inject({ url: '/api/slot?category=hot', headers: { ...brand, host: 'evil.example' } })).json()).toEqual({ message: 'unknown-domain' });
 
       const slot = await linked.app.inject({ url: '/api/slot?category=hot', headers: forged });
       expect(slot.json().games.next_page_url).toBe(`${base}/api/slot?category=hot&page=2`);

@@ -52,3 +52,56 @@ describe('a bonus of the older active_bonuses table', () => {
     expect((await api(built, 'GET', poker, token)).statusCode).toBe(200);
   });
 });
+
+describe('the data of a one-brand database', () => {
+  const branded = ['members', 'member_details', 'sessions', 'payments', 'wallet_ledger', 'member_bonuses', 'tickets', 'complaints', 'slides', 'promotions', 'pages', 'site_settings'] as const;
+  let database: TestDatabase;
+  let db: Db;
+  const before: Record<string, unknown[]> = {};
+  const rowsOf = async (table: string) => (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db)).rows;
+  const byJson = (rows: unknown[]) => rows.map((row) => JSON.stringify(row)).sort();
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    db = createDatabase(database);
+    await migrateToLatest(db);
+    await seedWhenEmpty(db, 4, { now: Math.floor(Date.now() / 1000) });
+    // A payment, a ticket and a session as a running platform leaves them.
+    built = await buildOn(database);
+    const token = await operatorToken(built, 'demo01');
+    expect((await api(built, 'POST', '/user/tickets/create', token, { subject: 'Deposit', department: 'finance', message: 'Where is my deposit?' })).statusCode).toBe(201);
+    expect((await api(built, 'POST', '/withdraw', token, { amount: '50000' })).statusCode).toBe(200);
+    await built.close();
+    await migrateTo(db, '017_bonus_offer_switch');
+    const { id } = await db.selectFrom('members').select('id').where('username', '=', 'demo02').executeTakeFirstOrThrow();
+    await sql`INSERT INTO complaints (member_id, email, category, message, created_at) VALUES (${id}, ${'demo02@velmora.test'}, ${'other'}, ${'A complaint'}, ${1})`.execute(db);
+    for (const table of branded) before[table] = await rowsOf(table);
+    await migrateToLatest(db);
+  });
+  let built: Built;
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  test.each(branded)('%s: every row is still there, unchanged, and belongs to velmora', async (table) => {
+    expect(before[table].length, 'the seed fills it').toBeGreaterThan(0);
+    const after = await rowsOf(table);
+    expect(new Set(after.map((row) => row.brand))).toEqual(new Set(['velmora']));
+    expect(byJson(after.map(({ brand: _, ...row }) => row))).toEqual(byJson(before[table]));
+  });
+
+  test('a user name, an e-mail and a page slug are unique per brand, not across brands', async () => {
+    const demo01 = await db.selectFrom('members').selectAll().where('username', '=', 'demo01').executeTakeFirstOrThrow();
+    const { id: _, ...copy } = demo01;
+    await expect(db.insertInto('members').values(copy).execute()).rejects.toThrow();
+    await db.insertInto('members').values({ ...copy, username: 'DEMO01', brand: 'norlith', balance_cents: 0 }).execute();
+    const page = await db.selectFrom('pages').selectAll().executeTakeFirstOrThrow();
+    const { id: __, ...pageCopy } = page;
+    await expect(db.insertInto('pages').values(pageCopy).execute()).rejects.toThrow();
+    await db.insertInto('pages').values({ ...pageCopy, brand: 'norlith' }).execute();
+    const setting = await db.selectFrom('site_settings').selectAll().executeTakeFirstOrThrow();
+    await expect(db.insertInto('site_settings').values(setting).execute()).rejects.toThrow();
+    await db.insertInto('site_settings').values({ ...setting, brand: 'norlith' }).execute();
+  });
+});

@@ -74,7 +74,7 @@ describe('operator console sign-in', () => {
   test.each([
     { case: 'no session cookie', headers: { origin: ORIGIN }, signedIn: false },
     { case: 'a foreign Origin', headers: { origin: 'https://evil.example' }, signedIn: true },
-    { case: 'the Host header\'s origin, which is not the platform\'s', headers: { origin: 'http://console.example', host: 'console.example' }, signedIn: true },
+    { case: 'the Host header\'s origin, which is not the platform\'s', headers: { origin: 'http://velmora.test', host: 'velmora.test' }, signedIn: true },
     { case: 'Origin "null"', headers: { origin: 'null' }, signedIn: true },
     { case: 'neither Origin nor Referer', headers: {}, signedIn: true },
     { case: 'a foreign Referer', headers: { referer: 'https://evil.example/operator/payments' }, signedIn: true },

@@ -79,7 +79,7 @@ describe('deposit channels', () => {
   test('the wallet is for members of this brand only', async () => {
     expect((await shared.built.app.inject({ url: '/api/deposit/banks', headers: { 'qorc-domain-id': '365' } })).statusCode).toBe(401);
     expect((await shared.built.app.inject({ method: 'POST', url: '/api/withdraw', headers: { 'qorc-domain-id': '365' }, payload: { amount: '50000' } })).statusCode).toBe(401);
-    expect((await shared.built.app.inject({ url: '/api/withdraw', headers: { authorization: shared.headers.authorization } })).statusCode).toBe(400);
+    expect((await shared.built.app.inject({ url: '/api/withdraw', headers: { 'qorc-domain-id': '366', authorization: shared.headers.authorization } })).statusCode).toBe(400);
   });
 
   test('the seed starts every member\'s ledger with the opening balance', async () => {

@@ -52,7 +52,10 @@ describe('a bad value', () => {
     [{ PUBLIC_URL: 'velmora.example' }, 'PUBLIC_URL must be an http(s) address such as https://velmora.example, not "velmora.example"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be a pino level: fatal, error, warn, info, debug, trace or silent, not "loud"'],
     [{ BRAND_TIME_ZONE: 'Mars/Olympus' }, 'BRAND_TIME_ZONE must be a time zone such as Asia/Jakarta, not "Mars/Olympus"'],
-  ])('%j is refused, naming the variable', (env, message) => {
+    ...['norlith', 'norlith=', 'norlith=a b.example', 'norlith=a.example=b', 'norlith=a.example,norlith=b.example'].map(
+      (value): [Record<string, string>, string] => [{ BRAND_HOSTS: value }, `BRAND_HOSTS must be brand=host|host,… such as norlith=play.norlith.example|norlith.example, not "${value}"`],
+    ),
+  ] as [Record<string, string>, string][])('%j is refused, naming the variable', (env, message) => {
     expect(() => loadSettings(env)).toThrow(new SettingsError(message));
   });
 

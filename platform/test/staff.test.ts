@@ -107,7 +107,7 @@ describe('credentials', () => {
 
 describe('the audit trail', () => {
   test('a settlement by a payments member names them, with before and after', async () => {
-    const member = (await findMemberByLogin(app.db, 'demo01'))!;
+    const member = (await findMemberByLogin(app.db, 'velmora', 'demo01'))!;
     const pending = await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, '60000', WITHDRAWAL);
     expect((await as('payments', 'POST', `/api/operator/payments/${pending.id}/approve`)).statusCode).toBe(200);
     const { entries } = (await as('owner', 'GET', `/api/operator/audit?target=payment:${pending.id}`)).json();

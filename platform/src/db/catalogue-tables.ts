@@ -37,6 +37,8 @@ export interface ProvidersTable {
 export const ANY_LOCALE = '*';
 
 export interface SiteSettingsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   key: string;
   /** 'id', 'en' or ANY_LOCALE; a row of the asked locale wins over the ANY_LOCALE row. */
   locale: string;
@@ -45,6 +47,8 @@ export interface SiteSettingsTable {
 }
 
 export interface PagesTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   slug: string;
   locale: string;
@@ -56,6 +60,8 @@ export interface PagesTable {
 }
 
 export interface SlidesTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   image: string;
   url: string;

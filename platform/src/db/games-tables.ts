@@ -52,6 +52,8 @@ export interface PokerGamesTable {
 }
 
 export interface PromotionsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   title: string;
   image: string;
@@ -137,6 +139,8 @@ export interface RoundRequestsTable {
 export type LedgerKind = 'opening' | 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund' | 'bonus' | 'adjustment';
 
 export interface WalletLedgerTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   member_id: number;
   /** Signed: negative for money leaving the balance. */

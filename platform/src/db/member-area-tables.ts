@@ -8,6 +8,8 @@ import type { Generated } from 'kysely';
 export type { MemberBonusStatus, TicketCreator, TicketStatus };
 
 export interface MemberBonusesTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   member_id: number;
   /** The approved deposit that gave it; null for one granted otherwise. */
@@ -66,6 +68,8 @@ export interface ReferralRatesTable {
 }
 
 export interface TicketsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   member_id: number;
   subject: string;
@@ -86,6 +90,8 @@ export interface TicketMessagesTable {
 }
 
 export interface ComplaintsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   member_id: number;
   email: string;

@@ -62,6 +62,8 @@ export interface ChannelBonusesTable {
 }
 
 export interface PaymentsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   member_id: number;
   kind: PaymentKind;

@@ -10,6 +10,8 @@ import type { StaffTables } from './staff-tables.ts';
 import type { ResponsibleTables } from './responsible-tables.ts';
 
 export interface MembersTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   username: string;
   name: string;
@@ -29,6 +31,8 @@ export interface MembersTable {
 }
 
 export interface MemberDetailsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   member_id: number;
   bank_name: string;
   account_name: string;
@@ -42,6 +46,8 @@ export interface MemberDetailsTable {
 
 /** One sign-in: the tokens refreshed from it share it, and ending it ends them all. */
 export interface SessionsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: string;
   member_id: number;
   created_at: number;
@@ -61,7 +67,21 @@ export interface AccessTokensTable {
   replayed: number;
 }
 
+/** A brand the platform serves, as its folder's brand.json says (hosts and texts are JSON). */
+export interface BrandsTable {
+  slug: string;
+  domain_id: number;
+  hosts: string;
+  name: string;
+  default_locale: string;
+  time_zone: string;
+  currency: string;
+  cdn_folder: string;
+  texts: string;
+}
+
 export interface MemberTables {
+  brands: BrandsTable;
   members: MembersTable;
   member_details: MemberDetailsTable;
   sessions: SessionsTable;

@@ -150,7 +150,7 @@ const resetPage: FastifyPluginAsync = async (app) => {
     method: ['GET', 'POST'],
     url: '/reset/:token',
     handler: async (request, reply) => {
-      const frame: Frame = { locale: pageLocale(request.query), nonce: newNonce(), home: `${publicUrl(app.settings, app.server)}/` };
+      const frame: Frame = { locale: pageLocale(request.query), nonce: newNonce(), home: `${publicUrl(app.settings, app.server, request.brand)}/` };
       const show = (status: number, content: SafeHtml) => send(reply, status, frame.nonce, page(frame, content));
       const t = texts[frame.locale];
       const token = params.safeParse(request.params).data?.token;

@@ -22,16 +22,16 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const tokens = createTokenService(app.db, app.settings, app.keys.accessTokens, app.clock);
+    const tokens = createTokenService(app.db, app.settings, app.keys.accessTokens, app.clock, app.brands);
     app.decorate('tokens', tokens);
     app.decorateRequest('member', null as unknown as Member);
     app.decorateRequest('sessionId', '');
     app.decorate('requireMember', async (request: FastifyRequest) => {
       // The token's record, its session and the member in one query.
-      const { member, sessionId } = await tokens.authenticate(bearerToken(request));
+      const { member, sessionId } = await tokens.authenticate(bearerToken(request), String(request.brand.domainId));
       request.member = member;
       request.sessionId = sessionId;
     });
   },
-  { name: 'auth', dependencies: ['errors', 'clock', 'keys'] },
+  { name: 'auth', dependencies: ['errors', 'clock', 'keys', 'brands'] },
 );

@@ -1,4 +1,4 @@
-// CORS for the API, to the origins of CORS_ORIGINS only (by default the platform's own and the Android
+// CORS for the API, to the origins of CORS_ORIGINS only (by default each brand's own and the Android
 // app's). It comes before every hook that can refuse, so that the app can read the refusal too, the
 // maintenance answer among them. Operator tools never answer another origin. `app.allowedOrigin` is the
 // same check for Socket.IO.
@@ -23,7 +23,7 @@ export default fp(
     // The own origin is known once the server listens (its port may be chosen then); from then on it is
     // worked out once rather than asked of the server at every request.
     const grantNow = () => ({
-      origin: configured ?? [new URL(publicUrl(app.settings, app.server)).origin, ...APP_ORIGINS],
+      origin: configured ?? [...app.brands.all.map((brand) => new URL(publicUrl(app.settings, app.server, brand)).origin), ...APP_ORIGINS],
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       maxAge: 600,
     });

@@ -1,4 +1,4 @@
-// `request.locale`: 'en' when "QORC-LANGUAGE: en", else 'id'.
+// `request.locale`: the language "QORC-LANGUAGE" names ('id' or 'en'), else the brand's own.
 import type { Locale } from '@velmora/contract';
 import fp from 'fastify-plugin';
 
@@ -12,8 +12,9 @@ export default fp(
   async (app) => {
     app.decorateRequest('locale', 'id');
     app.addHook('onRequest', async (request) => {
-      request.locale = request.headers['qorc-language'] === 'en' ? 'en' : 'id';
+      const named = request.headers['qorc-language'];
+      request.locale = named === 'en' || named === 'id' ? named : (request.brand?.defaultLocale ?? 'id');
     });
   },
-  { name: 'language' },
+  { name: 'language', dependencies: ['brands'] },
 );

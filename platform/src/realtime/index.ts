@@ -6,12 +6,15 @@
 // also joins that session's room, through which the session's sockets are told and taken out when the
 // session ends, and it re-checks the session when the session would expire. All sending goes through
 // the rooms, so a cluster adapter (`RealtimeOptions.adapter`) carries it to every process.
+// A channel names the member's brand (its domain id): a socket joins only a channel of the brand whose host
+// it connected to, with a token of that brand. Member ids are unique across brands, so an event for a member
+// is sent to the member's channel in each brand, and only the member's own brand can have anyone in it.
 import type { Server as HttpServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { BroadcastEventName, MemberEventName, MemberEvents, MemberServerEvents } from '@velmora/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions } from 'socket.io';
 import { systemClock, type Clock } from '../domain/common/clock.ts';
-import { DOMAIN_ID, type TokenService } from '../domain/members/tokens.ts';
+import type { TokenService } from '../domain/members/tokens.ts';
 import { HttpError } from '../errors.ts';
 
 /** Publishing follows the contract's event map (`MemberEvents`): each event with the `message` it carries. */
@@ -45,16 +48,19 @@ export interface RealtimeOptions {
   allowedOrigin?: (origin: string) => boolean;
   /** When sessions expire; the system's clock by default. */
   clock?: Clock;
+  /** The domain ids of the brands, and that of the brand a socket's Host belongs to; by default only 365. */
+  brands?: { domains: string[]; domainOfHost(request: IncomingMessage): string | undefined };
 }
 
 type SessionAccess = Pick<TokenService, 'verify' | 'sessionExpiry'>;
 
 const ENGINE_PATH = '/socket.io';
 
-export const memberChannel = (memberId: number) => `private-App.User.${DOMAIN_ID}.${memberId}`;
+const memberChannel = (domain: string, memberId: number) => `private-App.User.${domain}.${memberId}`;
 const sessionRoom = (sessionId: string) => `session:${sessionId}`;
 
-const channelPattern = new RegExp(`^private-App\\.User\\.${DOMAIN_ID}\\.([1-9]\\d*)$`);
+const channelPattern = /^private-App\.User\.([1-9]\d*)\.([1-9]\d*)$/;
+const ONE_BRAND = { domains: ['365'], domainOfHost: () => '365' };
 
 // A fan-out to every member takes the server a while (a socket write each, some 30-50 µs); it sends for at
 // most this many milliseconds at a time and lets other work in between, however fast the machine is.
@@ -96,7 +102,8 @@ function bearerOf(headers: Record<string, unknown> | undefined): string | undefi
 }
 
 export function attachRealtime(server: HttpServer, sessions: SessionAccess, log: FastifyBaseLogger, options: RealtimeOptions = {}): Realtime {
-  const { allowedOrigin = () => false, clock = systemClock } = options;
+  const { allowedOrigin = () => false, clock = systemClock, brands = ONE_BRAND } = options;
+  const channelsOf = (memberId: number) => brands.domains.map((domain) => memberChannel(domain, memberId));
   const io = new Server<ClientEvents, MemberServerEvents, ProcessEvents>(server, {
     path: ENGINE_PATH,
     cors: { origin: (origin, grant) => grant(null, origin !== undefined && allowedOrigin(origin)) },
@@ -143,12 +150,13 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
     socket.on('subscribe', async (request: SubscribeRequest, ack?: Ack) => {
       const channel = typeof request?.channel === 'string' ? request.channel : '';
-      const memberId = Number(channelPattern.exec(channel)?.[1]);
+      const [, domain, id] = channelPattern.exec(channel) ?? [];
+      const memberId = Number(id);
       const token = bearerOf(request?.auth?.headers);
       let sessionId: string | undefined;
-      if (memberId && token) {
+      if (memberId && token && domain === brands.domainOfHost(socket.request)) {
         try {
-          const owner = await sessions.verify(token);
+          const owner = await sessions.verify(token, domain);
           if (owner.memberId === memberId) sessionId = owner.sessionId;
         } catch (error) {
           if (!(error instanceof HttpError)) log.error({ err: error }, 'channel authorisation failed');
@@ -190,7 +198,7 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
   // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
   // every process sends to its own member channels, and only the request to do so crosses the cluster.
   async function publishToLocal<E extends BroadcastEventName>(event: E, message: MemberEvents[E], skip: readonly number[]): Promise<number> {
-    const skipped = new Set(skip.map(memberChannel));
+    const skipped = new Set(skip.flatMap(channelsOf));
     const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room) && !skipped.has(room));
     let sliceStart = performance.now();
     for (const channel of channels) {
@@ -210,26 +218,25 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
   return {
     publish(memberId, event, message) {
-      const channel = memberChannel(memberId);
-      send(channel, channel, event, message);
+      for (const channel of channelsOf(memberId)) send(channel, channel, event, message);
     },
     publishToSession(memberId, sessionId, event, message) {
-      // Echo takes an event only with its own channel's name, whichever room carried it.
-      send(sessionRoom(sessionId), memberChannel(memberId), event, message);
+      // Echo takes an event only with its own channel's name, whichever room carried it; the session's
+      // sockets are in the member's own brand's channel only, and hear it under that name.
+      for (const channel of channelsOf(memberId)) send(sessionRoom(sessionId), channel, event, message);
     },
     async publishToAll(event, message, skip = []) {
       if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message, skip);
       return publishToLocal(event, message, skip);
     },
     endSessions(memberId, sessionIds) {
-      const channel = memberChannel(memberId);
-      for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([channel, sessionRoom(sessionId)]);
+      for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([...channelsOf(memberId), sessionRoom(sessionId)]);
     },
     joinedSockets(memberId) {
-      return io.of('/').adapter.rooms.get(memberChannel(memberId))?.size ?? 0;
+      return channelsOf(memberId).reduce((sum, channel) => sum + (io.of('/').adapter.rooms.get(channel)?.size ?? 0), 0);
     },
     dropTransports(memberId) {
-      const ids = [...(io.of('/').adapter.rooms.get(memberChannel(memberId)) ?? [])];
+      const ids = channelsOf(memberId).flatMap((channel) => [...(io.of('/').adapter.rooms.get(channel) ?? [])]);
       // The transport, not the socket: a client reconnects after a lost connection, never after a server-side disconnect.
       for (const id of ids) io.of('/').sockets.get(id)?.conn.close();
       return ids.length;

@@ -5,9 +5,9 @@ import { HttpError } from '../errors.ts';
 import { publicUrl } from '../public-url.ts';
 import type { Settings } from '../settings.ts';
 
-/** PUBLIC_URL, else the address the platform listens on: the Host header is the sender's to write. */
+/** The request's brand's address (PUBLIC_URL, else the one listened on): the Host header is the sender's to write. */
 export function publicBase(request: FastifyRequest, settings: Settings): string {
-  return publicUrl(settings, request.server.server);
+  return publicUrl(settings, request.server.server, request.brand);
 }
 
 export interface Launcher {

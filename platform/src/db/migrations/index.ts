@@ -18,6 +18,7 @@ import * as fourEyes from './014_four_eyes.ts';
 import * as staffSecrets from './015_staff_secrets.ts';
 import * as reportIndexes from './016_report_indexes.ts';
 import * as bonusOfferSwitch from './017_bonus_offer_switch.ts';
+import * as brands from './018_brands.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '015_staff_secrets': staffSecrets,
   '016_report_indexes': reportIndexes,
   '017_bonus_offer_switch': bonusOfferSwitch,
+  '018_brands': brands,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

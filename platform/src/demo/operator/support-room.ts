@@ -132,7 +132,7 @@ export const supportRoom: ConsoleRoom = {
       const query = lookupQuery.safeParse(request.query);
       if (!query.success) return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage('')}`, { status: 400, notice: error('Enter one user name of at most 255 characters.') });
       const { username } = query.data;
-      const member = username ? await findMemberByLogin(app.db, username) : undefined;
+      const member = username ? await findMemberByLogin(app.db, request.brand.slug, username) : undefined;
       if (username && !member) return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username)}`, { status: 404, notice: error(`There is no member ${username}.`) });
       const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone, app.clock.seconds()) };
       return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username, found)}`);

@@ -34,7 +34,7 @@ export async function putSetting<K extends SiteSettingKey>(
   await db
     .insertInto('site_settings')
     .values({ key, locale, value: json })
-    .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet({ value: json }))
+    .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet({ value: json }))
     .execute();
   await contentChanged(db);
 }

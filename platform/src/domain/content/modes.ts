@@ -26,6 +26,6 @@ export async function storeModes(db: Kysely<Database>, patch: Partial<Modes>): P
   await db
     .insertInto('site_settings')
     .values(rows)
-    .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
     .execute();
 }

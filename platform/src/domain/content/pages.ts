@@ -43,7 +43,7 @@ export async function savePage(db: Kysely<Database>, page: PageRecord): Promise<
     .insertInto('pages')
     .values({ slug: url, ...fields })
     .onConflict((oc) =>
-      oc.columns(['slug', 'locale']).doUpdateSet({ section: fields.section, title: fields.title, content: fields.content, position: fields.position }),
+      oc.columns(['brand', 'slug', 'locale']).doUpdateSet({ section: fields.section, title: fields.title, content: fields.content, position: fields.position }),
     )
     .execute();
   await contentChanged(db);

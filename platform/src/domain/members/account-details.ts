@@ -1,6 +1,7 @@
 // The contact details a member edits: city, street address and date of birth.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
+import { memberBrand } from './members.ts';
 
 export interface ContactDetails {
   city: string;
@@ -14,7 +15,7 @@ export async function updateContactDetails(db: Kysely<Database>, memberId: numbe
   const changes = { city, address, ...(birthday === undefined ? {} : { birthday }) };
   await db
     .insertInto('member_details')
-    .values({ member_id: memberId, bank_name: '', account_name: '', account_number: '', phone: '', birthday: '', ...changes })
+    .values({ brand: memberBrand(memberId), member_id: memberId, bank_name: '', account_name: '', account_number: '', phone: '', birthday: '', ...changes })
     .onConflict((oc) => oc.column('member_id').doUpdateSet(changes))
     .execute();
 }

@@ -7,6 +7,8 @@ import type { Database, MemberDetailsTable, MembersTable } from '../../db/types.
 
 export interface Member {
   id: number;
+  /** The brand's slug: a member is one brand's alone. */
+  brand: string;
   username: string;
   name: string;
   email: string;
@@ -48,6 +50,7 @@ function parseQuickAmounts(json: string): Member['quickAmounts'] {
 function toMember(row: Row): Member {
   return {
     id: row.id,
+    brand: row.brand,
     username: row.username,
     name: row.name,
     email: row.email,
@@ -72,6 +75,9 @@ function toMember(row: Row): Member {
           },
   };
 }
+
+/** The member's brand, read by the insert of a row of the member's, which belongs to the same brand. */
+export const memberBrand = (memberId: number) => sql<string>`(SELECT brand FROM members WHERE id = ${memberId})`;
 
 export async function findMemberById(db: Kysely<Database>, id: number): Promise<Member | undefined> {
   const row = await selectMembers(db).where('members.id', '=', id).executeTakeFirst();
@@ -109,16 +115,17 @@ export async function findMemberByToken(db: Kysely<Database>, jti: string): Prom
   );
 }
 
-function rowByLogin(db: Kysely<Database>, login: string) {
+function rowByLogin(db: Kysely<Database>, brand: string, login: string) {
   const key = login.trim().toLowerCase();
   return selectMembers(db)
+    .where('members.brand', '=', brand)
     .where((eb) => eb.or([eb(sql<string>`lower(members.username)`, '=', key), eb(sql<string>`lower(members.email)`, '=', key)]))
     .executeTakeFirst();
 }
 
-/** By user name or e-mail address, regardless of case. */
-export async function findMemberByLogin(db: Kysely<Database>, login: string): Promise<Member | undefined> {
-  const row = await rowByLogin(db, login);
+/** The brand's member of this user name or e-mail address, regardless of case. */
+export async function findMemberByLogin(db: Kysely<Database>, brand: string, login: string): Promise<Member | undefined> {
+  const row = await rowByLogin(db, brand, login);
   return row && toMember(row);
 }
 
@@ -128,8 +135,8 @@ const absentMemberHash = bcrypt.hashSync('absent member', 10);
 export type SignInResult = { ok: true; member: Member } | { ok: false; reason: 'login-fail' | 'user-banned' };
 
 /** The ban is told only to whoever knows the password. */
-export async function checkSignIn(db: Kysely<Database>, login: string, password: string): Promise<SignInResult> {
-  const row = await rowByLogin(db, login);
+export async function checkSignIn(db: Kysely<Database>, brand: string, login: string, password: string): Promise<SignInResult> {
+  const row = await rowByLogin(db, brand, login);
   const matches = await bcrypt.compare(password, row?.password_hash ?? absentMemberHash);
   if (!row || !matches) return { ok: false, reason: 'login-fail' };
   if (row.banned === 1) return { ok: false, reason: 'user-banned' };

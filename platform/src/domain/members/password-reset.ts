@@ -16,11 +16,12 @@ export interface ResetAccount {
   email: string;
 }
 
-/** The account with both this e-mail address and this user name, regardless of case. */
-export function findAccount(db: Kysely<Database>, email: string, username: string): Promise<ResetAccount | undefined> {
+/** The brand's account with both this e-mail address and this user name, regardless of case. */
+export function findAccount(db: Kysely<Database>, brand: string, email: string, username: string): Promise<ResetAccount | undefined> {
   return db
     .selectFrom('members')
     .select(['id', 'username', 'email'])
+    .where('brand', '=', brand)
     .where(sql<string>`lower(email)`, '=', email.trim().toLowerCase())
     .where(sql<string>`lower(username)`, '=', username.trim().toLowerCase())
     .executeTakeFirst();

@@ -36,28 +36,31 @@ export function findBank(db: Kysely<Database>, id: number): Promise<Bank | undef
   return db.selectFrom('banks').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The member whose user name is the referral code, regardless of case. */
-export async function findReferrerId(db: Kysely<Database>, code: string): Promise<number | undefined> {
+/** The brand's member whose user name is the referral code, regardless of case. */
+export async function findReferrerId(db: Kysely<Database>, brand: string, code: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('members')
     .select('id')
+    .where('brand', '=', brand)
     .where(sql<string>`lower(username)`, '=', code.toLowerCase())
     .executeTakeFirst();
   return row?.id;
 }
 
 export interface Identity {
+  /** The brand's slug: names, e-mails and account numbers are taken within one brand. */
+  brand: string;
   username: string;
   email: string;
   accountNumber: string;
 }
 
 /** The fields that an existing account already uses. */
-export async function takenFields(db: Kysely<Database>, { username, email, accountNumber }: Identity): Promise<FieldErrors> {
+export async function takenFields(db: Kysely<Database>, { brand, username, email, accountNumber }: Identity): Promise<FieldErrors> {
   const [byName, byEmail, byAccount] = await Promise.all([
-    db.selectFrom('members').select('id').where(sql<string>`lower(username)`, '=', username.toLowerCase()).executeTakeFirst(),
-    db.selectFrom('members').select('id').where(sql<string>`lower(email)`, '=', email.toLowerCase()).executeTakeFirst(),
-    db.selectFrom('member_details').select('member_id').where('account_number', '=', accountNumber).executeTakeFirst(),
+    db.selectFrom('members').select('id').where('brand', '=', brand).where(sql<string>`lower(username)`, '=', username.toLowerCase()).executeTakeFirst(),
+    db.selectFrom('members').select('id').where('brand', '=', brand).where(sql<string>`lower(email)`, '=', email.toLowerCase()).executeTakeFirst(),
+    db.selectFrom('member_details').select('member_id').where('brand', '=', brand).where('account_number', '=', accountNumber).executeTakeFirst(),
   ]);
   const errors: FieldErrors = {};
   if (byName) errors.username = ['username-unique'];
@@ -82,6 +85,7 @@ export function createMember(db: Kysely<Database>, member: NewMember, now: numbe
     const { id } = await trx
       .insertInto('members')
       .values({
+        brand: member.brand,
         username: member.username,
         name: member.name,
         email: member.email,
@@ -100,6 +104,7 @@ export function createMember(db: Kysely<Database>, member: NewMember, now: numbe
     await trx
       .insertInto('member_details')
       .values({
+        brand: member.brand,
         member_id: id,
         bank_name: member.bank.name,
         account_name: member.accountName,

@@ -2,7 +2,7 @@
 // by a password change or reset and by a ban. Ending a session revokes every token refreshed from it,
 // ends the game launches opened from it and takes its sockets out of the member's channel.
 import type { Realtime } from '../../realtime/index.ts';
-import type { OpenedSession, SessionChoice, TokenService } from './tokens.ts';
+import type { Domain, OpenedSession, SessionChoice, TokenService } from './tokens.ts';
 
 /** What the sockets of an ended session hear before they leave: why it ended. */
 export type SessionNotice = 'ShowNotificationOnLogin' | 'AccountBlocked';
@@ -11,7 +11,7 @@ export interface Sessions {
   /** Opens the member's new session; those opened before it end, then hear "ShowNotificationOnLogin". */
   signIn(memberId: number): Promise<OpenedSession>;
   /** Ends the session of a token that could still be refreshed. */
-  signOut(token: string): Promise<void>;
+  signOut(token: string, domain: Domain): Promise<void>;
   /**
    * Ends the member's sessions: all, or all but the one named; answers how many were still open.
    * With a notice, their sockets hear it first.
@@ -36,8 +36,8 @@ export function createSessions(tokens: TokenService, realtime: Pick<Realtime, 'p
       close(memberId, ended, 'ShowNotificationOnLogin');
       return opened;
     },
-    async signOut(token) {
-      const { memberId, sessionId } = await tokens.ownerOf(token);
+    async signOut(token, domain) {
+      const { memberId, sessionId } = await tokens.ownerOf(token, domain);
       await end(memberId, { only: sessionId });
     },
     end: (memberId, which, notice) => end(memberId, which, notice),

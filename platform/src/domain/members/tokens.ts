@@ -1,18 +1,21 @@
 // Sign-in sessions and their access tokens: HS256 JWTs, each one recorded. A sign-in opens a session;
 // refreshing replaces its token by a successor in the same session; revoking the session ends every
-// token it ever had. A session lasts while its newest token can still be refreshed.
+// token it ever had. A session lasts while its newest token can still be refreshed. A token names its
+// member's brand (the domain id): a brand refuses the tokens of another.
 import { randomUUID, type webcrypto } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { Kysely, Selectable } from 'kysely';
 import { isPostgres } from '../../db/dialect.ts';
 import type { AccessTokensTable, Database } from '../../db/types.ts';
 import { HttpError, unauthenticated } from '../../errors.ts';
+import type { Brands } from '../../brands.ts';
 import type { Settings } from '../../settings.ts';
 import type { Clock } from '../common/clock.ts';
-import { findMemberByToken, type Member } from './members.ts';
+import { findMemberByToken, memberBrand, type Member } from './members.ts';
 import { lockOfRow, lockRefusal, refuseWhileLocked } from './responsible-play.ts';
 
-export const DOMAIN_ID = '365';
+/** The domain id of the brand a token must be of, as the token has it ('365'). */
+export type Domain = string;
 
 export interface IssuedToken {
   token: string;
@@ -38,17 +41,17 @@ export interface TokenService {
    * ids in `ended`). Sign-ins of one member take turns on the member's row, so two at once leave the later.
    */
   replaceSessions(memberId: number): Promise<OpenedSession & { ended: string[] }>;
-  /** The owner of a token in force; otherwise throws 401 (403 while the member is locked). */
-  verify(token: string): Promise<TokenOwner>;
-  /** The member of a token in force and its session, read in one query; otherwise throws 401 (403 banned or locked). */
-  authenticate(token: string): Promise<{ member: Member; sessionId: string }>;
+  /** The owner of a token in force of the brand; otherwise throws 401 (403 while the member is locked). */
+  verify(token: string, domain: Domain): Promise<TokenOwner>;
+  /** The member of a token in force of the brand and its session, read in one query; otherwise throws 401 (403 banned or locked). */
+  authenticate(token: string, domain: Domain): Promise<{ member: Member; sessionId: string }>;
   /**
    * Replaces a token in force or expired within the refresh window; the old one lasts the grace period,
    * during which refreshing it once more answers the same successor. A banned or locked member is refused 403.
    */
-  refresh(token: string): Promise<IssuedToken>;
-  /** The owner of a token that could still be refreshed, so that it can sign out. */
-  ownerOf(token: string): Promise<TokenOwner>;
+  refresh(token: string, domain: Domain): Promise<IssuedToken>;
+  /** The owner of a token of the brand that could still be refreshed, so that it can sign out. */
+  ownerOf(token: string, domain: Domain): Promise<TokenOwner>;
   /** Revokes the member's sessions: all, only one, or all but one; answers the ids of those it ended. */
   revokeSessions(memberId: number, which?: SessionChoice): Promise<string[]>;
   /** When the session can no longer be renewed (seconds since 1970); undefined once it is revoked or gone. */
@@ -69,6 +72,7 @@ const MAX_VERIFIED = 20_000;
 
 /** What a token signed here says, once its signature and brand are checked. */
 interface Claims {
+  domain: Domain;
   jti: string;
   sub: string;
   exp: number;
@@ -77,7 +81,7 @@ interface Claims {
 export const userBanned = () => new HttpError(403, 'user-banned');
 
 /** `key`: the HS256 key of the access tokens (`app.keys.accessTokens`); `clock` says when they expire. */
-export function createTokenService(db: Kysely<Database>, settings: TokenSettings, key: webcrypto.CryptoKey, clock: Clock): TokenService {
+export function createTokenService(db: Kysely<Database>, settings: TokenSettings, key: webcrypto.CryptoKey, clock: Clock, brands: Pick<Brands, 'bySlug'>): TokenService {
   // The signature of the same text checks the same every time: only the expiry is looked at again.
   const verified = new Map<string, Claims>();
 
@@ -86,16 +90,16 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       // With the widest tolerance any caller allows; `claimsOf` applies each caller's own.
       const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], clockTolerance: settings.refreshWindow, currentDate: new Date(clock.now()) });
       const { domain, jti, sub, exp } = payload;
-      if (domain !== DOMAIN_ID || typeof jti !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') throw unauthenticated();
-      return { jti, sub, exp };
+      if (typeof domain !== 'string' || typeof jti !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') throw unauthenticated();
+      return { domain, jti, sub, exp };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError) throw unauthenticated();
       throw error;
     }
   }
 
-  /** The claims of a token signed here, not expired more than `clockTolerance` seconds ago. */
-  async function claimsOf(token: string, clockTolerance: number): Promise<Claims> {
+  /** The claims of a token signed here for the brand, not expired more than `clockTolerance` seconds ago. */
+  async function claimsOf(token: string, clockTolerance: number, domain: Domain): Promise<Claims> {
     let claims = verified.get(token);
     if (!claims) {
       claims = await checkSignature(token);
@@ -104,13 +108,13 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
     }
     const now = clock.seconds();
     if (claims.exp + settings.refreshWindow <= now) verified.delete(token);
-    if (claims.exp + clockTolerance <= now) throw unauthenticated();
+    if (claims.exp + clockTolerance <= now || claims.domain !== domain) throw unauthenticated();
     return claims;
   }
 
   /** The row of a token signed here, of an unrevoked session and not replaced beyond the grace period. */
-  async function decode(token: string, clockTolerance: number): Promise<TokenRow> {
-    const { jti, sub } = await claimsOf(token, clockTolerance);
+  async function decode(token: string, clockTolerance: number, domain: Domain): Promise<TokenRow> {
+    const { jti, sub } = await claimsOf(token, clockTolerance, domain);
     const row = await db
       .selectFrom('access_tokens')
       .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
@@ -125,8 +129,8 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
   const inForce = (replacedAt: number | null) => replacedAt === null || clock.seconds() < replacedAt + settings.refreshGrace;
 
   // The same row always signs to the same token, so a successor can be answered again without keeping it.
-  function sign(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>): Promise<string> {
-    return new SignJWT({ domain: DOMAIN_ID })
+  function sign(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>, domain: Domain): Promise<string> {
+    return new SignJWT({ domain })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(row.member_id))
       .setJti(row.jti)
@@ -137,8 +141,8 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
 
   // The lifetime the token was issued with: a second ticking over during the request changes nothing, and a
   // successor answered again within the grace period is the same answer.
-  async function issued(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>): Promise<IssuedToken> {
-    return { token: await sign(row), expiresIn: row.expires_at - row.issued_at };
+  async function issued(row: Pick<TokenRow, 'jti' | 'member_id' | 'issued_at' | 'expires_at'>, domain: Domain): Promise<IssuedToken> {
+    return { token: await sign(row, domain), expiresIn: row.expires_at - row.issued_at };
   }
 
   /** Records a new token of the session; `trx` keeps it inside the caller's transaction. */
@@ -208,18 +212,23 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
   async function open(memberId: number, ttl: number, endEarlier: boolean): Promise<{ opened: OpenedSession; ended: string[] }> {
     await dropSpent();
     const sessionId = randomUUID();
-    const { row, ended } = await db.transaction().execute(async (trx) => {
+    const { row, ended, domain } = await db.transaction().execute(async (trx) => {
       let ended: string[] = [];
-      if (endEarlier) {
-        // The member's row orders the sign-ins (SQLite runs transactions one at a time anyway): a later one
-        // waits, then sees and ends this session, rather than each ending the other's before it commits.
-        await trx.selectFrom('members').select('id').where('id', '=', memberId).$if(isPostgres(db), (query) => query.forUpdate()).execute();
-        ended = await revoke(trx, memberId);
-      }
-      await trx.insertInto('sessions').values({ id: sessionId, member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
-      return { row: await insertToken(trx, memberId, sessionId, ttl), ended };
+      // With `endEarlier`, the member's row orders the sign-ins (SQLite runs transactions one at a time anyway):
+      // a later one waits, then sees and ends this session, rather than each ending the other's before it commits.
+      const member = await trx
+        .selectFrom('members')
+        .select('brand')
+        .where('id', '=', memberId)
+        .$if(endEarlier && isPostgres(db), (query) => query.forUpdate())
+        .executeTakeFirstOrThrow();
+      const brand = brands.bySlug(member.brand);
+      if (!brand) throw new Error(`member ${memberId} is of brand ${member.brand}, which has no folder`);
+      if (endEarlier) ended = await revoke(trx, memberId);
+      await trx.insertInto('sessions').values({ id: sessionId, brand: memberBrand(memberId), member_id: memberId, created_at: clock.seconds(), revoked_at: null }).execute();
+      return { row: await insertToken(trx, memberId, sessionId, ttl), ended, domain: String(brand.domainId) };
     });
-    return { opened: { ...(await issued(row)), sessionId }, ended };
+    return { opened: { ...(await issued(row, domain)), sessionId }, ended };
   }
 
   return {
@@ -228,13 +237,13 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       const { opened, ended } = await open(memberId, settings.accessTokenTtl, true);
       return { ...opened, ended };
     },
-    async verify(token) {
-      const row = await decode(token, 0);
+    async verify(token, domain) {
+      const row = await decode(token, 0, domain);
       await refuseWhileLocked(db, row.member_id, clock.seconds(), settings.brandTimeZone);
       return { memberId: row.member_id, sessionId: row.session_id };
     },
-    async authenticate(token) {
-      const { jti, sub } = await claimsOf(token, 0);
+    async authenticate(token, domain) {
+      const { jti, sub } = await claimsOf(token, 0, domain);
       const holder = await findMemberByToken(db, jti);
       if (!holder || String(holder.token.memberId) !== sub || !inForce(holder.token.replacedAt)) throw unauthenticated();
       // Whatever issued the token (a sign-in, the operator's tools): a banned or locked member's moves nothing.
@@ -243,18 +252,18 @@ export function createTokenService(db: Kysely<Database>, settings: TokenSettings
       if (lock) throw lockRefusal(lock, settings.brandTimeZone);
       return { member: holder.member, sessionId: holder.token.sessionId };
     },
-    async refresh(token) {
-      const row = await decode(token, settings.refreshWindow);
+    async refresh(token, domain) {
+      const row = await decode(token, settings.refreshWindow, domain);
       const member = await db.selectFrom('members').select('banned').where('id', '=', row.member_id).executeTakeFirst();
       if (!member) throw unauthenticated();
       if (member.banned === 1) throw userBanned();
       await refuseWhileLocked(db, row.member_id, clock.seconds(), settings.brandTimeZone);
       const successor = (row.successor_jti === null ? await replace(row) : undefined) ?? (await replay(row.jti));
       if (!successor) throw unauthenticated();
-      return issued(successor);
+      return issued(successor, domain);
     },
-    async ownerOf(token) {
-      const row = await decode(token, settings.refreshWindow);
+    async ownerOf(token, domain) {
+      const row = await decode(token, settings.refreshWindow, domain);
       return { memberId: row.member_id, sessionId: row.session_id };
     },
     revokeSessions: (memberId, which) => revoke(db, memberId, which),

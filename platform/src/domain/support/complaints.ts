@@ -6,6 +6,7 @@ import { sql, type Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
 import type { Database } from '../../db/types.ts';
 import { dateTimeText } from '../common/brand-time.ts';
+import { memberBrand } from '../members/members.ts';
 
 export interface NewComplaint {
   username: string;
@@ -16,15 +17,15 @@ export interface NewComplaint {
 
 export type FileOutcome = { filed: number } | { refused: 'username-not-found' | 'complaint-exists' };
 
-export async function fileComplaint(db: Kysely<Database>, complaint: NewComplaint, now: number): Promise<FileOutcome> {
-  const member = await db.selectFrom('members').select('id').where(sql<string>`lower(username)`, '=', complaint.username.toLowerCase()).executeTakeFirst();
+export async function fileComplaint(db: Kysely<Database>, brand: string, complaint: NewComplaint, now: number): Promise<FileOutcome> {
+  const member = await db.selectFrom('members').select('id').where('brand', '=', brand).where(sql<string>`lower(username)`, '=', complaint.username.toLowerCase()).executeTakeFirst();
   if (!member) return { refused: 'username-not-found' };
   const open = await db.selectFrom('complaints').select('id').where('member_id', '=', member.id).where('handled_at', 'is', null).executeTakeFirst();
   if (open) return { refused: 'complaint-exists' };
   try {
     const { id } = await db
       .insertInto('complaints')
-      .values({ member_id: member.id, email: complaint.email, category: complaint.category, message: complaint.message, created_at: now, handled_at: null })
+      .values({ brand: memberBrand(member.id), member_id: member.id, email: complaint.email, category: complaint.category, message: complaint.message, created_at: now, handled_at: null })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { filed: id };

@@ -9,6 +9,7 @@ import type { TicketCreator, TicketsTable, TicketStatus } from '../../db/member-
 import type { Database } from '../../db/types.ts';
 import { dateTimeText } from '../common/brand-time.ts';
 import { pageOf } from '../common/paging.ts';
+import { memberBrand } from '../members/members.ts';
 
 export const TICKET_PAGE_SIZE = 10;
 
@@ -79,7 +80,7 @@ export function createTicket(db: Kysely<Database>, memberId: number, ticket: New
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('tickets')
-      .values({ member_id: memberId, subject: ticket.subject, department: ticket.department, status: 'waiting', is_read: 1, created_at: now, updated_at: now })
+      .values({ brand: memberBrand(memberId), member_id: memberId, subject: ticket.subject, department: ticket.department, status: 'waiting', is_read: 1, created_at: now, updated_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.insertInto('ticket_messages').values({ ticket_id: id, creator: 'user', message: ticket.message, created_at: now }).execute();

@@ -14,6 +14,7 @@ import { dateTimeText } from '../common/brand-time.ts';
 import { unitsOf } from './money.ts';
 import { pageOf } from '../common/paging.ts';
 import type { Wallet } from './wallet.ts';
+import { memberBrand } from '../members/members.ts';
 
 /** What the member must stake, as a multiple of the deposit and its bonus, before the bonus is finished. */
 export const TURNOVER_MULTIPLE = 5;
@@ -40,6 +41,7 @@ export async function grantDepositBonus(trx: Transaction<Database>, grant: Depos
   const { id } = await trx
     .insertInto('member_bonuses')
     .values({
+      brand: memberBrand(grant.memberId),
       member_id: grant.memberId,
       deposit_id: grant.depositId,
       offer_id: grant.offerId,

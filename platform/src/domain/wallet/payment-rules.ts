@@ -38,6 +38,6 @@ export async function putPaymentRule<K extends PaymentRule>(db: Kysely<Database>
   await db
     .insertInto('site_settings')
     .values({ key: KEYS[rule], locale: ANY_LOCALE, value: json })
-    .onConflict((oc) => oc.columns(['key', 'locale']).doUpdateSet({ value: json }))
+    .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet({ value: json }))
     .execute();
 }

@@ -63,7 +63,7 @@ async function pendingRow(db: Kysely<Database>, memberId: number, kind: PaymentK
   return (await pendingRows(db, memberId, kind))[0];
 }
 
-type NewPayment = Omit<PaymentsTable, 'id' | 'member_id' | 'status' | 'created_at' | 'settled_at' | 'first_approver' | 'first_approved_at'>;
+type NewPayment = Omit<PaymentsTable, 'id' | 'brand' | 'member_id' | 'status' | 'created_at' | 'settled_at' | 'first_approver' | 'first_approved_at'>;
 
 /** What a payment holds where nothing else is said. */
 const noExtras = { channel_id: null, surcharge_cents: 0, bonus_id: null, bonus_cents: 0, pay_code: '', qr: '', is_pga: 0, user_note: '' } satisfies Partial<NewPayment>;
@@ -74,7 +74,7 @@ async function storePayment(book: Book, member: Member, payment: Omit<NewPayment
   const { now } = book;
   let row: PaymentRow;
   try {
-    row = await book.trx.insertInto('payments').values({ ...noExtras, ...payment, member_id: member.id, created_at: now }).returningAll().executeTakeFirstOrThrow();
+    row = await book.trx.insertInto('payments').values({ ...noExtras, ...payment, brand: member.brand, member_id: member.id, created_at: now }).returningAll().executeTakeFirstOrThrow();
   } catch (error) {
     throw isUniqueViolation(error) ? refusal() : error;
   }

@@ -2,13 +2,14 @@
 // balance with a conditional update (never below zero, so two requests cannot spend the same money on
 // SQLite or PostgreSQL alike) and writes its ledger rows; once committed, the member's channel hears
 // "UpdateBalance".
-import type { Insertable, Kysely, Transaction } from 'kysely';
-import type { LedgerKind, PlayKind, WalletLedgerTable } from '../../db/games-tables.ts';
+import type { InsertObject, Kysely, Transaction } from 'kysely';
+import type { LedgerKind, PlayKind } from '../../db/games-tables.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { countRound } from '../../metrics.ts';
 import type { Realtime } from '../../realtime/index.ts';
 import type { Clock } from '../common/clock.ts';
+import { memberBrand } from '../members/members.ts';
 
 export interface Movement {
   memberId: number;
@@ -104,7 +105,7 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
     if (after === undefined) throw await refusal(trx, memberId);
     await trx
       .insertInto('wallet_ledger')
-      .values({ member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: now })
+      .values({ brand: memberBrand(memberId), member_id: memberId, amount_cents: delta, balance_after_cents: after, kind, reference, created_at: now })
       .execute();
     return after;
   }
@@ -160,8 +161,8 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
           .returning('id')
           .executeTakeFirstOrThrow();
         const reference = `round:${id}`;
-        const ledger: Insertable<WalletLedgerTable>[] = [{ member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
-        if (winCents > 0) ledger.push({ member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
+        const ledger: InsertObject<Database, 'wallet_ledger'>[] = [{ brand: memberBrand(memberId), member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
+        if (winCents > 0) ledger.push({ brand: memberBrand(memberId), member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
         await trx.insertInto('wallet_ledger').values(ledger).execute();
         const round = { roundId: id, balanceCents: afterWin };
         return { ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) };

@@ -15,9 +15,9 @@ const account: FastifyPluginAsyncZod = async (app) => {
     const { data, errors = {} } = checkInput(passwordResetFields, body);
     // The account is looked up only for whoever solved the captcha.
     if (!data || captcha.captcha) throw invalidData({ ...errors, ...captcha });
-    const member = await findAccount(app.db, data.email, data.username);
+    const member = await findAccount(app.db, request.brand.slug, data.email, data.username);
     if (!member) throw new HttpError(404, 'credentials-not-found');
-    const base = publicUrl(app.settings, app.server);
+    const base = publicUrl(app.settings, app.server, request.brand);
     const language = request.locale === 'en' ? '?lang=en' : '';
     await sendResetLink(app.db, member, request.locale, (token) => `${base}/reset/${token}${language}`, app.clock.seconds());
     return { message: 'reset-password.sent' };

@@ -25,8 +25,8 @@ function limitSignIns(app: FastifyInstance): preHandlerAsyncHookHandler {
     perMinute(app.settings.loginRateLimit, async (request) => {
       // After validation: the login is a trimmed text.
       const login = (request.body as Credentials).email.toLowerCase();
-      const member = await findMemberByLogin(app.db, login);
-      return member ? `member|${member.id}` : `login|${login}`;
+      const member = await findMemberByLogin(app.db, request.brand.slug, login);
+      return member ? `member|${member.id}` : `login|${request.brand.slug}|${login}`;
     }),
   ];
   return async (request, reply) => {
@@ -49,17 +49,17 @@ const auth: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { email, password } = request.body;
-      const result = await checkSignIn(app.db, email, password);
+      const result = await checkSignIn(app.db, request.brand.slug, email, password);
       if (!result.ok) throw new HttpError(result.reason === 'user-banned' ? 403 : 401, result.reason, {}, 'error');
       await refuseWhileLocked(app.db, result.member.id, app.clock.seconds(), app.settings.brandTimeZone);
       return { ...tokenAnswerOf(await app.sessions.signIn(result.member.id)), user: toMemberRecord(result.member) };
     },
   );
 
-  app.post('/auth/refresh', { schema: { security: bearer, response: { 200: tokenAnswer } } }, async (request) => tokenAnswerOf(await app.tokens.refresh(bearerToken(request))));
+  app.post('/auth/refresh', { schema: { security: bearer, response: { 200: tokenAnswer } } }, async (request) => tokenAnswerOf(await app.tokens.refresh(bearerToken(request), String(request.brand.domainId))));
 
   app.post('/auth/logout', { schema: { security: bearer, response: { 200: messageAnswer } } }, async (request) => {
-    await app.sessions.signOut(bearerToken(request));
+    await app.sessions.signOut(bearerToken(request), String(request.brand.domainId));
     return { message: 'logged-out' };
   });
 

@@ -12,7 +12,7 @@ const complaint: FastifyPluginAsyncZod = async (app) => {
     const captcha = await captchaErrors(app, request.body);
     const { data, errors = {} } = checkInput(complaintFields, request.body);
     if (!data || Object.keys(captcha).length > 0) throw invalidData({ ...errors, ...captcha });
-    const outcome = await fileComplaint(app.db, { username: data.user_id, email: data.email, category: data.category, message: data.message }, app.clock.seconds());
+    const outcome = await fileComplaint(app.db, request.brand.slug, { username: data.user_id, email: data.email, category: data.category, message: data.message }, app.clock.seconds());
     if ('refused' in outcome) throw new HttpError(400, outcome.refused);
     return { status: true } as const;
   });

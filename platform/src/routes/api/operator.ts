@@ -49,7 +49,7 @@ import {
   withdrawAnswer,
   withdrawBody,
 } from '@velmora/contract';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ZodType } from 'zod';
 import { setBanned } from '../../domain/members/bans.ts';
@@ -86,7 +86,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/operator/token', { ...needs('tools'), schema: { body: tokenRequest, response: { 200: operatorToken } } }, async (request) => {
     const { username, ttl } = request.body;
-    const member = await findMemberByLogin(app.db, username);
+    const member = await findMemberByLogin(app.db, request.brand.slug, username);
     if (!member) throw notFound();
     // A session of its own, beside the member's sign-ins rather than in place of them; it follows the
     // member's state as any other does (a banned member's token is refused).
@@ -108,7 +108,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // Every token of the member stops working at once, refreshes included.
   app.post('/operator/members/:username/sessions/revoke', { ...needs('members.ban'), schema: { params: memberParams, response: { 200: revokeAnswer } } }, async (request) => {
-    const member = await findMemberByLogin(app.db, request.params.username);
+    const member = await findMemberByLogin(app.db, request.brand.slug, request.params.username);
     if (!member) throw notFound();
     const revoked = await app.sessions.end(member.id);
     await app.audit(app.db, request, { action: 'member.sessions-revoke', target: memberTarget(member.username), after: { revoked } });
@@ -168,14 +168,15 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   const memberRoute = <Body extends ZodType, Answer extends ZodType>(permission: Permission, body: Body, answer: Answer) =>
     ({ ...needs(permission), schema: { params: memberParams, body, response: { 200: answer } }, validatorCompiler: memberFirst }) as const;
 
-  const memberOf = async (username: string) => {
-    const member = await findMemberByLogin(app.db, username);
+  /** The member of the brand the operator works on. */
+  const memberOf = async (request: FastifyRequest, username: string) => {
+    const member = await findMemberByLogin(app.db, request.brand.slug, username);
     if (!member) throw notFound();
     return member;
   };
 
   app.post('/operator/members/:username/adjust', memberRoute('members.adjust', balanceAdjustment, balanceAnswer), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const { amount: cents, note } = parseInput(balanceAdjustment, request.body);
     const balance = await adjustBalance(app.wallet, member.id, cents, note, (book, after) =>
       app.audit(book.trx, request, { action: 'member.adjust', target: memberTarget(member.username), before: { balance: (after - cents) / 100 }, after: { balance: after / 100, note } }),
@@ -184,7 +185,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/members/:username/message', memberRoute('members.message', memberMessage, messageAnswer), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const { text } = parseInput(memberMessage, request.body);
     await app.audit(app.db, request, { action: 'member.message', target: memberTarget(member.username), after: { text } });
     sendMessage(app.realtime, member.id, text);
@@ -192,7 +193,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/members/:username/notify', memberRoute('members.message', memberNotification, messageAnswer), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const notification = parseInput(memberNotification, request.body);
     const sent = await notifyMember(app.db, app.realtime, member.id, notification, app.clock.seconds());
     await app.audit(app.db, request, { action: 'member.notify', target: memberTarget(member.username), after: { ...notification, sent } });
@@ -203,7 +204,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // A member who cannot sign in (a time-out, a self-exclusion) still takes their money out: the desk files the
   // withdrawal to their registered account, under the same rules as the member's own.
   app.post('/operator/members/:username/withdraw', memberRoute('payments.settle', withdrawBody, withdrawAnswer), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const { amount } = parseInput(withdrawBody, request.body);
     const limits = await withdrawLimits(app.db);
     const details = withdrawDetails(limits, await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount, limits));
@@ -212,7 +213,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/operator/members/:username/ban', memberRoute('members.ban', banBody, banBody), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const { banned } = parseInput(banBody, request.body);
     await setBanned(app.db, app.sessions, member.id, banned, (trx) =>
       app.audit(trx, request, { action: banned ? 'member.ban' : 'member.unban', target: memberTarget(member.username), before: { banned: member.banned }, after: { banned } }),
@@ -222,7 +223,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // Only longer, only while it runs, and only on the member's written request, which the audit entry keeps.
   app.post('/operator/members/:username/lengthen-lock', memberRoute('members.ban', lockLengthening, lockTimes), async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const lengthening = parseInput(lockLengthening, request.body);
     const { brandTimeZone } = app.settings;
     const now = app.clock.seconds();
@@ -296,7 +297,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/operator/members/:username/bonuses', { ...needs('members.read'), schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
-    bonuses: await listMemberBonuses(app.db, (await memberOf(request.params.username)).id, zone, app.clock.seconds()),
+    bonuses: await listMemberBonuses(app.db, (await memberOf(request, request.params.username)).id, zone, app.clock.seconds()),
   }));
 
   // A message or a notification to every member connected now, each on their own channel; locked members hear none.
@@ -312,11 +313,11 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // The member's live connections in this process: how many have joined, and a drop of their transports
   // (for trying out how phones come back after a lost connection).
   app.get('/operator/members/:username/sockets', { ...needs('tools'), schema: { params: memberParams } }, async (request) => ({
-    joined: app.realtime.joinedSockets((await memberOf(request.params.username)).id),
+    joined: app.realtime.joinedSockets((await memberOf(request, request.params.username)).id),
   }));
 
   app.post('/operator/members/:username/disconnect', { ...needs('tools'), schema: { params: memberParams } }, async (request) => {
-    const member = await memberOf(request.params.username);
+    const member = await memberOf(request, request.params.username);
     const dropped = app.realtime.dropTransports(member.id);
     await app.audit(app.db, request, { action: 'member.disconnect', target: memberTarget(member.username), after: { dropped } });
     return { dropped };

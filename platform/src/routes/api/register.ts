@@ -65,20 +65,20 @@ const register: FastifyPluginAsyncZod = async (app) => {
     let referrerId: number | undefined;
     if (!errors.captcha && data) {
       if (data.referral_code) {
-        referrerId = await findReferrerId(app.db, data.referral_code);
+        referrerId = await findReferrerId(app.db, request.brand.slug, data.referral_code);
         if (referrerId === undefined) errors.referral_code ??= ['invalid-referral'];
       }
-      for (const [field, codes] of Object.entries(await takenFields(app.db, data))) errors[field] ??= codes;
+      for (const [field, codes] of Object.entries(await takenFields(app.db, { ...data, brand: request.brand.slug }))) errors[field] ??= codes;
     }
     if (!data || !bank || Object.keys(errors).length > 0) throw invalidData(inFormOrder(errors));
 
-    const memberId = await createAccount(data, bank, referrerId);
+    const memberId = await createAccount({ ...data, brand: request.brand.slug }, bank, referrerId);
     const member = await findMemberById(app.db, memberId);
     if (!member) throw new Error('registered member not found');
     return { ...tokenAnswerOf(await app.sessions.signIn(member.id)), user: toMemberRecord(member) };
   });
 
-  async function createAccount(data: RegistrationFields, bank: Bank, referrerId: number | undefined): Promise<number> {
+  async function createAccount(data: RegistrationFields & { brand: string }, bank: Bank, referrerId: number | undefined): Promise<number> {
     const passwordHash = await hashPassword(data.password, app.settings.passwordHashCost);
     try {
       return await createMember(app.db, { ...data, passwordHash, bank, referrerId }, app.clock.seconds());
