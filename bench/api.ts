@@ -5,6 +5,7 @@
 // makes them a queue). Both servers are processes of their own on 127.0.0.1; the platform runs on SQLite,
 // then on a throw-away PostgreSQL cluster; with DATABASE_URL set, on that database alone (empty, or seeded
 // by an earlier run with as many bench members).
+// BENCH_ONLY picks targets by name; BENCH_SECONDS sets the length of each measurement.
 // It prints requests per second, p50 and p99 of each, their share of hello-world's rate, and the machine's load.
 // It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
 // start, a target does not answer 200 before measuring, or no request succeeds).
@@ -201,9 +202,12 @@ async function measureOn(database: string, databaseUrl: string): Promise<void> {
       { name: 'withdrawal rules', url: `${platform.url}/api/withdraw`, headers: member },
       ...(await roundTargets(platform)),
     ];
-    for (const target of targets) await preflight(target);
+    // BENCH_ONLY=member,rounds measures hello-world and the targets whose names hold one of those words.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const chosen = only ? targets.filter((target, index) => index === 0 || only.some((word) => target.name.includes(word))) : targets;
+    for (const target of chosen) await preflight(target);
     const rows: Figures[] = [];
-    for (const target of targets) {
+    for (const target of chosen) {
       console.log(`  measuring ${target.name}…`);
       rows.push(await measure(target));
     }

@@ -6,8 +6,8 @@ import { isBrandRequest } from './api-paths.ts';
 
 export default fp(
   async (app) => {
-    app.addHook('onRequest', async (request) => {
-      if (isBrandRequest(request) && request.headers['qorc-domain-id'] !== DOMAIN_ID) throw new HttpError(400, 'unknown-domain');
+    app.addHook('onRequest', (request, _reply, done) => {
+      done(isBrandRequest(request) && request.headers['qorc-domain-id'] !== DOMAIN_ID ? new HttpError(400, 'unknown-domain') : undefined);
     });
   },
   { name: 'brand-header', dependencies: ['errors', 'cors'] },

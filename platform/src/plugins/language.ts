@@ -11,8 +11,10 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     app.decorateRequest('locale', 'id');
-    app.addHook('onRequest', async (request) => {
+    // Hooks on every request take a callback: an async one costs a promise each time.
+    app.addHook('onRequest', (request, _reply, done) => {
       request.locale = request.headers['qorc-language'] === 'en' ? 'en' : 'id';
+      done();
     });
   },
   { name: 'language' },
