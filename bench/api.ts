@@ -12,13 +12,12 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEPOSIT_METHODS } from '../contract/src/wallet.ts';
 import { startPlatform, stopProcess, type Platform } from '../e2e/support/platform.ts';
 import { benchMemberName } from '../platform/src/seed/members.ts';
 import { hasPostgres, pgBin, withCluster } from './pg-cluster.ts';
-import { runBench } from './setup.ts';
+import { machineLoad, runBench } from './setup.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
@@ -112,13 +111,11 @@ async function measure(target: Target): Promise<Figures> {
   };
 }
 
-const load1 = () => loadavg()[0].toFixed(2);
-
 function printTable(rows: Figures[], database: string, logLevel: string, loadBefore: string): void {
   const hello = rows[0].perSecond;
   const width = Math.max(...rows.map((row) => row.name.length));
   console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform on ${database}, LOG_LEVEL=${logLevel}`);
-  console.log(`  machine load (1 min) ${loadBefore} before, ${load1()} after, ${cpus().length} CPUs`);
+  console.log(`  before: ${loadBefore}; after: ${machineLoad()}`);
   console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed`);
   for (const row of rows) {
     console.log(
@@ -174,7 +171,7 @@ async function roundTargets(platform: Platform): Promise<Target[]> {
 async function measureOn(database: string, databaseUrl: string): Promise<void> {
   // startPlatform's default, unless PLATFORM_LOG_LEVEL says otherwise.
   const logLevel = process.env.PLATFORM_LOG_LEVEL ?? 'warn';
-  const loadBefore = load1();
+  const loadBefore = machineLoad();
   const hello = await startHelloWorld();
   let platform: Platform | undefined;
   try {
