@@ -5,6 +5,7 @@
 // first to commit, SQLite runs them one after another).
 import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
+import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 
 export interface RoundRequest {
@@ -21,10 +22,14 @@ export class RepeatedRound extends Error {
   }
 }
 
+const insertClaim = hotQuery((db: Kysely<Database>, launchId: string, requestId: string, roundId: number, answer: string) =>
+  db.insertInto('round_requests').values({ launch_id: launchId, request_id: requestId, round_id: roundId, answer }),
+);
+
 /** Records the request as played by `roundId` with its answer, in the round's transaction. */
 export async function claimRound(trx: Transaction<Database>, { launchId, requestId }: RoundRequest, roundId: number, answer: unknown): Promise<void> {
   try {
-    await trx.insertInto('round_requests').values({ launch_id: launchId, request_id: requestId, round_id: roundId, answer: JSON.stringify(answer) }).execute();
+    await insertClaim(trx, launchId, requestId, roundId, JSON.stringify(answer));
   } catch (error) {
     if (isUniqueViolation(error)) throw new RepeatedRound();
     throw error;

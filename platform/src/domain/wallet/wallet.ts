@@ -107,6 +107,24 @@ const insertRound = hotQuery(
       .returning('id'),
 );
 
+type LedgerRow = Insertable<WalletLedgerTable>;
+const ledgerRow = (memberId: number, kind: LedgerKind, amount: number, after: number, reference: string, now: number): LedgerRow => ({
+  member_id: memberId,
+  amount_cents: amount,
+  balance_after_cents: after,
+  kind,
+  reference,
+  created_at: now,
+});
+
+/** A round's ledger rows, in one insert: the bet alone, or the bet and the win. */
+const insertBet = hotQuery((db: Kysely<Database>, memberId: number, bet: number, afterBet: number, reference: string, now: number) =>
+  db.insertInto('wallet_ledger').values(ledgerRow(memberId, 'bet', bet, afterBet, reference, now)),
+);
+const insertBetAndWin = hotQuery((db: Kysely<Database>, memberId: number, bet: number, afterBet: number, win: number, afterWin: number, reference: string, now: number) =>
+  db.insertInto('wallet_ledger').values([ledgerRow(memberId, 'bet', bet, afterBet, reference, now), ledgerRow(memberId, 'win', win, afterWin, reference, now)]),
+);
+
 /** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
 async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
   const row = await trx
@@ -178,9 +196,8 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         const now = clock.seconds();
         const [{ id }] = await insertRound(trx, memberId, kind, gameId, providerId, siteSlug, betCents, winCents, afterWin, now);
         const reference = `round:${id}`;
-        const ledger: Insertable<WalletLedgerTable>[] = [{ member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
-        if (winCents > 0) ledger.push({ member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
-        await trx.insertInto('wallet_ledger').values(ledger).execute();
+        if (winCents > 0) await insertBetAndWin(trx, memberId, -betCents, afterBet, winCents, afterWin, reference, now);
+        else await insertBet(trx, memberId, -betCents, afterBet, reference, now);
         const round = { roundId: id, balanceCents: afterWin };
         return { ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) };
       });
