@@ -3,7 +3,8 @@
 // history screens for a signed-in member, printing the category scores, LCP, TBT and CLS as medians of three
 // runs (LIGHTHOUSE_RUNS), beside the machine's load.
 // A guest run starts from an empty profile. A member's runs share one profile whose stored token is put in
-// place before the first load, as an earlier sign-in of the app leaves it; the HTTP cache is emptied before each.
+// place before the first load, as an earlier sign-in of the app leaves it; the HTTP cache, the service worker and
+// its caches are emptied before each.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -40,8 +41,22 @@ interface Result {
   landedOn: string;
 }
 
+const ATTEMPTS = 3;
+
 /** `flags`: how Lighthouse reaches Chromium (a browser of its own, or the one listening on a port). */
 async function lighthouse(url: string, flags: string[]): Promise<Result> {
+  // Now and then Lighthouse fails to record a load's trace (NO_NAVSTART on a busy machine): that run is taken again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url, flags);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      console.log(`  Lighthouse failed on ${url} (${(error as { stderr?: string }).stderr?.trim() || String(error)}); running it again`);
+    }
+  }
+}
+
+async function lighthouseOnce(url: string, flags: string[]): Promise<Result> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [lighthouseCli, url, '--output=json', '--output-path=stdout', '--quiet', `--only-categories=${categories.join(',')}`, ...flags],
@@ -113,7 +128,9 @@ runBench(() =>
       for (const path of memberPaths) {
         const results: Result[] = [];
         for (let run = 1; run <= runs; run += 1) {
+          // A cold load, the stored token kept: the HTTP cache and the service worker with its caches go.
           await cdp.send('Network.clearBrowserCache');
+          await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
           results.push(await lighthouse(`${url}${path}`, [`--port=${port}`, '--disable-storage-reset']));
         }
         print(path, 'for a signed-in member', results);
