@@ -1,18 +1,23 @@
 // API benchmark: autocannon, 100 connections for 10 s each, against a bare Fastify hello-world route and, in
 // the same run, the platform's hot reads (a 5,000-game slot category at page 1 and page 250, the site
 // configuration, the signed-in member record, the deposit channel list of each method, the withdrawal
-// rules). Both servers are processes of their own on 127.0.0.1; the platform uses SQLite, or PostgreSQL
-// when DATABASE_URL names a database (empty, or seeded by an earlier run).
+// rules) and its money writes (game rounds spread over 1,000 members, then all on one member, whose row
+// makes them a queue). Both servers are processes of their own on 127.0.0.1; the platform runs on SQLite,
+// then on a throw-away PostgreSQL cluster; with DATABASE_URL set, on that database alone (empty, or seeded
+// by an earlier run with as many bench members).
+// BENCH_ONLY picks targets by name; BENCH_SECONDS sets the length of each measurement.
 // It prints requests per second, p50 and p99 of each, their share of hello-world's rate, and the machine's load.
 // It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
 // start, a target does not answer 200 before measuring, or no request succeeds).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpus, loadavg } from 'node:os';
+import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEPOSIT_METHODS } from '../contract/src/wallet.ts';
-import { startPlatform, stopProcess } from '../e2e/support/platform.ts';
-import { runBench } from './setup.ts';
+import { startPlatform, stopProcess, type Platform } from '../e2e/support/platform.ts';
+import { benchMemberName } from '../platform/src/seed/members.ts';
+import { hasPostgres, pgBin, withCluster } from './pg-cluster.ts';
+import { machineLoad, runBench } from './setup.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
@@ -20,6 +25,11 @@ const WARM_UP_SECONDS = 2;
 const BENCH_GAMES = 5_000;
 /** The category's last page, at 20 games a page. */
 const DEEP_PAGE = 250;
+const ROUND_MEMBERS = 1_000;
+/** IDR each member playing rounds is given beforehand: far more than the bets of a run take. */
+const ROUND_FUNDS = 100_000_000;
+/** Each round: the smallest bet, under a name of its own (the page's retry key). */
+const ROUND_BET = 1_000;
 const brand = { 'qorc-domain-id': '365' };
 
 interface Target {
@@ -28,6 +38,8 @@ interface Target {
   headers?: Record<string, string>;
   /** What a sound answer holds, checked once before measuring. */
   check?: (body: unknown) => boolean;
+  /** A POST whose path and body each request takes anew (from the origin in `url`). */
+  post?: () => { path: string; body: string };
 }
 
 interface Figures {
@@ -64,8 +76,9 @@ async function signIn(base: string): Promise<string> {
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
-async function preflight({ name, url, headers, check }: Target): Promise<void> {
-  const answer = await fetch(url, { headers });
+async function preflight({ name, url, headers, check, post }: Target): Promise<void> {
+  const sent = post?.();
+  const answer = await fetch(sent ? new URL(sent.path, url) : url, sent ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent.body } : { headers });
   if (answer.status !== 200) throw new Error(`${name}: ${url} answered ${answer.status}: ${await answer.text()}`);
   if (check && !check(await answer.json())) throw new Error(`${name}: ${url} answered something unexpected`);
 }
@@ -73,7 +86,9 @@ async function preflight({ name, url, headers, check }: Target): Promise<void> {
 /** One autocannon run; a failed request's reason is kept so that the table can say why. */
 function load(target: Target, duration: number, failures: Set<string>): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    const instance = autocannon({ url: target.url, headers: target.headers, connections: CONNECTIONS, duration }, (error, result) =>
+    const { post } = target;
+    const requests = post && [{ method: 'POST' as const, headers: { 'content-type': 'application/json' }, setupRequest: (request: autocannon.Request) => ({ ...request, ...post() }) }];
+    const instance = autocannon({ url: target.url, headers: target.headers, requests, connections: CONNECTIONS, duration }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
     instance.on('reqError', (error: Error) => failures.add(error.message));
@@ -96,14 +111,11 @@ async function measure(target: Target): Promise<Figures> {
   };
 }
 
-const load1 = () => loadavg()[0].toFixed(2);
-
-function printTable(rows: Figures[], logLevel: string, loadBefore: string): void {
+function printTable(rows: Figures[], database: string, logLevel: string, loadBefore: string): void {
   const hello = rows[0].perSecond;
   const width = Math.max(...rows.map((row) => row.name.length));
-  const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
   console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform on ${database}, LOG_LEVEL=${logLevel}`);
-  console.log(`  machine load (1 min) ${loadBefore} before, ${load1()} after, ${cpus().length} CPUs`);
+  console.log(`  before: ${loadBefore}; after: ${machineLoad()}`);
   console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed`);
   for (const row of rows) {
     console.log(
@@ -113,17 +125,60 @@ function printTable(rows: Figures[], logLevel: string, loadBefore: string): void
   }
 }
 
-async function main(): Promise<void> {
+const operatorPost = async (platform: Platform, path: string, body: object): Promise<unknown> => {
+  const answer = await fetch(`${platform.url}/api/operator${path}`, {
+    method: 'POST',
+    headers: { ...brand, 'content-type': 'application/json', 'x-operator-password': platform.operatorPassword },
+    body: JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`operator ${path} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+};
+
+/** A funded member's play page for the game, its rounds posted to `<page>/round`. */
+async function playPage(platform: Platform, username: string, launchPath: string): Promise<string> {
+  await operatorPost(platform, `/members/${username}/adjust`, { amount: ROUND_FUNDS, note: 'bench' });
+  const { access_token: token } = (await operatorPost(platform, '/token', { username, ttl: 3600 })) as { access_token: string };
+  const answer = await fetch(`${platform.url}${launchPath}`, { headers: { ...brand, authorization: `Bearer ${token}` } });
+  if (answer.status !== 200) throw new Error(`launching for ${username} answered ${answer.status}: ${await answer.text()}`);
+  return new URL(((await answer.json()) as { url: string }).url).pathname;
+}
+
+/** Rounds on these play pages, taken in turns, each under a name of its own. */
+function roundsOn(name: string, platform: Platform, pages: string[]): Target {
+  let next = 0;
+  return {
+    name,
+    url: platform.url,
+    check: (body) => typeof (body as { balance?: unknown }).balance === 'number',
+    post: () => ({ path: `${pages[next++ % pages.length]}/round`, body: JSON.stringify({ bet: ROUND_BET, round_id: randomUUID() }) }),
+  };
+}
+
+async function roundTargets(platform: Platform): Promise<Target[]> {
+  const answer = await fetch(`${platform.url}/api/slot?category=bench&page=1`, { headers: brand });
+  const [game] = ((await answer.json()) as { games: { data: { api_main_provider: string; identifier: string }[] } }).games.data;
+  const launchPath = `/api/slot/${game.api_main_provider}/${game.identifier}/0/1?lang=en`;
+  const pages: string[] = [];
+  for (let n = 1; n <= ROUND_MEMBERS; n += 1) pages.push(await playPage(platform, benchMemberName(n), launchPath));
+  return [
+    roundsOn(`rounds, ${ROUND_MEMBERS.toLocaleString('en')} members`, platform, pages),
+    roundsOn('rounds, one member', platform, [await playPage(platform, 'demo01', launchPath)]),
+  ];
+}
+
+/** Every target on a platform using `databaseUrl` ('' for SQLite), in one table. */
+async function measureOn(database: string, databaseUrl: string): Promise<void> {
   // startPlatform's default, unless PLATFORM_LOG_LEVEL says otherwise.
   const logLevel = process.env.PLATFORM_LOG_LEVEL ?? 'warn';
-  const loadBefore = load1();
+  const loadBefore = machineLoad();
   const hello = await startHelloWorld();
-  let platform: Awaited<ReturnType<typeof startPlatform>> | undefined;
+  let platform: Platform | undefined;
   try {
-    console.log(`Starting the platform with ${BENCH_GAMES} bench games…`);
+    console.log(`Starting the platform on ${database} with ${BENCH_GAMES} bench games and ${ROUND_MEMBERS} bench members…`);
     platform = await startPlatform({
       appDist: fileURLToPath(new URL('no-client', import.meta.url)),
-      env: { SEED_BENCH_GAMES: String(BENCH_GAMES) },
+      env: { DATABASE_URL: databaseUrl, SEED_BENCH_GAMES: String(BENCH_GAMES), SEED_BENCH_MEMBERS: String(ROUND_MEMBERS) },
       startTimeoutMs: 120_000,
     });
     const member = { ...brand, authorization: `Bearer ${await signIn(platform.url)}` };
@@ -142,18 +197,31 @@ async function main(): Promise<void> {
         check: (body: unknown) => ((body as { banks?: unknown[] }).banks?.length ?? 0) > 0,
       })),
       { name: 'withdrawal rules', url: `${platform.url}/api/withdraw`, headers: member },
+      ...(await roundTargets(platform)),
     ];
-    for (const target of targets) await preflight(target);
+    // BENCH_ONLY=member,rounds measures hello-world and the targets whose names hold one of those words.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const chosen = only ? targets.filter((target, index) => index === 0 || only.some((word) => target.name.includes(word))) : targets;
+    for (const target of chosen) await preflight(target);
     const rows: Figures[] = [];
-    for (const target of targets) {
+    for (const target of chosen) {
       console.log(`  measuring ${target.name}…`);
       rows.push(await measure(target));
     }
-    printTable(rows, logLevel, loadBefore);
+    printTable(rows, database, logLevel, loadBefore);
   } finally {
     await platform?.stop();
     await stopProcess(hello.child);
   }
 }
 
-runBench(main);
+runBench(async () => {
+  const given = process.env.DATABASE_URL;
+  if (given) return measureOn('PostgreSQL', given);
+  await measureOn('SQLite', '');
+  if (!hasPostgres()) {
+    console.log(`\nPostgreSQL skipped: no initdb in ${pgBin} (install Debian's postgresql package or set PG_BIN)`);
+    return;
+  }
+  await withCluster(async (cluster) => measureOn('PostgreSQL', await cluster.createDatabase('bench_api')));
+});

@@ -1,17 +1,18 @@
 // First-screen benchmark: builds the production client, serves it from a local platform and measures,
 // in Chromium under mobile throttling, what the first screen loads and how long it takes to draw, against
-// a static page of the same transferred bytes (HTML, one script, one API call) in the same run.
+// two static pages in the same run: one of the same transferred bytes (HTML, one script, one API call), and
+// one of just the HTML and the first slide. It prints the machine's load beside the figures.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
 import type { Browser, Request, Response } from 'playwright-core';
-import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { describeThrottling, openThrottledPhone } from './phone.ts';
-import { median, runBench, withBenchSetup } from './setup.ts';
-import { startStaticPage, type Weights } from './static-page.ts';
+import { machineLoad, median, runBench, withBenchSetup } from './setup.ts';
+import { startSlidePage, startStaticPage, type StaticPage, type Weights } from './static-page.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const budgetGzipBytes = 130_000;
 const aimRatio = 1.3;
+const aimSlideRatio = 2;
 
 interface Asset {
   path: string;
@@ -27,6 +28,8 @@ interface Run {
   assets: Asset[];
   /** Bytes transferred (headers and body) before the first screen, by role. */
   weights: Weights;
+  /** The address of the first picture the routed screen shows (on the home page, the first slide). */
+  firstPicture: string;
 }
 
 /**
@@ -90,23 +93,30 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
     const drawnMs = (await handle.jsonValue()) as number;
     const weights: Weights = { html: 0, script: 0, api: 0 };
     for (const [role, bytes] of await Promise.all(finished)) weights[role] += bytes;
-    return { drawnMs, assets: await Promise.all(loading), weights };
+    const firstPicture = await page.evaluate(() => document.querySelector<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')?.currentSrc ?? '');
+    return { drawnMs, assets: await Promise.all(loading), weights, firstPicture };
   } finally {
     await context.close();
   }
 }
 
-/** In the page: the static yardstick is drawn once its API answer shows. (Sent as source text.) */
+/** In the page: the same-bytes yardstick is drawn once its API answer shows. (Sent as source text.) */
 function staticPageDrawn(): number | false {
   const answer = document.getElementById('answer');
   return answer !== null && answer.checkVisibility() ? performance.now() : false;
 }
 
-async function staticRun(browser: Browser, url: string): Promise<number> {
+/** In the page: the first-slide yardstick is drawn once its picture has loaded. (Sent as source text.) */
+function slidePageDrawn(): number | false {
+  const slide = document.getElementById('slide');
+  return slide instanceof HTMLImageElement && slide.complete && slide.naturalWidth > 0 ? performance.now() : false;
+}
+
+async function staticRun(browser: Browser, url: string, drawn: () => number | false): Promise<number> {
   const { context, page } = await openThrottledPhone(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(staticPageDrawn, undefined, { polling: 'raf', timeout: 120_000 });
+    const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 120_000 });
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
@@ -151,24 +161,48 @@ const medianWeights = (results: Run[]): Weights => ({
 });
 
 const listed = (times: number[]) => times.map((time) => Math.round(time)).join(', ');
-const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
 
-function reportTimes(results: Run[], weights: Weights, staticTimes: number[]): void {
+function reportTimes(results: Run[], weights: Weights, staticTimes: number[], slide: { bytes: number; times: number[] }): void {
   const appTimes = results.map((run) => run.drawnMs);
   const app = median(appTimes);
-  const yardstick = median(staticTimes);
   console.log(`\nTime from navigation to the first screen drawn (${describeThrottling()}), ${results.length} cold runs each:`);
-  console.log(`  app          median ${Math.round(app)} ms (runs: ${listed(appTimes)} ms)`);
+  console.log(`  app               median ${Math.round(app)} ms (runs: ${listed(appTimes)} ms)`);
   console.log(
-    `  static page  median ${Math.round(yardstick)} ms (runs: ${listed(staticTimes)} ms): HTML ${kB(weights.html)} → one script ${kB(weights.script)} → one API call ${kB(weights.api)}, as the app transferred them`,
+    `  same-bytes page   median ${Math.round(median(staticTimes))} ms (runs: ${listed(staticTimes)} ms): HTML ${kB(weights.html)} → one script ${kB(weights.script)} → one API call ${kB(weights.api)}, as the app transferred them`,
   );
-  const ratio = app / yardstick;
-  console.log(`  ratio app / static page: ${ratio.toFixed(2)} (aim: at most ${aimRatio}; ${ratio <= aimRatio ? 'within' : 'over'})`);
+  console.log(`  first-slide page  median ${Math.round(median(slide.times))} ms (runs: ${listed(slide.times)} ms): HTML ${kB(weights.html)} with the first slide in it (${kB(slide.bytes)})`);
+  for (const [yardstick, times, aim] of [['same-bytes page', staticTimes, aimRatio], ['first-slide page', slide.times, aimSlideRatio]] as const) {
+    const ratio = app / median(times);
+    console.log(`  ratio app / ${yardstick}: ${ratio.toFixed(2)} (aim: at most ${aim}; ${ratio <= aim ? 'within' : 'over'})`);
+  }
+}
+
+/** Cold runs of a yardstick page, each logged. */
+async function timeYardstick(browser: Browser, name: string, page: StaticPage, drawn: () => number | false): Promise<number[]> {
+  const times: number[] = [];
+  try {
+    for (let run = 1; run <= runs; run += 1) {
+      times.push(await staticRun(browser, page.url, drawn));
+      console.log(`  ${name} run ${run}: drawn at ${Math.round(times[run - 1])} ms`);
+    }
+  } finally {
+    await page.close();
+  }
+  return times;
+}
+
+/** The first slide as the platform sends it, for the first-slide page. */
+async function firstSlide(results: Run[]): Promise<{ type: string; body: Buffer }> {
+  const address = results[0].firstPicture;
+  if (!address) throw new Error('the home screen showed no picture to measure the first-slide page by');
+  const answer = await fetch(address);
+  if (answer.status !== 200) throw new Error(`the first slide ${address} answered ${answer.status}`);
+  return { type: answer.headers.get('content-type') ?? 'application/octet-stream', body: Buffer.from(await answer.arrayBuffer()) };
 }
 
 runBench(() =>
   withBenchSetup({}, async (browser, url) => {
-    console.log(`Load average before: ${load()}`);
+    console.log(`Before: ${machineLoad()}`);
     const results: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
       const result = await coldRun(browser, `${url}/`);
@@ -176,18 +210,11 @@ runBench(() =>
       results.push(result);
     }
     const weights = medianWeights(results);
-    const staticPage = await startStaticPage(weights);
-    const staticTimes: number[] = [];
-    try {
-      for (let run = 1; run <= runs; run += 1) {
-        staticTimes.push(await staticRun(browser, staticPage.url));
-        console.log(`  static run ${run}: drawn at ${Math.round(staticTimes[run - 1])} ms`);
-      }
-    } finally {
-      await staticPage.close();
-    }
+    const staticTimes = await timeYardstick(browser, 'same-bytes page', await startStaticPage(weights), staticPageDrawn);
+    const slide = await firstSlide(results);
+    const slideTimes = await timeYardstick(browser, 'first-slide page', await startSlidePage(weights.html, slide), slidePageDrawn);
     report(results);
-    reportTimes(results, weights, staticTimes);
-    console.log(`Load average after: ${load()}`);
+    reportTimes(results, weights, staticTimes, { bytes: slide.body.length, times: slideTimes });
+    console.log(`After: ${machineLoad()}`);
   }),
 );

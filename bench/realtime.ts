@@ -13,7 +13,7 @@ import { startPlatform, type Platform } from '../e2e/support/platform.ts';
 import { benchMemberName } from '../platform/src/seed/members.ts';
 import { BROADCAST_PREFIX, type FromClients, type ToClients } from './realtime-clients.ts';
 import type { LoopDelay, Memory } from './realtime-probe.ts';
-import { runBench } from './setup.ts';
+import { machineLoad, runBench } from './setup.ts';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS) || 10_000;
 // A folder for the server's CPU profile (node --cpu-prof), to see where the time goes.
@@ -286,7 +286,7 @@ async function main(): Promise<void> {
     clearTimeout(overTime);
     if (rows.length > 0) {
       const width = Math.max(...rows.map((row) => row.what.length));
-      console.log(`\nReal time, ${MEMBERS} members on one platform process\n`);
+      console.log(`\nReal time, ${MEMBERS} members on one platform process (${machineLoad()})\n`);
       for (const row of rows) console.log(`  ${row.what.padEnd(width)}  ${row.figure}`);
     }
     await cleanUp();

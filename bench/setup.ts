@@ -3,7 +3,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildClient } from '../e2e/support/build.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
@@ -48,6 +48,9 @@ export function runBench(main: () => Promise<void>): void {
     process.exitCode = 1;
   });
 }
+
+/** The machine's load averages (1, 5, 15 min) and CPU count, printed beside a benchmark's figures: other work skews them. */
+export const machineLoad = () => `load ${loadavg().map((value) => value.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

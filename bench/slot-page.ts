@@ -3,7 +3,7 @@
 // page took from its answer to the grid drawn, with the longest main-thread task meanwhile.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { runBench, withBenchSetup } from './setup.ts';
+import { machineLoad, runBench, withBenchSetup } from './setup.ts';
 
 const GAMES = 5_000;
 const CHECKPOINTS = [1_000, 3_000, 5_000];
@@ -103,7 +103,7 @@ async function run(browser: Browser, url: string): Promise<void> {
 
     const appends: Append[] = [];
     let since = 0;
-    console.log(`\nSlot page, one category of ${GAMES} games, CPU ${CPU_SLOWDOWN}× slower, 390×844 phone`);
+    console.log(`\nSlot page, one category of ${GAMES} games, CPU ${CPU_SLOWDOWN}× slower, 390×844 phone (${machineLoad()})`);
     console.log('  games   DOM nodes   tiles drawn   JS heap   append: median / worst   longest task: median / worst');
     while (loaded < GAMES) {
       const next = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/slot');

@@ -14,7 +14,7 @@ import { createDatabase } from '../platform/src/db/index.ts';
 import { migrateToLatest } from '../platform/src/db/migrations/index.ts';
 import { seedWhenEmpty } from '../platform/src/seed/index.ts';
 import { hasPostgres, pgBin, withCluster } from './pg-cluster.ts';
-import { freePort, median, runBench } from './setup.ts';
+import { freePort, machineLoad, median, runBench } from './setup.ts';
 
 const STARTS = 5;
 const SEEDS = 3;
@@ -66,7 +66,7 @@ async function measureStarts(): Promise<void> {
     for (let run = 0; run < STARTS; run += 1) {
       for (const [index, variant] of variants.entries()) times[index].push(await timeStart(variant.args, env, url));
     }
-    console.log(`\nStart on an existing SQLite database, spawn to the first 200 of /readyz, median of ${STARTS}:`);
+    console.log(`\nStart on an existing SQLite database, spawn to the first 200 of /readyz, median of ${STARTS} (${machineLoad()}):`);
     for (const [index, variant] of variants.entries()) {
       const runs = times[index].map((ms) => Math.round(ms)).join(', ');
       console.log(`  ${variant.name.padEnd(26)} ${String(Math.round(median(times[index]))).padStart(5)} ms  (runs: ${runs} ms)`);
@@ -106,7 +106,7 @@ async function measureSeeding(): Promise<void> {
   let seeds = 0;
   const nextFolder = () => join(folder, String((seeds += 1)));
   try {
-    console.log(`\nSeeding an empty database, median of ${SEEDS} (password hash cost ${PASSWORD_HASH_COST}):`);
+    console.log(`\nSeeding an empty database, median of ${SEEDS} (password hash cost ${PASSWORD_HASH_COST}, ${machineLoad()}):`);
     await seedFigures('SQLite', async () => ({ dataDir: nextFolder() }));
     if (!hasPostgres()) {
       console.log(`  PostgreSQL  skipped: no initdb in ${pgBin} (install Debian's postgresql package or set PG_BIN)`);

@@ -105,6 +105,25 @@ describe('a round named by its page', () => {
     expect((await couponCount('demo02')) - coupons).toBe('pick' in payload ? 1 : 0);
   });
 
+  test('sent again once the balance no longer covers it, it still answers the first answer and moves nothing', async () => {
+    const page = await launch((await slotGame()).path, 'demo03');
+    const named = { bet: 1000, round_id: randomUUID() };
+    const first = await round(page, named);
+    expect(first.statusCode).toBe(200);
+    const setBalance = async (cents: number) => db().updateTable('members').set({ balance_cents: cents }).where('id', '=', await idOf('demo03')).execute();
+    const kept = await balanceOf('demo03');
+    await setBalance(0);
+    try {
+      const again = await round(page, named);
+      expect([again.statusCode, again.body]).toEqual([200, first.body]);
+      expect(await balanceOf('demo03')).toBe(0);
+      const unnamed = await round(page, { bet: 1000 });
+      expect([unnamed.statusCode, unnamed.json().message]).toEqual([409, 'insufficient-funds']);
+    } finally {
+      await setBalance(kept);
+    }
+  });
+
   test('another name is another round, also in another launch with the same name', async () => {
     const path = (await slotGame()).path;
     const [page, other] = [await launch(path, 'demo02'), await launch(path, 'demo02')];
@@ -125,8 +144,8 @@ describe('a round named by its page', () => {
     expect(await balanceOf('demo02')).toBe(before);
   });
 
-  // On PostgreSQL the two requests truly overlap: both wait, one on the member's balance held by another
-  // transaction, the other on the first one's claim of the name.
+  // On PostgreSQL the two requests truly overlap: both wait on the member's balance held by another
+  // transaction; the second, once the first commits, is refused by the first one's claim of the name.
   test.skipIf(!process.env.TEST_DATABASE_URL)('two requests of the same round at once move the money once', async () => {
     const page = await launch((await slotGame()).path, 'demo02');
     const member = await idOf('demo02');

@@ -7,7 +7,7 @@ import { COUPON_KINDS, recordCoupon } from '../domain/games/activity.ts';
 import type { Locale } from '../domain/content/config.ts';
 import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
-import { claimRound, firstAnswer, keepAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
+import { claimRound, firstAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
 import { findMemberById } from '../domain/members/members.ts';
 import { readState, sessionFigures } from '../domain/members/responsible-play.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
@@ -293,7 +293,6 @@ const pages: FastifyPluginAsync = async (app) => {
     };
     try {
       const played = await wallet.playRound(round, {
-        claim: named && ((trx) => claimRound(trx, named)),
         async record(trx, { roundId, balanceCents }, now) {
           // The sportsbook keeps its own slip of each bet, as a provider does, written with the round.
           if (COUPON_KINDS.includes(session.kind) && game.type === 'pick') {
@@ -308,13 +307,16 @@ const pages: FastifyPluginAsync = async (app) => {
             });
           }
           const answer = { outcome, bet, win: winCents / 100, balance: balanceCents / 100 };
-          if (named) await keepAnswer(trx, named, roundId, answer);
+          if (named) await claimRound(trx, named, roundId, answer);
           return answer;
         },
       });
       return played.recorded;
     } catch (error) {
-      if (named && error instanceof RepeatedRound) return firstAnswer(app.db, named);
+      // A repeat is refused by its claim, or before it by the balance its first round spent.
+      const repeatable = error instanceof RepeatedRound || (error instanceof HttpError && error.code === 'insufficient-funds');
+      const first = named && repeatable ? await firstAnswer(app.db, named) : undefined;
+      if (first !== undefined) return first;
       throw error;
     }
   });

@@ -46,8 +46,9 @@ export default fp(
     app.addHook('preClose', async () => {
       stopping = true;
     });
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (stopping) reply.header('connection', 'close');
+      done(null, payload);
     });
 
     let loggedAt = 0;

@@ -11,9 +11,11 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     app.decorateRequest('locale', 'id');
-    app.addHook('onRequest', async (request) => {
+    // Hooks on every request take a callback: an async one costs a promise each time.
+    app.addHook('onRequest', (request, _reply, done) => {
       const named = request.headers['qorc-language'];
       request.locale = named === 'en' || named === 'id' ? named : (request.brand?.defaultLocale ?? 'id');
+      done();
     });
   },
   { name: 'language', dependencies: ['brands'] },

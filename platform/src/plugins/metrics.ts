@@ -59,11 +59,12 @@ export default fp(
       });
     }
 
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       // Unrouted addresses (client pages, unknown paths) share one label, so that they cannot multiply series.
       const labels = { method: request.method, route: request.routeOptions.url ?? 'unrouted', status: String(reply.statusCode) };
       requests.inc(labels);
       durations.observe(labels, reply.elapsedTime / 1000);
+      done();
     });
 
     app.get('/metrics', { schema: { hide: true }, onRequest: app.requireStaff('metrics.read') }, async (_request, reply) => {

@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { BannedLobby, LaunchSessionsTable, PlayKind } from '../../db/games-tables.ts';
+import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 import type { Member } from '../members/members.ts';
 import type { TokenOwner } from '../members/tokens.ts';
@@ -101,19 +102,20 @@ export type LaunchSession = Selectable<LaunchSessionsTable>;
 
 export type LaunchLookup = { session: LaunchSession } | { refused: 'foreign' | 'expired' };
 
+// Read by every round and every page of a launch.
+const launchById = hotQuery((db: Kysely<Database>, id: string) =>
+  db
+    .selectFrom('launch_sessions')
+    .leftJoin('sessions', 'sessions.id', 'launch_sessions.session_id')
+    .selectAll('launch_sessions')
+    .select(['sessions.id as sign_in', 'sessions.revoked_at as signed_out_at'])
+    .where('launch_sessions.id', '=', id),
+);
+
 /** The session of a launch token, refused when it is not ours, has expired by `now` or was ended, also by the end of its sign-in. */
 export async function readLaunch(db: Kysely<Database>, signer: LaunchSigner, token: string, now: number): Promise<LaunchLookup> {
   const id = signer.open(token);
-  const row =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('launch_sessions')
-          .leftJoin('sessions', 'sessions.id', 'launch_sessions.session_id')
-          .selectAll('launch_sessions')
-          .select(['sessions.id as sign_in', 'sessions.revoked_at as signed_out_at'])
-          .where('launch_sessions.id', '=', id)
-          .executeTakeFirst();
+  const [row] = id === undefined ? [] : await launchById(db, id);
   if (!row) return { refused: 'foreign' };
   const { sign_in, signed_out_at, ...session } = row;
   if (session.ended_at !== null || session.expires_at <= now || sign_in === null || signed_out_at !== null) return { refused: 'expired' };

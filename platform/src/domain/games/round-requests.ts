@@ -1,9 +1,11 @@
 // A round's identity on its provider page: the page names each round (a UUID) and sends the same name
 // again when it retries, so that a repeat finds the first round's answer instead of playing a second time.
-// The claim is inserted first in the round's transaction; a unique key refuses a second claim, also one
-// racing the first (PostgreSQL makes it wait for the first to commit, SQLite runs them one after another).
+// The claim, with its answer, is the last write of the round's transaction: a unique key refuses a second
+// claim and so rolls the repeat's money back, also one racing the first (PostgreSQL makes it wait for the
+// first to commit, SQLite runs them one after another).
 import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../../db/dialect.ts';
+import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 
 export interface RoundRequest {
@@ -20,26 +22,21 @@ export class RepeatedRound extends Error {
   }
 }
 
-export async function claimRound(trx: Transaction<Database>, { launchId, requestId }: RoundRequest): Promise<void> {
+const insertClaim = hotQuery((db: Kysely<Database>, launchId: string, requestId: string, roundId: number, answer: string) =>
+  db.insertInto('round_requests').values({ launch_id: launchId, request_id: requestId, round_id: roundId, answer }),
+);
+
+/** Records the request as played by `roundId` with its answer, in the round's transaction. */
+export async function claimRound(trx: Transaction<Database>, { launchId, requestId }: RoundRequest, roundId: number, answer: unknown): Promise<void> {
   try {
-    await trx.insertInto('round_requests').values({ launch_id: launchId, request_id: requestId, round_id: null, answer: null }).execute();
+    await insertClaim(trx, launchId, requestId, roundId, JSON.stringify(answer));
   } catch (error) {
     if (isUniqueViolation(error)) throw new RepeatedRound();
     throw error;
   }
 }
 
-/** Keeps the round's answer with its claim, in the same transaction. */
-export async function keepAnswer(trx: Transaction<Database>, { launchId, requestId }: RoundRequest, roundId: number, answer: unknown): Promise<void> {
-  await trx
-    .updateTable('round_requests')
-    .set({ round_id: roundId, answer: JSON.stringify(answer) })
-    .where('launch_id', '=', launchId)
-    .where('request_id', '=', requestId)
-    .execute();
-}
-
-/** The answer the request's round was first given. */
+/** The answer the request's round was first given; undefined while it was not played. */
 export async function firstAnswer(db: Kysely<Database>, { launchId, requestId }: RoundRequest): Promise<unknown> {
   const row = await db
     .selectFrom('round_requests')
@@ -47,6 +44,6 @@ export async function firstAnswer(db: Kysely<Database>, { launchId, requestId }:
     .where('launch_id', '=', launchId)
     .where('request_id', '=', requestId)
     .where('answer', 'is not', null)
-    .executeTakeFirstOrThrow();
-  return JSON.parse(row.answer as string);
+    .executeTakeFirst();
+  return row && JSON.parse(row.answer as string);
 }

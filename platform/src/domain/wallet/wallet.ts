@@ -2,8 +2,9 @@
 // balance with a conditional update (never below zero, so two requests cannot spend the same money on
 // SQLite or PostgreSQL alike) and writes its ledger rows; once committed, the member's channel hears
 // "UpdateBalance".
-import type { InsertObject, Kysely, Transaction } from 'kysely';
-import type { LedgerKind, PlayKind } from '../../db/games-tables.ts';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { LedgerKind, PlayKind, WalletLedgerTable } from '../../db/games-tables.ts';
+import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { countRound } from '../../metrics.ts';
@@ -37,9 +38,10 @@ export interface PlayedRound {
 
 /** Work of the caller's inside a round's transaction, which commits or fails with it. */
 export interface RoundSteps<T> {
-  /** Runs first, before any money moves: a claim whose refusal stops the round. */
-  claim?(trx: Transaction<Database>): Promise<void>;
-  /** Runs last, with the round written: the records that belong to it; its result is answered beside the round. */
+  /**
+   * Runs last, with the round written: the records that belong to it (a claim whose refusal rolls the round
+   * back among them); its result is answered beside the round.
+   */
   record(trx: Transaction<Database>, played: PlayedRound, now: number): Promise<T>;
 }
 
@@ -76,6 +78,54 @@ export const insufficientFunds = () => new HttpError(409, 'insufficient-funds');
 function assertAmount(cents: number, allowZero = false): void {
   if (!Number.isSafeInteger(cents) || cents < 0 || (cents === 0 && !allowZero)) throw new Error(`invalid amount ${cents}`);
 }
+
+/** A round's move: adds `delta` (bet taken, win paid) when the balance covers `bet`; no row when it does not. */
+const roundBalance = hotQuery((db: Kysely<Database>, memberId: number, delta: number, bet: number) =>
+  db
+    .updateTable('members')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '+', delta) }))
+    .where('id', '=', memberId)
+    .where('balance_cents', '>=', bet)
+    .returning(['balance_cents', 'brand']),
+);
+
+const insertRound = hotQuery(
+  (
+    db: Kysely<Database>,
+    memberId: number,
+    kind: PlayKind,
+    gameId: number | null,
+    providerId: number | null,
+    siteSlug: string | null,
+    betCents: number,
+    winCents: number,
+    balanceCents: number,
+    now: number,
+  ) =>
+    db
+      .insertInto('game_rounds')
+      .values({ member_id: memberId, kind, game_id: gameId, provider_id: providerId, site_slug: siteSlug, bet_cents: betCents, win_cents: winCents, balance_cents: balanceCents, created_at: now })
+      .returning('id'),
+);
+
+type LedgerRow = Insertable<WalletLedgerTable>;
+const ledgerRow = (brand: string, memberId: number, kind: LedgerKind, amount: number, after: number, reference: string, now: number): LedgerRow => ({
+  brand,
+  member_id: memberId,
+  amount_cents: amount,
+  balance_after_cents: after,
+  kind,
+  reference,
+  created_at: now,
+});
+
+/** A round's ledger rows, in one insert: the bet alone, or the bet and the win. */
+const insertBet = hotQuery((db: Kysely<Database>, brand: string, memberId: number, bet: number, afterBet: number, reference: string, now: number) =>
+  db.insertInto('wallet_ledger').values(ledgerRow(brand, memberId, 'bet', bet, afterBet, reference, now)),
+);
+const insertBetAndWin = hotQuery((db: Kysely<Database>, brand: string, memberId: number, bet: number, afterBet: number, win: number, afterWin: number, reference: string, now: number) =>
+  db.insertInto('wallet_ledger').values([ledgerRow(brand, memberId, 'bet', bet, afterBet, reference, now), ledgerRow(brand, memberId, 'win', win, afterWin, reference, now)]),
+);
 
 /** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
 async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
@@ -138,32 +188,18 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
     async playRound<T>({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }: RoundInput, steps?: RoundSteps<T>) {
       assertAmount(betCents);
       assertAmount(winCents, true);
+      // One conditional update takes the bet and pays the win; the member's row stays held from it to the
+      // commit, so a round writes nothing before it and reads nothing after it.
       const played = await db.transaction().execute(async (trx) => {
-        await steps?.claim?.(trx);
-        const afterBet = await changeBalance(trx, memberId, -betCents);
-        if (afterBet === undefined) throw await refusal(trx, memberId);
-        const afterWin = winCents > 0 ? await changeBalance(trx, memberId, winCents) : afterBet;
-        if (afterWin === undefined) throw notFound();
+        const [moved] = await roundBalance(trx, memberId, winCents - betCents, betCents);
+        if (!moved) throw await refusal(trx, memberId);
+        const afterWin = moved.balance_cents;
+        const afterBet = afterWin - winCents;
         const now = clock.seconds();
-        const { id } = await trx
-          .insertInto('game_rounds')
-          .values({
-            member_id: memberId,
-            kind,
-            game_id: gameId,
-            provider_id: providerId,
-            site_slug: siteSlug,
-            bet_cents: betCents,
-            win_cents: winCents,
-            balance_cents: afterWin,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const [{ id }] = await insertRound(trx, memberId, kind, gameId, providerId, siteSlug, betCents, winCents, afterWin, now);
         const reference = `round:${id}`;
-        const ledger: InsertObject<Database, 'wallet_ledger'>[] = [{ brand: memberBrand(memberId), member_id: memberId, amount_cents: -betCents, balance_after_cents: afterBet, kind: 'bet', reference, created_at: now }];
-        if (winCents > 0) ledger.push({ brand: memberBrand(memberId), member_id: memberId, amount_cents: winCents, balance_after_cents: afterWin, kind: 'win', reference, created_at: now });
-        await trx.insertInto('wallet_ledger').values(ledger).execute();
+        if (winCents > 0) await insertBetAndWin(trx, moved.brand, memberId, -betCents, afterBet, winCents, afterWin, reference, now);
+        else await insertBet(trx, moved.brand, memberId, -betCents, afterBet, reference, now);
         const round = { roundId: id, balanceCents: afterWin };
         return { ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) };
       });
