@@ -5,6 +5,8 @@
 /** The kinds of outcome a "SystemNotification" tells of. */
 export const NOTIFICATION_TYPES = ['deposit', 'withdraw', 'sport', 'promotion', 'bonus'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+/** The kinds staff may send by hand: a payment's notice comes from its settlement alone, with its own amount. */
+export const STAFF_NOTIFICATION_TYPES = ['sport', 'promotion', 'bonus'] as const satisfies readonly NotificationType[];
 
 export interface SystemNotification {
   type: NotificationType;

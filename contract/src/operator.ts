@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { locale } from './common.ts';
 import { EMAIL } from './limits.ts';
-import { NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
+import { STAFF_NOTIFICATION_TYPES, type BroadcastEventName } from './events.ts';
 import { responsiblePlayState } from './responsible.ts';
 
 export const modes = z.object({ maintenance: z.boolean(), restricted: z.boolean() });
@@ -107,7 +107,7 @@ export const memberMessage = z.object({ text: z.string().trim().min(1).max(1000)
 
 /** The "SystemNotification" the member's channel hears. */
 export const memberNotification = z.object({
-  type: z.enum(NOTIFICATION_TYPES),
+  type: z.enum(STAFF_NOTIFICATION_TYPES),
   status: z.number().int().min(0).max(9),
   amount: z.number().min(0).max(MAX_AMOUNT).optional(),
 });

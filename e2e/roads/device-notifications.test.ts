@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures.ts';
 import { captchaEnv, registerMember, type NewMember } from '../support/account.ts';
+import { depositOf } from '../support/console.ts';
 import type { Device } from '../support/device.ts';
 import { channelJoined, signInLive } from '../support/live.ts';
 import type { Operator } from '../support/operator.ts';
@@ -24,15 +25,15 @@ async function signInInEnglish(page: Page, operator: Operator, member: NewMember
 
 const shown = async (device: Device) => (await device.notifications()).shown;
 
-test('payment and game outcomes in English: the catalogue text with the amount in rupiah, and nothing for an unknown status', async ({ page, platform, operator, device }) => {
+test('payment and game outcomes in English: the catalogue text with the amount in rupiah, in the order they came', async ({ page, platform, operator, device }) => {
   const member = await registerMember(platform);
   await signInInEnglish(page, operator, member);
 
-  await operator.notify(member.username, { type: 'deposit', status: 1, amount: 50000 });
+  // A payment's notice comes from its settlement.
+  await depositOf(platform, operator, member.username, 50000);
+  await operator.approvePendingOf(member.username);
   await expect.poll(() => shown(device)).toEqual(['Your deposit of Rp 50,000 has been approved.']);
 
-  // Events arrive in order: once the promotion shows, the deposit of status 0 before it has shown nothing.
-  await operator.notify(member.username, { type: 'deposit', status: 0, amount: 50000 });
   await operator.notify(member.username, { type: 'promotion', status: 1 });
   await expect.poll(() => shown(device)).toEqual(['Your deposit of Rp 50,000 has been approved.', 'You received a promo prize of Rp 0.']);
 

@@ -42,7 +42,9 @@ test.each([
   { case: 'an amount as text', path: 'demo02/adjust', body: { amount: '100' }, status: 422 },
   { case: 'an empty message', path: 'demo02/message', body: { text: ' ' }, status: 422 },
   { case: 'an unknown notification type', path: 'demo02/notify', body: { type: 'jackpot', status: 1 }, status: 422 },
-  { case: 'a notification without status', path: 'demo02/notify', body: { type: 'deposit', amount: 5 }, status: 422 },
+  { case: 'a notification without status', path: 'demo02/notify', body: { type: 'sport', amount: 5 }, status: 422 },
+  // A payment's notice is its settlement's to send, with the payment's own amount.
+  { case: 'a payment notice by hand', path: 'demo02/notify', body: { type: 'deposit', status: 1, amount: 5 }, status: 422 },
   { case: 'a ban that is not a flag', path: 'demo02/ban', body: { banned: 'yes' }, status: 422 },
 ])('$case → $status', async ({ path, body, password = 'operator', status }) => {
   const answer = await built.app.inject({ method: 'POST', url: `/api/operator/members/${path}`, headers: { 'x-operator-password': password }, payload: body });

@@ -238,7 +238,7 @@ test.each([
 test.each([
   { endpoint: 'adjust', body: { amount: 250.5, note: 'goodwill' }, event: 'UpdateBalance', message: { new_balance: 1250.5 } },
   { endpoint: 'message', body: { text: 'Halo!' }, event: 'CustomMessage', message: 'Halo!' },
-  { endpoint: 'notify', body: { type: 'deposit', status: 1, amount: 50000 }, event: 'SystemNotification', message: { type: 'deposit', status: 1, amount: 50000 } },
+  { endpoint: 'notify', body: { type: 'promotion', status: 1, amount: 50000 }, event: 'SystemNotification', message: { type: 'promotion', status: 1, amount: 50000 } },
 ])('the operator $endpoint reaches the member as "$event"', async ({ endpoint, body, event, message }) => {
   const member = await addMember(built, 100_000);
   const socket = await joined(member, await signIn(built, member));
@@ -267,7 +267,8 @@ test('a member in a time-out hears no broadcast and no promotion or bonus notice
     expect((await send('/broadcast', { event: 'SystemNotification', type: 'promotion', status: 1 })).json()).toEqual({ channels: 1 });
     for (const type of ['promotion', 'bonus']) expect((await send(`/members/${locked.username}/notify`, { type, status: 1 })).json()).toEqual({ message: 'skipped-locked' });
     expect((await send(`/members/${other.username}/notify`, { type: 'bonus', status: 1 })).json()).toEqual({ message: 'sent' });
-    expect((await send(`/members/${locked.username}/notify`, { type: 'withdraw', status: 1, amount: 50000 })).json()).toEqual({ message: 'sent' });
+    // A payment's notice, as its settlement publishes it, still reaches the locked member.
+    own.built.app.realtime.publish(locked.id, 'SystemNotification', { type: 'withdraw', status: 1, amount: 50000 });
 
     // An acknowledged round trip on each socket comes after anything sent to it before.
     await Promise.all([lockedSocket, otherSocket].map((socket) => subscribe(socket, 'none', 'none')));

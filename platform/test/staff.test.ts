@@ -39,7 +39,7 @@ const routes: { method: string; url: string; body?: unknown; roles: Role[] }[] =
   { method: 'POST', url: '/api/operator/members/nobody/lengthen-lock', body: { kind: 'time-out', until: '2030-01-01', request: 'ticket 7' }, roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/sessions/revoke', roles: ['owner', 'admin'] },
   { method: 'POST', url: '/api/operator/members/nobody/message', body: { text: 'hi' }, roles: ['owner', 'admin', 'support'] },
-  { method: 'POST', url: '/api/operator/members/nobody/notify', body: { type: 'deposit', status: 1 }, roles: ['owner', 'admin', 'support'] },
+  { method: 'POST', url: '/api/operator/members/nobody/notify', body: { type: 'sport', status: 1 }, roles: ['owner', 'admin', 'support'] },
   { method: 'POST', url: '/api/operator/broadcast', body: { event: 'CustomMessage', text: 'hi' }, roles: ['owner', 'admin', 'support'] },
   { method: 'GET', url: '/api/operator/tickets', roles: ['owner', 'admin', 'support', 'viewer'] },
   { method: 'GET', url: '/api/operator/tickets/999999', roles: ['owner', 'admin', 'support', 'viewer'] },

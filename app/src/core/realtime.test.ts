@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from './log';
-import { openRealtime, type MemberEvents } from './realtime';
+import { openRealtime, systemNotificationMessage, type MemberEvents } from './realtime';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -173,5 +173,24 @@ describe('member connection', () => {
     socket.answerJoin(false);
     connection.revive();
     expect([socket.connects, connection.isAlive(), logLines().length]).toEqual([0, false, linesBefore]);
+  });
+});
+
+describe('the notification a payment or game outcome shows', () => {
+  it.each([
+    ['deposit', 1, 'message.deposit-approved'],
+    ['deposit', 2, 'message.deposit-denied'],
+    ['withdraw', '1', 'message.withdraw-approved'],
+    ['withdraw', 2, 'message.withdraw-denied'],
+    ['deposit', 0, undefined],
+    ['withdraw', 3, undefined],
+    ['sport', 0, 'message.sport-win'],
+    ['promotion', 1, 'message.promo-win'],
+    ['bonus', 1, 'message.bonus-turnover'],
+    ['jackpot', 1, undefined],
+    ['constructor', 1, undefined],
+    [undefined, 1, undefined],
+  ])('%s of status %s: %s', (type, status, key) => {
+    expect(systemNotificationMessage(type, status)).toBe(key);
   });
 });
