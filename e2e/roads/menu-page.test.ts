@@ -18,7 +18,10 @@ test('a guest sees the guest entries: the public referral page, no member pages'
   await expect(entries).toHaveText(['Beranda', 'Promosi', 'Referral', 'Kontak']);
   await expect(menuList(page).getByRole('link', { name: 'Referral' })).toHaveAttribute('href', '/referral');
   await expect(page.getByRole('button', { name: 'Akun Saya' })).toHaveCount(0);
-  await expect(page.getByRole('link', { name: 'Daftar' }).filter({ visible: true })).toHaveCount(2);
+  // Registration is offered in the header and on the menu itself, which leads to the form.
+  await expect(page.getByRole('banner').getByRole('link', { name: 'Daftar' })).toBeVisible();
+  await page.getByRole('main').getByRole('button', { name: 'Daftar' }).click();
+  await expect(page).toHaveURL(/\/register$/);
 });
 
 test('a member sees deposit, bonus and withdraw, and the referral page inside "Akun Saya"', async ({ page }) => {
