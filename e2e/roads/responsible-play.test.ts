@@ -117,7 +117,7 @@ test('a time-out signs the member out everywhere and the sign-in refusal names i
   const locked = page.waitForResponse((response) => response.url().endsWith('/api/responsible-play/time-out'));
   await confirm.getByRole('button', { name: 'Mulai' }).click();
   const { time_out_until: until } = (await (await locked).json()) as { time_out_until: string };
-  const end = new Intl.DateTimeFormat('id', { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' }).format(new Date(until));
+  const end = new Intl.DateTimeFormat('id', { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long', timeZone: 'Asia/Jakarta' }).format(new Date(until));
 
   await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
   const other = await fetch(`${platform.url}/api/auth/user`, { headers: { 'QORC-DOMAIN-ID': '365', Authorization: `Bearer ${elsewhere}` } });
