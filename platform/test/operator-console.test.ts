@@ -145,6 +145,57 @@ describe('operator console sign-in', () => {
   });
 });
 
+describe('operator console brand switch', () => {
+  let built: Built;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built.close());
+
+  const headingOf = (page: { body: string }) => /<header>\n<strong>([^<]*)<\/strong>/.exec(page.body)?.[1];
+  const chosenOf = (page: { body: string }) => /<option value="([\w-]+)" selected>/.exec(page.body)?.[1];
+
+  test('the sign-in page names the brand of its host', async () => {
+    for (const [host, name] of [['127.0.0.1', 'Velmora'], ['norlith.test', 'Norlith']]) {
+      const page = await built.app.inject({ url: '/operator/sign-in', headers: { host } });
+      expect(page.body).toContain(`<title>Sign in · ${name} operator console</title>`);
+    }
+  });
+
+  test("works on the host's brand until another is chosen, then on that one in every room of the session only", async () => {
+    const id = await session(built.app);
+    const other = await session(built.app);
+    const first = await pageWith(built.app, id, '/operator/members');
+    expect([headingOf(first), chosenOf(first)]).toEqual(['Velmora operator console', 'velmora']);
+    expect(first.body).toContain('<input type="hidden" name="back" value="/operator/members">');
+
+    const switched = await post(built.app, id, '/operator/brand', { brand: 'norlith', back: '/operator/members' });
+    expect([switched.statusCode, switched.headers.location]).toEqual([303, '/operator/members']);
+    for (const room of ['/operator/members', '/operator/payments']) {
+      const page = await pageWith(built.app, id, room);
+      expect([headingOf(page), chosenOf(page)]).toEqual(['Norlith operator console', 'norlith']);
+      expect(page.body).toContain(' · Norlith operator console</title>');
+    }
+    expect(headingOf(await pageWith(built.app, other))).toBe('Velmora operator console');
+  });
+
+  test.each([
+    { case: 'an unknown brand', fields: { brand: 'elsewhere' }, status: 400, location: undefined },
+    { case: 'no brand', fields: {}, status: 400, location: undefined },
+    { case: 'a way back out of the console', fields: { brand: 'velmora', back: '//elsewhere.example/operator' }, status: 303, location: '/operator' },
+    { case: 'a way back up the tree', fields: { brand: 'velmora', back: '/operator/../api' }, status: 303, location: '/operator' },
+  ])('$case → $status', async ({ fields, status, location }) => {
+    const id = await session(built.app);
+    const answer = await post(built.app, id, '/operator/brand', fields);
+    expect([answer.statusCode, answer.headers.location]).toEqual([status, location]);
+    if (status === 400) expect(answer.body).toContain('There is no such brand.');
+  });
+
+  test('only a signed-in console may switch', async () => {
+    expect((await post(built.app, undefined, '/operator/brand', { brand: 'norlith' })).statusCode).toBe(403);
+  });
+});
+
 describe('operator console cookie and limits', () => {
   test.each([
     { publicUrl: undefined, secure: false },

@@ -36,6 +36,8 @@ export interface OperatorSessionsTable {
   staff_id: number;
   /** 0 while the second factor is still to be given (or enrolled), 1 once the sign-in is complete. */
   verified: number;
+  /** The brand the console works on (a brand's slug); null: the host's brand. */
+  brand: string | null;
   created_at: number;
   expires_at: number;
 }
