@@ -80,7 +80,7 @@ describe('maintenance and restricted modes', () => {
   ])('set at start by $setting → $status on every API request', async ({ setting, status, message }) => {
     const built = await build(setting);
     try {
-      const livechat = await getLivechat(built.app.db);
+      const livechat = await getLivechat(built.app.db, 'velmora');
       for (const request of [
         { url: '/api/auth/user' },
         { url: '/api/config/id' },

@@ -129,7 +129,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     expect(await message).toEqual(['private-App.User.365.1', { message: 'from the first' }]);
 
     const everyone = next(socket, 'CustomMessage');
-    await one.built.app.realtime.publishToAll('CustomMessage', 'for everyone');
+    await one.built.app.realtime.publishToAll('365', 'CustomMessage', 'for everyone');
     expect(await everyone).toEqual(['private-App.User.365.1', { message: 'for everyone' }]);
   });
 

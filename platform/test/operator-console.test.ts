@@ -179,7 +179,7 @@ describe('operator console brand switch', () => {
     expect(headingOf(await pageWith(built.app, other))).toBe('Velmora operator console');
   });
 
-  test.each([
+  test.each<{ case: string; fields: Record<string, string>; status: number; location?: string }>([
     { case: 'an unknown brand', fields: { brand: 'elsewhere' }, status: 400, location: undefined },
     { case: 'no brand', fields: {}, status: 400, location: undefined },
     { case: 'a way back out of the console', fields: { brand: 'velmora', back: '//elsewhere.example/operator' }, status: 303, location: '/operator' },

@@ -121,7 +121,7 @@ export function depositDetails(row: PaymentRow, base: string, signer: GatewaySig
  */
 export async function createBill({ db, wallet }: PaymentDeps, member: Member, body: CreateBillBody, zone: string): Promise<PaymentRow> {
   const method = body.payment_method;
-  const channel = await findBillChannel(db, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
+  const channel = await findBillChannel(db, member.brand, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
   if (!channel) throw new HttpError(409, 'createbill-fail');
   const { row } = channel;
   const amountCents = centsOf(body.amount);

@@ -57,6 +57,7 @@ import { lengthenLock, readState } from '../../domain/members/responsible-play.t
 import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
+import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import { putSetting } from '../../domain/content/config.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
@@ -118,8 +119,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
   // Content writes run on the transaction; the read cache is told once they are committed.
   app.put('/operator/settings/menu_order', { ...needs('content.write'), schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
-    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
-    await contentChanged(app.db);
+    const brand = request.brand.slug;
+    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body, ANY_LOCALE, brand), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
+    await contentChanged(app.db, brand);
     return request.body;
   });
 
@@ -142,12 +144,12 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { slug, locale } = request.params;
       const page = await app.db.transaction().execute(async (trx) => {
-        const changed = await updatePage(trx, slug, locale, request.body);
+        const changed = await updatePage(trx, request.brand.slug, slug, locale, request.body);
         if (changed) await app.audit(trx, request, { action: 'page.edit', target: `page:${locale}/${slug}`, after: { ...request.body } });
         return changed;
       });
       if (!page) throw notFound();
-      await contentChanged(app.db);
+      await contentChanged(app.db, request.brand.slug);
       return page;
     },
   );
@@ -155,8 +157,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/promotions', { ...needs('content.write'), schema: { body: newPromotion, response: { 201: createdAnswer } } }, async (request, reply) => {
     const unknown = await unknownGroups(app.db, request.body.group_id_array);
     if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
-    const id = await app.audited(request, (trx) => createPromotion(trx, request.body), (created) => ({ action: 'promotion.create', target: `promotion:${created}`, after: { title: request.body.title } }));
-    await contentChanged(app.db);
+    const brand = request.brand.slug;
+    const id = await app.audited(request, (trx) => createPromotion(trx, brand, request.body), (created) => ({ action: 'promotion.create', target: `promotion:${created}`, after: { title: request.body.title } }));
+    await contentChanged(app.db, brand);
     return reply.status(201).send({ id });
   });
 
@@ -206,7 +209,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/withdraw', memberRoute('payments.settle', withdrawBody, withdrawAnswer), async (request) => {
     const member = await memberOf(request, request.params.username);
     const { amount } = parseInput(withdrawBody, request.body);
-    const limits = await withdrawLimits(app.db);
+    const limits = await withdrawLimits(app.db, request.brand.slug);
     const details = withdrawDetails(limits, await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount, limits));
     await app.audit(app.db, request, { action: 'member.withdraw', target: memberTarget(member.username), after: { amount } });
     return { details };
@@ -305,9 +308,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const body = request.body;
     await app.audit(app.db, request, { action: 'broadcast', target: 'members:all', after: { ...body } });
     const now = app.clock.seconds();
-    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, body.event, body.text, now) };
+    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, request.brand.domainId, body.event, body.text, now) };
     const { event, ...notification } = body;
-    return { channels: await broadcastToMembers(app.db, app.realtime, event, notification, now) };
+    return { channels: await broadcastToMembers(app.db, app.realtime, request.brand.domainId, event, notification, now) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports

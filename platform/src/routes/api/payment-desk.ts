@@ -10,7 +10,7 @@ import { listPayments, settlePayment, type Decision } from '../../domain/wallet/
 
 /** A settlement by the request's staff member, audited, under the four-eyes rule (the API's and the console's). */
 export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest, id: number, decision: Decision) {
-  const amount = await fourEyesAmount(app.db, app.settings.fourEyesAmount);
+  const amount = await fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount);
   return settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, decision, (book, row) => app.audit(book.trx, request, settlementChange(decision, row)), {
     approver: request.staff.actor,
     fourEyesCents: amount * 100,
