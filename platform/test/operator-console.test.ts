@@ -179,6 +179,18 @@ describe('operator console brand switch', () => {
     expect(headingOf(await pageWith(built.app, other))).toBe('Velmora operator console');
   });
 
+  test("a room reads and changes the chosen brand's data, as the operator API does for X-Brand", async () => {
+    const id = await session(built.app);
+    await post(built.app, id, '/operator/brand', { brand: 'norlith' });
+    const saved = await post(built.app, id, '/operator/settings/running-text', { id: 'Turnamen Norlith', en: 'Norlith tournament' });
+    expect(saved.statusCode).toBe(303);
+    const operatorApi = (headers: Record<string, string>) =>
+      built.app.inject({ url: '/api/operator/settings/running-text', headers: { 'x-operator-password': 'operator', ...headers } });
+    expect((await operatorApi({ 'x-brand': 'norlith' })).json()).toEqual({ id: 'Turnamen Norlith', en: 'Norlith tournament' });
+    expect((await operatorApi({})).json()).not.toMatchObject({ en: 'Norlith tournament' });
+    expect((await pageWith(built.app, id, '/operator/settings')).body).toContain('Norlith tournament');
+  });
+
   test.each<{ case: string; fields: Record<string, string>; status: number; location?: string }>([
     { case: 'an unknown brand', fields: { brand: 'elsewhere' }, status: 400, location: undefined },
     { case: 'no brand', fields: {}, status: 400, location: undefined },
