@@ -39,18 +39,19 @@ export async function putSetting<K extends SiteSettingKey>(
   await contentChanged(db);
 }
 
-export function getSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
-  return cached(db, `config:${locale}`, () => loadSiteConfig(db, locale));
+export function getSiteConfig(db: Kysely<Database>, brand: string, locale: Locale): Promise<SiteConfig> {
+  return cached(db, `config:${brand}:${locale}`, () => loadSiteConfig(db, brand, locale));
 }
 
-async function loadSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
+async function loadSiteConfig(db: Kysely<Database>, brand: string, locale: Locale): Promise<SiteConfig> {
   const [rows, pages] = await Promise.all([
     db
       .selectFrom('site_settings')
       .select(['key', 'locale', 'value'])
+      .where('brand', '=', brand)
       .where('locale', 'in', [ANY_LOCALE, locale])
       .execute(),
-    listPages(db, locale),
+    listPages(db, brand, locale),
   ]);
   const values = new Map<string, string>();
   for (const row of rows) {

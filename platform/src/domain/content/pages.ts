@@ -10,10 +10,11 @@ export interface PageRecord extends TextPage {
   position: number;
 }
 
-export function listPages(db: Kysely<Database>, locale: Locale): Promise<PageLink[]> {
+export function listPages(db: Kysely<Database>, brand: string, locale: Locale): Promise<PageLink[]> {
   return db
     .selectFrom('pages')
     .select(['slug as url', 'title', 'section'])
+    .where('brand', '=', brand)
     .where('locale', '=', locale)
     .orderBy('position')
     .orderBy('id')

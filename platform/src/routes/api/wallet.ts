@@ -28,7 +28,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The methods the payment gateway offers: those the site offers.
   app.get('/deposit/pga', { onRequest, schema: { response: { 200: pgaAnswer } } }, async (request) => ({
-    methods: (await getSiteConfig(app.db, request.locale)).methods ?? [],
+    methods: (await getSiteConfig(app.db, request.brand.slug, request.locale)).methods ?? [],
   }));
 
   for (const method of DEPOSIT_METHODS) {
