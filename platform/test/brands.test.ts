@@ -22,17 +22,19 @@ describe('the same user name in both brands', () => {
   beforeAll(async () => {
     built = await build();
     const db = built.app.db;
-    const mine = await db.selectFrom('members').selectAll().where('username', '=', 'demo01').executeTakeFirstOrThrow();
-    const details = await db.selectFrom('member_details').selectAll().where('member_id', '=', mine.id).executeTakeFirstOrThrow();
-    const { id: _, ...member } = mine;
+    const mine = await db.selectFrom('members').select('id').where('brand', '=', 'velmora').where('username', '=', 'demo01').executeTakeFirstOrThrow();
+    const details = await db.selectFrom('member_details').select('account_number').where('member_id', '=', mine.id).executeTakeFirstOrThrow();
+    // Norlith's seeded demo01, with a password of its own here.
     const { id } = await db
-      .insertInto('members')
-      .values({ ...member, brand: 'norlith', email: 'demo01@norlith.test', password_hash: await hashPassword(NORLITH_PASSWORD, 4), balance_cents: 75_000_000 })
+      .updateTable('members')
+      .set({ password_hash: await hashPassword(NORLITH_PASSWORD, 4) })
+      .where('brand', '=', 'norlith')
+      .where('username', '=', 'demo01')
       .returning('id')
       .executeTakeFirstOrThrow();
     norlithId = id;
     // The same bank account too: account numbers are unique within a brand.
-    await db.insertInto('member_details').values({ ...details, brand: 'norlith', member_id: id }).execute();
+    await db.updateTable('member_details').set({ account_number: details.account_number }).where('member_id', '=', id).execute();
   });
   afterAll(() => built?.close());
 
