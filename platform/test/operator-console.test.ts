@@ -162,6 +162,17 @@ describe('operator console brand switch', () => {
     }
   });
 
+  test("the console opened at a brand's host signs in there and works on that brand", async () => {
+    const origin = 'http://norlith.test:8080';
+    const answer = await signIn(built.app, { origin });
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, '/operator/sign-in/code']);
+    const id = await session(built.app);
+    const page = await built.app.inject({ url: '/operator/members', headers: { host: 'norlith.test:8080', cookie: `operator_session=${id}` } });
+    expect([headingOf(page), chosenOf(page)]).toEqual(['Norlith operator console', 'norlith']);
+    const switched = await post(built.app, id, '/operator/brand', { brand: 'velmora' }, { origin, host: 'norlith.test:8080' });
+    expect(switched.statusCode).toBe(303);
+  });
+
   test("works on the host's brand until another is chosen, then on that one in every room of the session only", async () => {
     const id = await session(built.app);
     const other = await session(built.app);

@@ -22,7 +22,7 @@ import { checkTotp, newTotpSecret, otpauthUrl } from '../../domain/staff/totp.ts
 import { HttpError } from '../../errors.ts';
 import { pathOf } from '../../plugins/api-paths.ts';
 import { consolePage, plainPage, secureConsoleReply, sendHtml, type ConsoleFrame, type NavItem, type Notice } from './layout.ts';
-import { isFromOrigin, ownOrigin } from './origin.ts';
+import { consoleOrigins, isFromOrigin } from './origin.ts';
 import type { ConsoleRoom, RoomKit } from './room.ts';
 import { rooms } from './rooms.ts';
 import { clearSessionCookie, sessionIdOf, setSessionCookie } from './sessions.ts';
@@ -86,7 +86,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     secureConsoleReply(reply);
     // Before the body is read: a post from another site gets nowhere.
-    if (request.method === 'POST' && !isFromOrigin(request, ownOrigin(app))) throw new HttpError(403, 'foreign-origin');
+    if (request.method === 'POST' && !isFromOrigin(request, consoleOrigins(app))) throw new HttpError(403, 'foreign-origin');
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
