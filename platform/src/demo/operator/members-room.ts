@@ -242,7 +242,7 @@ export const membersRoom: ConsoleRoom = {
       const query = searchQuery.safeParse(request.query);
       if (!query.success) return kit.page(request, reply, searchForm(''), { status: 400, notice: { text: 'The search was not understood: enter a user name or an e-mail address.', tone: 'error' } });
       const { q } = query.data;
-      const results = q && matchesTable(q, await searchMembers(app.db, q, MATCHES_SHOWN + 1));
+      const results = q && matchesTable(q, await searchMembers(app.db, request.brand.slug, q, MATCHES_SHOWN + 1));
       return kit.page(request, reply, html`${searchForm(q)}${results}`);
     });
 
