@@ -54,6 +54,8 @@ export interface AuditLogTable {
   before_json: string | null;
   after_json: string | null;
   address: string;
+  /** The brand the change was made on; null for what concerns staff of every brand. */
+  brand: string | null;
 }
 
 export interface StaffTables {

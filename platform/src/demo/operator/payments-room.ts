@@ -69,9 +69,9 @@ export const paymentsRoom: ConsoleRoom = {
 
     app.get('/', async (request, reply) => {
       const [pending, approved, denied] = await Promise.all([
-        listPayments(app.db, 'pending'),
-        listPayments(app.db, 'approved', SETTLED_SHOWN),
-        listPayments(app.db, 'denied', SETTLED_SHOWN),
+        listPayments(app.db, request.brand.slug, 'pending'),
+        listPayments(app.db, request.brand.slug, 'approved', SETTLED_SHOWN),
+        listPayments(app.db, request.brand.slug, 'denied', SETTLED_SHOWN),
       ]);
       const settles = kit.can(request, 'payments.settle');
       const now = app.clock.seconds();

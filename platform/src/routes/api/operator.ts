@@ -240,15 +240,14 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   // The support desk: tickets with their conversation, complaints, and a member's bonuses. A record id
   // that cannot exist is a 404 before the body is read (422).
-  const zone = app.settings.brandTimeZone;
   const recordRoute = { schemaErrorFormatter: unknownPathPart } as const;
 
   app.get('/operator/tickets', { ...needs('support.read'), schema: { querystring: deskTicketsQuery, response: { 200: deskTicketsAnswer } } }, async (request) => ({
-    tickets: await listDeskTickets(app.db, zone, request.query),
+    tickets: await listDeskTickets(app.db, request.brand.slug, request.brand.timeZone, request.query),
   }));
 
   app.get('/operator/tickets/:id', { ...recordRoute, ...needs('support.read'), schema: { params: recordParams, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const ticket = await deskTicket(app.db, request.params.id, zone);
+    const ticket = await deskTicket(app.db, request.brand.slug, request.params.id, request.brand.timeZone);
     if (!ticket) throw notFound();
     return { ticket };
   });
@@ -259,7 +258,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const { id } = request.params;
     const { message } = request.body;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const replied = await replyAsOperator(trx, id, message, zone, app.clock.seconds());
+      const replied = await replyAsOperator(trx, request.brand.slug, id, message, request.brand.timeZone, app.clock.seconds());
       if (!('refused' in replied)) await app.audit(trx, request, { action: 'ticket.reply', target: ticketTarget(id), after: { message, status: replied.ticket.status } });
       return replied;
     });
@@ -271,11 +270,11 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const { id } = request.params;
     const { status } = request.body;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const before = await deskTicket(trx, id, zone);
+      const before = await deskTicket(trx, request.brand.slug, id, request.brand.timeZone);
       if (!before) return { refused: 'not-found' as const };
       // Without the status the caller saw, the change is judged against the one read here.
       const from = request.body.from ?? before.status;
-      const result = await setTicketStatus(trx, id, { status, from }, zone, app.clock.seconds());
+      const result = await setTicketStatus(trx, request.brand.slug, id, { status, from }, request.brand.timeZone, app.clock.seconds());
       if ('ticket' in result) await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: from }, after: { status } });
       return result;
     });
@@ -285,13 +284,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/operator/complaints', { ...needs('support.read'), schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
     const { open } = request.query;
-    return { complaints: await listComplaints(app.db, zone, { open: open === undefined ? undefined : open === 'true' }) };
+    return { complaints: await listComplaints(app.db, request.brand.slug, request.brand.timeZone, { open: open === undefined ? undefined : open === 'true' }) };
   });
 
   app.post('/operator/complaints/:id/handled', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
     const { id } = request.params;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const handled = await markComplaintHandled(trx, id, zone, app.clock.seconds());
+      const handled = await markComplaintHandled(trx, request.brand.slug, id, request.brand.timeZone, app.clock.seconds());
       if (!('refused' in handled)) await app.audit(trx, request, { action: 'complaint.handled', target: `complaint:${id}`, before: { handled: false }, after: { handled: true } });
       return handled;
     });
@@ -300,7 +299,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/operator/members/:username/bonuses', { ...needs('members.read'), schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
-    bonuses: await listMemberBonuses(app.db, (await memberOf(request, request.params.username)).id, zone, app.clock.seconds()),
+    bonuses: await listMemberBonuses(app.db, (await memberOf(request, request.params.username)).id, request.brand.timeZone, app.clock.seconds()),
   }));
 
   // A message or a notification to every member connected now, each on their own channel; locked members hear none.

@@ -12,6 +12,7 @@ import { listPayments, settlePayment, type Decision } from '../../domain/wallet/
 export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest, id: number, decision: Decision) {
   const amount = await fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount);
   return settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, decision, (book, row) => app.audit(book.trx, request, settlementChange(decision, row)), {
+    brand: request.brand.slug,
     approver: request.staff.actor,
     fourEyesCents: amount * 100,
   });
@@ -19,7 +20,7 @@ export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest
 
 const desk: FastifyPluginAsyncZod = async (app) => {
   app.get('/operator/payments', { onRequest: app.requireStaff('payments.read'), schema: { querystring: paymentsQuery, response: { 200: paymentsAnswer } } }, async (request) => ({
-    payments: await listPayments(app.db, request.query.status, request.query.limit),
+    payments: await listPayments(app.db, request.brand.slug, request.query.status, request.query.limit),
   }));
 
   for (const decision of ['approve', 'deny'] as const satisfies readonly Decision[]) {
