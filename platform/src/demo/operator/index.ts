@@ -48,7 +48,7 @@ const brandBody = z.object({ brand: z.string().max(32), back: z.string().max(300
 const consolePath = /^\/operator(\/[\w@-]+)*$/;
 const noticeQuery = z.object({ notice: z.string().max(64), ref: z.string().regex(/^[\w.@:-]{1,64}$/).optional() });
 
-/** The brand the request works on: the host's (a request to a host no brand has has none). */
+/** The frame of the brand the request works on (a request to a host of no brand has none: its refusal names no brand). */
 const frameOf = (request: FastifyRequest): ConsoleFrame => ({ brandName: (request.brand as FastifyRequest['brand'] | null)?.name });
 
 function refusalPage(request: FastifyRequest, code: string): SafeHtml {
