@@ -257,7 +257,7 @@ const pages: FastifyPluginAsync = async (app) => {
     // A launch in force always belongs to a sign-in (readLaunch refuses the others).
     if (session.session_id === null) throw notFound();
     const now = app.clock.seconds();
-    const zone = app.settings.brandTimeZone;
+    const zone = request.brand.timeZone;
     const { reality_check_minutes: minutes } = await readState(app.db, session.member_id, now, zone);
     return { minutes, session: await sessionFigures(app.db, session.member_id, session.session_id, now, zone) };
   });

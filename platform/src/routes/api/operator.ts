@@ -228,13 +228,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/lengthen-lock', memberRoute('members.ban', lockLengthening, lockTimes), async (request) => {
     const member = await memberOf(request, request.params.username);
     const lengthening = parseInput(lockLengthening, request.body);
-    const { brandTimeZone } = app.settings;
+    const zone = request.brand.timeZone;
     const now = app.clock.seconds();
-    const outcome = await lengthenLock(app.db, member.id, lengthening, now, brandTimeZone, (trx, before, after) =>
+    const outcome = await lengthenLock(app.db, member.id, lengthening, now, zone, (trx, before, after) =>
       app.audit(trx, request, { action: 'member.lock-lengthen', target: memberTarget(member.username), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
     );
     if ('refused' in outcome) throw invalidData(outcome.refused === 'lock-not-running' ? { kind: [outcome.refused] } : { until: [outcome.refused] });
-    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, brandTimeZone);
+    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, zone);
     return { time_out_until, self_excluded_until };
   });
 

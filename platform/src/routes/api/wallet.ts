@@ -46,7 +46,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The schema checks the fields; the channel, its limits and the bonus are checked after, in that order, by createBill.
   app.post('/deposit/createBill', { onRequest, schema: { body: createBillBody, response: { 200: createBillAnswer } } }, async (request) => {
-    const bill = await createBill(deps, request.member, request.body, app.settings.brandTimeZone);
+    const bill = await createBill(deps, request.member, request.body, request.brand.timeZone);
     const details = depositDetails(bill, publicBase(request, app.settings), signer, request.locale);
     return details.form_url ? { details, url: details.form_url } : { details };
   });
