@@ -14,6 +14,8 @@ import { hasPostgres, pgBin, withCluster } from './pg-cluster.ts';
 import { median, runBench } from './setup.ts';
 
 const ZONE = 'Asia/Jakarta';
+/** The rows below are the first brand's (the column's default). */
+const BRAND = { slug: 'velmora', timeZone: ZONE };
 const FROM = '2025-01-01';
 const TO = '2025-12-31';
 const DAYS = 365;
@@ -93,12 +95,12 @@ async function fill(db: Kysely<Database>): Promise<void> {
 }
 
 async function timeReport(db: Kysely<Database>): Promise<{ ms: number; runs: number[] }> {
-  const days = await dailyReport(db, FROM, TO, ZONE);
+  const days = await dailyReport(db, BRAND, FROM, TO);
   if (days.length !== DAYS) throw new Error(`the report has ${days.length} days`);
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const startedAt = performance.now();
-    await dailyReport(db, FROM, TO, ZONE);
+    await dailyReport(db, BRAND, FROM, TO);
     runs.push(performance.now() - startedAt);
   }
   return { ms: median(runs), runs };

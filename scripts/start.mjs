@@ -18,10 +18,10 @@ function newest(path) {
   return latest;
 }
 
-/** Runs `args` with this node when `built` is missing or older than any of `sources`. */
+/** Runs `args` with this node when one of `built` is missing or older than any of `sources`. */
 function buildWhenStale(what, built, sources, args, cwd) {
   const sourcesTime = Math.max(...sources.filter(existsSync).map(newest));
-  if (existsSync(built) && statSync(built).mtimeMs >= sourcesTime) return;
+  if (built.every((file) => existsSync(file) && statSync(file).mtimeMs >= sourcesTime)) return;
   console.log(`Building the ${what}…`);
   const result = spawnSync(process.execPath, args, { cwd, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -29,14 +29,17 @@ function buildWhenStale(what, built, sources, args, cwd) {
 
 buildWhenStale(
   'client',
-  join(app, 'dist', 'velmora', 'index.html'),
+  // Every brand folder's own build: each host is served its brand's.
+  readdirSync(join(app, 'src', 'brands'))
+    .filter((slug) => existsSync(join(app, 'src', 'brands', slug, 'brand.json')))
+    .map((slug) => join(app, 'dist', slug, 'index.html')),
   ['src', 'index.html', 'vite.config.ts', 'vite-plugin-brand.ts', 'package.json'].map((name) => join(app, name)),
   ['--import', 'tsx', join(app, 'scripts', 'build.ts')],
   app,
 );
 buildWhenStale(
   'platform',
-  join(platform, 'dist', 'server.js'),
+  [join(platform, 'dist', 'server.js')],
   [join(platform, 'src'), join(platform, 'build.mjs'), join(platform, 'package.json'), join(contract, 'src'), join(contract, 'package.json')],
   [join(platform, 'build.mjs')],
   platform,

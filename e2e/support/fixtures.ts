@@ -42,11 +42,22 @@ interface TestFixtures {
 
 interface WorkerFixtures {
   platforms: PlatformPool;
+  /** Host names Chromium resolves to the loopback address, e.g. the brands' hosts: `test.use({ loopbackHosts: ['norlith.test'] })`. */
+  loopbackHosts: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   platformEnv: [{}, { option: true }],
   appDist: [testBuildDir, { option: true }],
+
+  loopbackHosts: [[], { scope: 'worker', option: true }],
+  launchOptions: [
+    async ({ launchOptions, loopbackHosts }, use) => {
+      const rules = loopbackHosts.map((host) => `MAP ${host} 127.0.0.1`).join(', ');
+      await use(rules ? { ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules}`] } : launchOptions);
+    },
+    { scope: 'worker' },
+  ],
 
   platforms: [
     // eslint-disable-next-line no-empty-pattern

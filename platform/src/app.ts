@@ -27,7 +27,7 @@
  *  12. health        GET /healthz, GET /readyz (`app.readiness.add` for more checks), outside /api
  *  13. metrics       GET /metrics (Prometheus, staff with metrics.read)
  *  14. api-docs      the OpenAPI description at /api/docs/json, collected from the routes below
- *  15. client        the built client (APP_DIST), index.html for unknown pages, 404 `not-found` otherwise
+ *  15. client        the host brand's client build (APP_DIST/<slug>), its index.html for unknown pages, 404 `not-found` otherwise
  *   then the routes: /api (routes/api, one file per domain), /cdn, and the demo pages at the root.
  * Request lines come from `RequestLog` (request-log.ts): one per request, at info level only for 5xx and slow ones.
  * Each plugin names the plugins it needs (`dependencies`); Fastify refuses to start when one is missing.

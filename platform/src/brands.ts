@@ -25,6 +25,9 @@ const brandFile = z.object({
 
 export type Brand = z.infer<typeof brandFile>;
 
+/** The brand whose rows were there before there were brands; the seed's content is its own unless told. */
+export const FIRST_BRAND = 'velmora';
+
 export interface Brands {
   readonly all: readonly Brand[];
   bySlug(slug: string): Brand | undefined;

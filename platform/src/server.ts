@@ -38,7 +38,10 @@ const seeded = await seedWhenEmpty(db, settings.passwordHashCost, {
 await ensureFirstOwner(db, settings.operatorPassword, settings.passwordHashCost, clock.seconds());
 const app = await buildApp({ settings, db, clock });
 await sealClearTotpSecrets(db, app.keys.staffSecrets);
-if (seeded) app.log.info('seeded the demo brand');
+if (seeded) {
+  app.log.info(`seeded the demo brands: ${seeded.seeded.join(', ')}`);
+  for (const slug of seeded.withoutSeed) app.log.info(`brand ${slug} has no seed file: it starts with no content`);
+}
 
 await app.listen({ host: settings.host, port: settings.port });
 for (const brand of app.brands.all) console.log(`${brand.name} platform on ${publicUrl(settings, app.server, brand)}`);

@@ -18,6 +18,9 @@ describe('brand header and routing', () => {
     await mkdir(join(client, 'velmora'));
     await writeFile(join(client, 'velmora', 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(join(client, 'velmora', 'app.js'), 'console.log(1)');
+    await mkdir(join(client, 'norlith'));
+    await writeFile(join(client, 'norlith', 'index.html'), '<!doctype html><title>Norlith</title>');
+    await writeFile(join(client, 'norlith', 'own.js'), 'console.log(2)');
     built = await build({ appDist: client });
   });
   afterAll(async () => {
@@ -43,8 +46,15 @@ describe('brand header and routing', () => {
     { url: '/', status: 200, type: 'text/html', body: '<!doctype html><title>Velmora</title>' },
     { url: '/app.js', status: 200, type: 'javascript', body: 'console.log(1)' },
     { url: '/missing.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
-  ])('GET $url → $status', async ({ url, status, type, body }) => {
-    const answer = await built.app.inject({ url, headers: brand });
+    { url: '/own.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
+    { url: '/norlith/own.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
+    { host: 'norlith.test', url: '/', status: 200, type: 'text/html', body: '<!doctype html><title>Norlith</title>' },
+    { host: 'norlith.test', url: '/deposit/bank', status: 200, type: 'text/html', body: '<!doctype html><title>Norlith</title>' },
+    { host: 'norlith.test', url: '/own.js', status: 200, type: 'javascript', body: 'console.log(2)' },
+    { host: 'norlith.test', url: '/app.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
+    { host: 'norlith.test', url: '/%2e%2e/velmora/app.js', status: 404, type: 'json', body: '{"message":"not-found"}' },
+  ])('GET $url at $host → $status', async ({ host = 'localhost', url, status, type, body }) => {
+    const answer = await built.app.inject({ url, headers: { host } });
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.body).toBe(body);
@@ -70,7 +80,7 @@ describe('maintenance and restricted modes', () => {
   ])('set at start by $setting → $status on every API request', async ({ setting, status, message }) => {
     const built = await build(setting);
     try {
-      const livechat = await getLivechat(built.app.db);
+      const livechat = await getLivechat(built.app.db, 'velmora');
       for (const request of [
         { url: '/api/auth/user' },
         { url: '/api/config/id' },

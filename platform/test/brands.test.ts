@@ -11,6 +11,22 @@ const norlith = { host: 'norlith.test', 'qorc-domain-id': '366' };
 type Brand = typeof velmora | typeof norlith;
 const NORLITH_PASSWORD = 'Norlith456';
 
+/** Norlith's seeded demo01, with a password of its own here and Velmora's demo01's bank account; its id. */
+async function addNorlithDemo01({ app: { db } }: Built): Promise<number> {
+  const mine = await db.selectFrom('members').select('id').where('brand', '=', 'velmora').where('username', '=', 'demo01').executeTakeFirstOrThrow();
+  const details = await db.selectFrom('member_details').select('account_number').where('member_id', '=', mine.id).executeTakeFirstOrThrow();
+  const { id } = await db
+    .updateTable('members')
+    .set({ password_hash: await hashPassword(NORLITH_PASSWORD, 4) })
+    .where('brand', '=', 'norlith')
+    .where('username', '=', 'demo01')
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // The same bank account too: account numbers are unique within a brand.
+  await db.updateTable('member_details').set({ account_number: details.account_number }).where('member_id', '=', id).execute();
+  return id;
+}
+
 describe('the same user name in both brands', () => {
   let built: Built;
   let norlithId: number;
@@ -21,18 +37,7 @@ describe('the same user name in both brands', () => {
 
   beforeAll(async () => {
     built = await build();
-    const db = built.app.db;
-    const mine = await db.selectFrom('members').selectAll().where('username', '=', 'demo01').executeTakeFirstOrThrow();
-    const details = await db.selectFrom('member_details').selectAll().where('member_id', '=', mine.id).executeTakeFirstOrThrow();
-    const { id: _, ...member } = mine;
-    const { id } = await db
-      .insertInto('members')
-      .values({ ...member, brand: 'norlith', email: 'demo01@norlith.test', password_hash: await hashPassword(NORLITH_PASSWORD, 4), balance_cents: 75_000_000 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    norlithId = id;
-    // The same bank account too: account numbers are unique within a brand.
-    await db.insertInto('member_details').values({ ...details, brand: 'norlith', member_id: id }).execute();
+    norlithId = await addNorlithDemo01(built);
   });
   afterAll(() => built?.close());
 
@@ -123,5 +128,115 @@ describe('the same user name in both brands', () => {
     } finally {
       for (const socket of sockets) socket.close();
     }
+  });
+});
+
+describe("each brand's content, settings and desk", () => {
+  let built: Built;
+  let norlithId: number;
+  const brands = { velmora, norlith };
+  type Name = keyof typeof brands;
+  const OTHER: Record<Name, Name> = { velmora: 'norlith', norlith: 'velmora' };
+  const member = (name: Name, method: 'GET' | 'POST', url: string, token?: string, payload?: object) =>
+    built.app.inject({ method, url: `/api${url}`, headers: { ...brands[name], ...(token ? { authorization: `Bearer ${token}` } : {}) }, payload });
+  const operator = (name: Name, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
+    built.app.inject({ method, url: `/api/operator${url}`, headers: { 'x-operator-password': 'operator', 'x-brand': name }, payload });
+  const tokenOf = async (name: Name) =>
+    (await member(name, 'POST', '/auth/login', undefined, { email: 'demo01', password: name === 'velmora' ? 'Velmora123' : NORLITH_PASSWORD })).json().access_token as string;
+
+  beforeAll(async () => {
+    built = await build();
+    norlithId = await addNorlithDemo01(built);
+  });
+  afterAll(() => built?.close());
+
+  // Each change is made at one brand's desk, then read at both: the brand's own reads show it, the other's not.
+  test.each<{ what: string; change: (name: Name) => Promise<unknown>; read: (name: Name) => Promise<unknown>; changed: (name: Name) => unknown }>([
+    {
+      what: 'a promotion',
+      change: (name) => operator(name, 'POST', '/promotions', { title: `${name} weekly`, image: '/cdn/p.png', image_first: '/cdn/p1.png', short_description: '', content: '<p>x</p>' }),
+      read: async (name) => Object.values((await member(name, 'GET', '/promotions')).json().promotions as Record<string, { title: string }>).map((entry) => entry.title),
+      changed: (name) => expect.arrayContaining([`${name} weekly`]),
+    },
+    {
+      what: 'the running text',
+      change: (name) => operator(name, 'PUT', '/settings/running-text', { id: `Halo ${name}`, en: `Hello ${name}` }),
+      read: async (name) => (await member(name, 'GET', '/config/en')).json().social?.promo_line_en,
+      changed: (name) => `Hello ${name}`,
+    },
+    {
+      what: 'the withdrawal limits',
+      change: (name) => operator(name, 'PUT', '/settings/withdraw-limits', { min: 60_000, max: 70_000 }),
+      read: async (name) => (await member(name, 'GET', '/withdraw', await tokenOf(name))).json().details.min_amount,
+      changed: () => 60_000,
+    },
+    {
+      what: 'maintenance mode',
+      change: (name) => operator(name, 'POST', '/mode', { maintenance: true }),
+      read: async (name) => (await member(name, 'GET', '/config/id')).statusCode,
+      changed: () => 503,
+    },
+  ])('$what changed at one brand is that brand\'s alone', async ({ change, read, changed }) => {
+    for (const name of ['norlith', 'velmora'] as const) {
+      const other = OTHER[name];
+      const untouched = await read(other);
+      expect(await read(name)).not.toEqual(changed(name));
+      expect(((await change(name)) as { statusCode: number }).statusCode).toBeLessThan(300);
+      expect(await read(name)).toEqual(changed(name));
+      // Read after the change, through the cache the change cleared for its own brand only.
+      expect(await read(other)).toEqual(untouched);
+      await operator(name, 'POST', '/mode', { maintenance: false });
+    }
+  });
+
+  test("a broadcast reaches the brand's members only", async () => {
+    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (built.app.server.address() as AddressInfo).port;
+    const velmoraId = (await built.app.db.selectFrom('members').select('id').where('username', '=', 'demo01').where('brand', '=', 'velmora').executeTakeFirstOrThrow()).id;
+    const connect = (host: string) => io(`http://127.0.0.1:${port}`, { transports: ['websocket'], forceNew: true, extraHeaders: { host: `${host}:${port}` } });
+    const sockets: Record<Name, Socket> = { velmora: connect('127.0.0.1'), norlith: connect('norlith.test') };
+    try {
+      const heard: Record<Name, unknown[]> = { velmora: [], norlith: [] };
+      for (const [name, channel] of [
+        ['velmora', `private-App.User.365.${velmoraId}`],
+        ['norlith', `private-App.User.366.${norlithId}`],
+      ] as const) {
+        const socket = sockets[name];
+        if (!socket.connected) await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
+        expect(await socket.emitWithAck('subscribe', { channel, auth: { headers: { Authorization: `Bearer ${await tokenOf(name)}` } } })).toEqual({ joined: true });
+        socket.onAny((...args) => heard[name].push(args));
+      }
+      const arrived = new Promise((resolve) => sockets.norlith.once('CustomMessage', (...args) => resolve(args)));
+      const sent = await operator('norlith', 'POST', '/broadcast', { event: 'CustomMessage', text: 'Norlith only' });
+      expect(sent.json()).toEqual({ channels: 1 });
+      expect(await arrived).toEqual([`private-App.User.366.${norlithId}`, { message: 'Norlith only' }]);
+      // A round trip after the send: whatever was coming has come.
+      await sockets.velmora.emitWithAck('subscribe', { channel: 'private-App.User.365.1', auth: { headers: { Authorization: 'Bearer garbage' } } });
+      expect(heard.velmora).toEqual([]);
+    } finally {
+      for (const socket of Object.values(sockets)) socket.close();
+    }
+  });
+
+  test("a brand's payments desk, its report and its audit trail count its own payments only", async () => {
+    // Within both the first limits and the ones changed above.
+    const withdrawal = await member('norlith', 'POST', '/withdraw', await tokenOf('norlith'), { amount: '65000' });
+    expect(withdrawal.statusCode).toBe(200);
+    const pendingIds = async (name: Name) => ((await operator(name, 'GET', '/payments?status=pending')).json().payments as { id: number; username: string }[]).map((payment) => payment.id);
+    const [norlithPending] = await pendingIds('norlith');
+    expect(await pendingIds('norlith')).toEqual([norlithPending]);
+    expect(await pendingIds('velmora')).not.toContain(norlithPending);
+    // Another brand's desk does not know the payment.
+    expect((await operator('velmora', 'POST', `/payments/${norlithPending}/approve`)).statusCode).toBe(404);
+
+    const day = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
+    const withdrawn = async (name: Name) => (await operator(name, 'GET', `/reports/daily?from=${day}&to=${day}`)).json().days[0].withdrawals as number;
+    const before = { velmora: await withdrawn('velmora'), norlith: await withdrawn('norlith') };
+    expect((await operator('norlith', 'POST', `/payments/${norlithPending}/approve`)).statusCode).toBe(200);
+    expect({ velmora: await withdrawn('velmora'), norlith: await withdrawn('norlith') }).toEqual({ velmora: before.velmora, norlith: before.norlith + 65_000 });
+
+    const targets = async (name: Name) => ((await operator(name, 'GET', '/audit')).json().entries as { target: string }[]).map((entry) => entry.target);
+    expect(await targets('norlith')).toContain(`payment:${norlithPending}`);
+    expect(await targets('velmora')).not.toContain(`payment:${norlithPending}`);
   });
 });

@@ -91,4 +91,42 @@ describe('/cdn', () => {
   test.each(['/cdn/365/apk/velmora-1.0.5.apk', '/cdn/365/logo/', '/cdn/365/notes.txt'])('%s without a file → 404', async (url) => {
     expect((await get(url)).statusCode).toBe(404);
   });
+
+  describe('per brand', () => {
+    const at = (host: string, url: string) => built.app.inject({ url, headers: { host } });
+    const velmora = { host: 'localhost', folder: '365', name: 'Velmora', colours: ['#181E26', '#29313A', '#ff8f00'] };
+    const norlith = { host: 'norlith.test', folder: '366', name: 'Norlith', colours: ['#0f1a2b', '#1c2a40', '#4fa3e0'] };
+
+    test.each([
+      { brand: velmora, other: norlith },
+      { brand: norlith, other: velmora },
+    ])("$brand.name's drawn banners, flags and ribbons print its name in its colours, nothing of $other.name", async ({ brand, other }) => {
+      for (const path of [`${brand.folder}/slides/new-games.png`, 'common/default/flags/xx.svg', 'common/default/ribbons/hot.svg', 'common/dark/payment/BCA.svg']) {
+        const { statusCode, body } = await at(brand.host, `/cdn/${path}`);
+        expect(statusCode, path).toBe(200);
+        expect(body.toLowerCase(), path).not.toMatch(new RegExp([other.name, ...other.colours].join('|').toLowerCase()));
+        expect(brand.colours.some((colour) => body.includes(colour)), path).toBe(true);
+      }
+      const banner = (await at(brand.host, `/cdn/${brand.folder}/slides/new-games.png`)).body;
+      expect(banner).toContain(`>${brand.name.toUpperCase()}</text>`);
+    });
+
+    test.each([velmora, norlith])("$name's packaged pictures are its own and name it", async ({ host, folder, name }) => {
+      for (const file of ['logo.svg', 'placeholder.svg', 'game-placeholder.svg']) {
+        const answer = await at(host, `/cdn/${folder}/logo/${file}`);
+        expect(answer.statusCode, file).toBe(200);
+        expect(answer.body, file).toBe(await readFile(new URL(`../assets/cdn/${folder}/logo/${file}`, import.meta.url), 'utf8'));
+      }
+      expect((await at(host, `/cdn/${folder}/logo/placeholder.svg`)).body).toContain(`<title>${name}</title>`);
+    });
+
+    test.each([
+      { host: norlith.host, url: '/cdn/365/logo/logo.svg' },
+      { host: norlith.host, url: '/cdn/365/slides/welcome-bonus.png' },
+      { host: velmora.host, url: '/cdn/366/logo/logo.svg' },
+      { host: velmora.host, url: '/cdn/366/slides/new-games.png' },
+    ])("$url, another brand's folder, is not found at $host", async ({ host, url }) => {
+      expect((await at(host, url)).statusCode).toBe(404);
+    });
+  });
 });

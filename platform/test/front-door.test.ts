@@ -278,11 +278,11 @@ describe('operations', () => {
     const answer = await built.app.inject({ url: '/metrics', headers: { authorization: 'Bearer operator' } });
     expect(answer.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     const text = answer.body;
-    expect(text).toMatch(/^http_requests_total\{method="GET",route="\/api\/config\/:locale",status="200"\} [1-9]/m);
-    expect(text).toMatch(/^http_request_duration_seconds_bucket\{le="0\.1",method="GET",route="\/api\/config\/:locale",status="200"\} [1-9]/m);
-    expect(text).toMatch(/^velmora_open_sockets 0$/m);
-    expect(text).toMatch(/^velmora_rounds_total [1-9]/m);
-    expect(text).toMatch(/^# TYPE velmora_settlements_total counter$/m);
+    expect(text).toMatch(/^http_requests_total\{brand="velmora",method="GET",route="\/api\/config\/:locale",status="200"\} [1-9]/m);
+    expect(text).toMatch(/^http_request_duration_seconds_bucket\{le="0\.1",brand="velmora",method="GET",route="\/api\/config\/:locale",status="200"\} [1-9]/m);
+    expect(text).toMatch(/^platform_open_sockets 0$/m);
+    expect(text).toMatch(/^platform_rounds_total [1-9]/m);
+    expect(text).toMatch(/^# TYPE platform_settlements_total counter$/m);
     expect(text).toMatch(/^nodejs_eventloop_lag_seconds /m);
     expect((await built.app.inject({ url: '/metrics', headers: { 'x-operator-password': 'operator' } })).statusCode).toBe(200);
   });

@@ -129,7 +129,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     expect(await message).toEqual(['private-App.User.365.1', { message: 'from the first' }]);
 
     const everyone = next(socket, 'CustomMessage');
-    await one.built.app.realtime.publishToAll('CustomMessage', 'for everyone');
+    await one.built.app.realtime.publishToAll('365', 'CustomMessage', 'for everyone');
     expect(await everyone).toEqual(['private-App.User.365.1', { message: 'for everyone' }]);
   });
 
@@ -243,7 +243,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     const onOther = await joined(other, 1, token);
     const message = (to: Instance, text: string) => call(to, 'POST', '/operator/members/demo01/message', { headers: operator, body: { text } });
 
-    const outagesBefore = await metric(one, 'velmora_redis_outages_total');
+    const outagesBefore = await metric(one, 'platform_redis_outages_total');
     await redis.stop();
     onTestFinished(() => redis.start());
     for (const to of [one, other]) await expect.poll(() => readiness(to), { timeout: 5_000 }).toEqual({ status: 'degraded', redis: 'down' });
@@ -277,9 +277,9 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     expect(wrongPasswords).toEqual([...Array(10).fill(401), 429]);
     expect((await call(other, 'POST', '/auth/login', { body: { email: 'demo04', password: 'Velmora123' } })).status).toBe(200);
     for (const to of [one, other]) {
-      expect(await metric(to, 'velmora_redis_up')).toBe(0);
+      expect(await metric(to, 'platform_redis_up')).toBe(0);
       // One outage, however many calls ran into it.
-      expect(await metric(to, 'velmora_redis_outages_total')).toBe(outagesBefore + 1);
+      expect(await metric(to, 'platform_redis_outages_total')).toBe(outagesBefore + 1);
     }
 
     const back = Date.now();
@@ -299,7 +299,7 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     expect((await call(one, 'PATCH', '/operator/pages/id/syarat-ketentuan', { headers: operator, body: { title: 'Syarat Baru' } })).status).toBe(200);
     expect(await title()).toBe('Syarat Baru');
 
-    expect(await metric(one, 'velmora_redis_up')).toBe(1);
+    expect(await metric(one, 'platform_redis_up')).toBe(1);
     expect(await auditBooks(one.built.app.db)).toEqual([]);
     expect(rejections).toEqual([]);
   });

@@ -145,6 +145,80 @@ describe('operator console sign-in', () => {
   });
 });
 
+describe('operator console brand switch', () => {
+  let built: Built;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built.close());
+
+  const headingOf = (page: { body: string }) => /<header>\n<strong>([^<]*)<\/strong>/.exec(page.body)?.[1];
+  const chosenOf = (page: { body: string }) => /<option value="([\w-]+)" selected>/.exec(page.body)?.[1];
+
+  test('the sign-in page names the brand of its host', async () => {
+    for (const [host, name] of [['127.0.0.1', 'Velmora'], ['norlith.test', 'Norlith']]) {
+      const page = await built.app.inject({ url: '/operator/sign-in', headers: { host } });
+      expect(page.body).toContain(`<title>Sign in · ${name} operator console</title>`);
+    }
+  });
+
+  test("the console opened at a brand's host signs in there and works on that brand", async () => {
+    const origin = 'http://norlith.test:8080';
+    const answer = await signIn(built.app, { origin });
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, '/operator/sign-in/code']);
+    const id = await session(built.app);
+    const page = await built.app.inject({ url: '/operator/members', headers: { host: 'norlith.test:8080', cookie: `operator_session=${id}` } });
+    expect([headingOf(page), chosenOf(page)]).toEqual(['Norlith operator console', 'norlith']);
+    const switched = await post(built.app, id, '/operator/brand', { brand: 'velmora' }, { origin, host: 'norlith.test:8080' });
+    expect(switched.statusCode).toBe(303);
+  });
+
+  test("works on the host's brand until another is chosen, then on that one in every room of the session only", async () => {
+    const id = await session(built.app);
+    const other = await session(built.app);
+    const first = await pageWith(built.app, id, '/operator/members');
+    expect([headingOf(first), chosenOf(first)]).toEqual(['Velmora operator console', 'velmora']);
+    expect(first.body).toContain('<input type="hidden" name="back" value="/operator/members">');
+
+    const switched = await post(built.app, id, '/operator/brand', { brand: 'norlith', back: '/operator/members' });
+    expect([switched.statusCode, switched.headers.location]).toEqual([303, '/operator/members']);
+    for (const room of ['/operator/members', '/operator/payments']) {
+      const page = await pageWith(built.app, id, room);
+      expect([headingOf(page), chosenOf(page)]).toEqual(['Norlith operator console', 'norlith']);
+      expect(page.body).toContain(' · Norlith operator console</title>');
+    }
+    expect(headingOf(await pageWith(built.app, other))).toBe('Velmora operator console');
+  });
+
+  test("a room reads and changes the chosen brand's data, as the operator API does for X-Brand", async () => {
+    const id = await session(built.app);
+    await post(built.app, id, '/operator/brand', { brand: 'norlith' });
+    const saved = await post(built.app, id, '/operator/settings/running-text', { id: 'Turnamen Norlith', en: 'Norlith tournament' });
+    expect(saved.statusCode).toBe(303);
+    const operatorApi = (headers: Record<string, string>) =>
+      built.app.inject({ url: '/api/operator/settings/running-text', headers: { 'x-operator-password': 'operator', ...headers } });
+    expect((await operatorApi({ 'x-brand': 'norlith' })).json()).toEqual({ id: 'Turnamen Norlith', en: 'Norlith tournament' });
+    expect((await operatorApi({})).json()).not.toMatchObject({ en: 'Norlith tournament' });
+    expect((await pageWith(built.app, id, '/operator/settings')).body).toContain('Norlith tournament');
+  });
+
+  test.each<{ case: string; fields: Record<string, string>; status: number; location?: string }>([
+    { case: 'an unknown brand', fields: { brand: 'elsewhere' }, status: 400, location: undefined },
+    { case: 'no brand', fields: {}, status: 400, location: undefined },
+    { case: 'a way back out of the console', fields: { brand: 'velmora', back: '//elsewhere.example/operator' }, status: 303, location: '/operator' },
+    { case: 'a way back up the tree', fields: { brand: 'velmora', back: '/operator/../api' }, status: 303, location: '/operator' },
+  ])('$case → $status', async ({ fields, status, location }) => {
+    const id = await session(built.app);
+    const answer = await post(built.app, id, '/operator/brand', fields);
+    expect([answer.statusCode, answer.headers.location]).toEqual([status, location]);
+    if (status === 400) expect(answer.body).toContain('There is no such brand.');
+  });
+
+  test('only a signed-in console may switch', async () => {
+    expect((await post(built.app, undefined, '/operator/brand', { brand: 'norlith' })).statusCode).toBe(403);
+  });
+});
+
 describe('operator console cookie and limits', () => {
   test.each([
     { publicUrl: undefined, secure: false },
@@ -194,7 +268,7 @@ describe('operator console payments room', () => {
   });
   afterAll(() => built.close());
 
-  const memberOf = (username: string) => built.app.db.selectFrom('members').select(['id', 'balance_cents']).where('username', '=', username).executeTakeFirstOrThrow();
+  const memberOf = (username: string) => built.app.db.selectFrom('members').select(['id', 'balance_cents']).where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow();
 
   /** A bank-transfer bill of `amount`, made through the member API as the app makes it. */
   async function billOf(username: string, amount: number): Promise<number> {

@@ -168,7 +168,7 @@ test('a notice to all reaches every member on their own channel', async () => {
   const [first, second] = await Promise.all([addMember(built), addMember(built)]);
   const sockets = await Promise.all([first, second].map(async (member) => joined(member, await operatorToken(built, member.username))));
   const heard = sockets.map((socket) => nextEvent(socket, 'CustomMessage'));
-  await built.app.realtime.publishToAll('CustomMessage', 'for everyone');
+  await built.app.realtime.publishToAll('365', 'CustomMessage', 'for everyone');
   expect(await Promise.all(heard)).toEqual([first, second].map((member) => [channelOf(member), { message: 'for everyone' }]));
 });
 
@@ -184,7 +184,7 @@ test('a notice to all lets a member event through while it goes out', async () =
     const events: string[] = [];
     sockets[1].onAny((event: string) => events.push(event));
 
-    const all = realtime.publishToAll('CustomMessage', 'for everyone');
+    const all = realtime.publishToAll('365', 'CustomMessage', 'for everyone');
     realtime.publish(members[1].id, 'UpdateBalance', { new_balance: 5 });
 
     expect(await all).toBe(2);

@@ -156,8 +156,10 @@ describe('in Jakarta (UTC+7), around the brand day that begins at 17:00 UTC', ()
 });
 
 test('in Berlin, the day the clocks go forward has 23 hours and each moment keeps its own day', async () => {
-  const built = await build({ brandTimeZone: 'Europe/Berlin' });
+  const built = await build();
   try {
+    // The brand's own zone, as its folder would give it.
+    (built.app.brands.bySlug('velmora') as { timeZone: string }).timeZone = 'Europe/Berlin';
     // 29 March 2026: 02:00 CET becomes 03:00 CEST (01:00 UTC).
     await fixture(
       built.app,

@@ -1,11 +1,17 @@
 // Draws a stand-in picture for an asset address that has no packaged file, in a shape that suits the
 // folder (banner, logo strip, tile, flag…). Game, provider and lobby pictures look like a lobby's: each
-// name draws its own colour, background motif and emblem, and no text. Logos and banners print their name.
+// name draws its own colour, background motif and emblem, and no text. Logos and banners print their name;
+// banners, flags, badges and ribbons are drawn in the brand's own colours and name.
 
-const PRIMARY = '#181E26';
-const PRIMARY_LIGHT = '#29313A';
-const BRAND = '#ff8f00';
-const TEXT = '#ffffff';
+/** The brand a picture is drawn for: its name and the colours of its palette. */
+export interface BrandPaint {
+  name: string;
+  primary: string;
+  primaryLight: string;
+  brand: string;
+  text: string;
+}
+
 const FONT = 'Arial, Helvetica, sans-serif';
 
 type Shape = 'banner' | 'wide' | 'flag' | 'badge' | 'ribbon' | 'tile' | 'promotion' | 'promotion-detail';
@@ -129,39 +135,39 @@ function fit(text: string, width: number, max: number): number {
   return Math.max(6, Math.min(max, Math.floor(width / (Math.max(text.length, 1) * 0.58))));
 }
 
-function text(content: string, x: number, y: number, size: number, fill = TEXT, weight = 'bold'): string {
+function text(content: string, x: number, y: number, size: number, fill: string, weight = 'bold'): string {
   return `<text x="${Math.round(x)}" y="${Math.round(y)}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeXml(content)}</text>`;
 }
 
-function body(shape: Shape, words: readonly string[], w: number, h: number, look: Look, named: boolean): string {
-  const name = label(words) || 'Velmora';
+function body(shape: Shape, words: readonly string[], w: number, h: number, look: Look, named: boolean, paint: BrandPaint): string {
+  const name = label(words) || paint.name;
   switch (shape) {
     case 'banner':
       return named
         ? [
-          `<rect width="${w}" height="${h}" fill="${PRIMARY}"/>`,
-          `<path d="M${w * 0.58} 0H${w}V${h}H${w * 0.42}Z" fill="${PRIMARY_LIGHT}"/>`,
-          `<rect x="${w * 0.08}" y="${h * 0.7}" width="${w * 0.12}" height="6" rx="3" fill="${BRAND}"/>`,
-          text(name, w / 2, h * 0.45, fit(name, w * 0.8, 84)),
-          text('VELMORA', w / 2, h * 0.82, 22, BRAND),
+          `<rect width="${w}" height="${h}" fill="${paint.primary}"/>`,
+          `<path d="M${w * 0.58} 0H${w}V${h}H${w * 0.42}Z" fill="${paint.primaryLight}"/>`,
+          `<rect x="${w * 0.08}" y="${h * 0.7}" width="${w * 0.12}" height="6" rx="3" fill="${paint.brand}"/>`,
+          text(name, w / 2, h * 0.45, fit(name, w * 0.8, 84), paint.text),
+          text(paint.name.toUpperCase(), w / 2, h * 0.82, 22, paint.brand),
         ].join('')
         : emblemPicture(look, w, h, h * 0.6, 0);
     case 'wide':
       return named
         ? [
-          `<rect width="${w}" height="${h}" rx="${h * 0.12}" fill="${PRIMARY}"/>`,
+          `<rect width="${w}" height="${h}" rx="${h * 0.12}" fill="${paint.primary}"/>`,
           `<rect x="${w * 0.06}" y="${h * 0.78}" width="${w * 0.88}" height="${h * 0.05}" rx="${h * 0.025}" fill="${hsl(look.hue, 80, 55)}"/>`,
-          text(name, w / 2, h * 0.44, fit(name, w * 0.86, h * 0.34)),
+          text(name, w / 2, h * 0.44, fit(name, w * 0.86, h * 0.34), paint.text),
         ].join('')
         : emblemPicture(look, w, h, h * 0.6, h * 0.12);
     case 'flag':
-      return `<rect width="${w}" height="${h}" fill="${PRIMARY_LIGHT}" stroke="${BRAND}" stroke-width="2"/>` + text(initials(words), w / 2, h / 2, 16);
+      return `<rect width="${w}" height="${h}" fill="${paint.primaryLight}" stroke="${paint.brand}" stroke-width="2"/>` + text(initials(words), w / 2, h / 2, 16, paint.text);
     case 'badge':
       return named || words.length === 0
-        ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${BRAND}"/>` + text(initials(words), w / 2, h / 2, 26)
+        ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${paint.brand}"/>` + text(initials(words), w / 2, h / 2, 26, paint.text)
         : emblemPicture(look, w, h, w * 0.62, w / 2);
     case 'ribbon':
-      return `<path d="M0 0H${w}L${w - 14} ${h / 2}L${w} ${h}H0Z" fill="${BRAND}"/>`;
+      return `<path d="M0 0H${w}L${w - 14} ${h / 2}L${w} ${h}H0Z" fill="${paint.brand}"/>`;
     case 'tile':
       return emblemPicture(look, w, h, w * 0.5, 24);
     case 'promotion':
@@ -170,17 +176,17 @@ function body(shape: Shape, words: readonly string[], w: number, h: number, look
   }
 }
 
-/** The SVG for an asset path such as "common/dark/slot/pgsoft.svg". */
-export function drawPlaceholder(assetPath: string): string {
+/** The SVG for an asset path such as "common/dark/slot/pgsoft.svg", drawn for the brand of `paint`. */
+export function drawPlaceholder(assetPath: string, paint: BrandPaint): string {
   const segments = assetPath.split('/').filter(Boolean);
   const file = segments.pop() ?? '';
   const base = file.replace(/\.[^.]*$/, '');
   const shape = shapeOf(segments, base);
   const [w, h] = SIZES[shape];
   const words = wordsOf(base);
-  const title = escapeXml(label(words) || 'Velmora');
+  const title = escapeXml(label(words) || paint.name);
   // The look comes from the folders and the name, so the same name at two providers differs too.
   const look = lookOf([...segments, base].join('/').toLowerCase());
   const named = segments.some((folder) => NAMED_FOLDERS.includes(folder));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${title}"><title>${title}</title>${body(shape, words, w, h, look, named)}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${title}"><title>${title}</title>${body(shape, words, w, h, look, named, paint)}</svg>`;
 }

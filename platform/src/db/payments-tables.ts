@@ -12,6 +12,8 @@ export type { DepositMethod, PaymentKind, PaymentStatus };
 export const WITHDRAW_METHOD = 'bank_transfer';
 
 export interface DepositChannelsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   method: DepositMethod;
   position: Generated<number>;
@@ -41,6 +43,8 @@ export interface DepositChannelsTable {
 export type BonusType = 1 | 2;
 
 export interface DepositBonusesTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   id: Generated<number>;
   name: string;
   /** 1: a fixed amount (amount_cents); 2: a percentage of the deposit (percent_bp), capped at max_value_cents. */

@@ -36,6 +36,8 @@ export interface OperatorSessionsTable {
   staff_id: number;
   /** 0 while the second factor is still to be given (or enrolled), 1 once the sign-in is complete. */
   verified: number;
+  /** The brand the console works on (a brand's slug); null: the host's brand. */
+  brand: string | null;
   created_at: number;
   expires_at: number;
 }
@@ -52,6 +54,8 @@ export interface AuditLogTable {
   before_json: string | null;
   after_json: string | null;
   address: string;
+  /** The brand the change was made on; null for what concerns staff of every brand. */
+  brand: string | null;
 }
 
 export interface StaffTables {

@@ -207,11 +207,12 @@ function gameBody(game: DemoGame, t: Texts, currency: string, locale: Locale): S
   return html`${play}<div class="row">${bets}</div><p class="result" id="result" role="status"></p>`;
 }
 
-function refuse(reply: FastifyReply, reason: keyof typeof refusals): FastifyReply {
+/** A refusal under the name of the brand whose host was asked. */
+function refuse(reply: FastifyReply, brand: string, reason: keyof typeof refusals): FastifyReply {
   const { status, text } = refusals[reason];
   const nonce = newNonce();
-  const body = html`<h1>Velmora</h1><p class="error">${texts.en[text]}</p><p class="error">${texts.id[text]}</p>`;
-  return sendPage(reply, status, nonce, layout('id', nonce, 'Velmora', body));
+  const body = html`<h1>${brand}</h1><p class="error">${texts.en[text]}</p><p class="error">${texts.id[text]}</p>`;
+  return sendPage(reply, status, nonce, layout('id', nonce, brand, body));
 }
 
 const pages: FastifyPluginAsync = async (app) => {
@@ -221,10 +222,10 @@ const pages: FastifyPluginAsync = async (app) => {
   app.get('/play/:token', async (request, reply) => {
     const { token } = parseInput(tokenParams, request.params);
     const lookup = await readLaunch(app.db, signer, token, app.clock.seconds());
-    if ('refused' in lookup) return refuse(reply, lookup.refused);
+    if ('refused' in lookup) return refuse(reply, request.brand.name, lookup.refused);
     const { session } = lookup;
     const member = await findMemberById(app.db, session.member_id);
-    if (!member) return refuse(reply, 'foreign');
+    if (!member) return refuse(reply, request.brand.name, 'foreign');
     const locale = localeOf(session);
     const t = texts[locale];
     const title = await describeLaunch(app.db, session);
@@ -256,7 +257,7 @@ const pages: FastifyPluginAsync = async (app) => {
     // A launch in force always belongs to a sign-in (readLaunch refuses the others).
     if (session.session_id === null) throw notFound();
     const now = app.clock.seconds();
-    const zone = app.settings.brandTimeZone;
+    const zone = request.brand.timeZone;
     const { reality_check_minutes: minutes } = await readState(app.db, session.member_id, now, zone);
     return { minutes, session: await sessionFigures(app.db, session.member_id, session.session_id, now, zone) };
   });

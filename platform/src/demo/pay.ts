@@ -62,14 +62,15 @@ const texts: Record<Locale, Texts> = {
 
 const money = (cents: number) => `IDR ${new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 }).format(cents / 100)}`;
 
-function layout(locale: Locale, nonce: string, body: SafeHtml, script?: SafeHtml): SafeHtml {
+/** The gateway's page under the name of the brand whose host was asked. */
+function layout(locale: Locale, nonce: string, brand: string, body: SafeHtml, script?: SafeHtml): SafeHtml {
   return html`<!doctype html>
 <html lang="${locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
-<title>Velmora Pay</title>
+<title>${brand} Pay</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;background:#f3f5f9;color:#1b2430;margin:0;padding:1.5rem 1rem}
 main{max-width:24rem;margin:0 auto;background:#fff;border-radius:.75rem;padding:1.25rem;box-shadow:0 2px 8px #0002}
@@ -112,9 +113,9 @@ button.addEventListener('click', async () => {
 });
 `;
 
-const notice = (reply: FastifyReply, locale: Locale, status: number, text: string) => {
+const notice = (reply: FastifyReply, locale: Locale, brand: string, status: number, text: string) => {
   const nonce = newNonce();
-  return sendPage(reply, status, nonce, layout(locale, nonce, html`<h1>Velmora Pay</h1><p class="error">${text}</p>`));
+  return sendPage(reply, status, nonce, layout(locale, nonce, brand, html`<h1>${brand} Pay</h1><p class="error">${text}</p>`));
 };
 
 const pay: FastifyPluginAsync = async (app) => {
@@ -138,11 +139,11 @@ const pay: FastifyPluginAsync = async (app) => {
     const t = texts[locale];
     const { token } = parseInput(tokenParams, request.params);
     const bill = await billOf(token);
-    if (!bill) return notice(reply, locale, 404, t.invalid);
-    if (bill.status !== 'pending') return notice(reply, locale, 410, t.settled);
+    if (!bill) return notice(reply, locale, request.brand.name, 404, t.invalid);
+    if (bill.status !== 'pending') return notice(reply, locale, request.brand.name, 410, t.settled);
     const total = money(bill.amount_cents + bill.surcharge_cents);
     const rows: [string, string][] = [
-      [t.merchant, 'Velmora'],
+      [t.merchant, request.brand.name],
       [t.payWith, bill.payment_method],
       [t.amount, money(bill.amount_cents)],
       [t.fee, money(bill.surcharge_cents)],
@@ -150,10 +151,10 @@ const pay: FastifyPluginAsync = async (app) => {
     ];
     const list = rows.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`);
     const code = bill.method === 'qr' && html`<img class="qris" src="${qrisPath(signer, bill.id)}" alt="QRIS" width="256" height="256"><p class="scan">${t.scan}</p>`;
-    const body = html`<h1>Velmora Pay</h1><dl>${list}</dl>${code}<button type="button" id="pay">${t.pay} ${total}</button>
+    const body = html`<h1>${request.brand.name} Pay</h1><dl>${list}</dl>${code}<button type="button" id="pay">${t.pay} ${total}</button>
 <p class="result" id="result" role="status" data-paid="${t.paid}" data-refused="${t.refused}" data-failed="${t.failed}"></p>`;
     const nonce = newNonce();
-    return sendPage(reply, 200, nonce, layout(locale, nonce, body, payScript));
+    return sendPage(reply, 200, nonce, layout(locale, nonce, request.brand.name, body, payScript));
   });
 
   // The code to scan while the QRIS deposit waits; a settled one can no longer be paid.

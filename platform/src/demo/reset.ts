@@ -67,10 +67,12 @@ interface Frame {
   nonce: string;
   /** The app's address: the platform's public one. */
   home: string;
+  /** The name of the brand whose host was asked. */
+  brand: string;
 }
 
 // The app's palette (brand folder) and its rem sizes; readable on a phone, one column.
-function page({ locale, nonce, home }: Frame, content: SafeHtml): SafeHtml {
+function page({ locale, nonce, home, brand }: Frame, content: SafeHtml): SafeHtml {
   const t = texts[locale];
   return html`<!doctype html>
 <html lang="${locale}">
@@ -78,7 +80,7 @@ function page({ locale, nonce, home }: Frame, content: SafeHtml): SafeHtml {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="theme-color" content="#181E26">
-<title>${t.title} - Velmora</title>
+<title>${t.title} - ${brand}</title>
 <style nonce="${nonce}">
 *{box-sizing:border-box}
 html{font-size:100%}
@@ -99,7 +101,7 @@ button{width:100%;margin-top:1.5rem;padding:.75rem 1rem;border:0;border-radius:.
 </style>
 </head>
 <body><main>
-<p class="brand">VELMORA</p>
+<p class="brand">${brand.toUpperCase()}</p>
 <h1>${t.title}</h1>
 <div class="panel">
 ${content}
@@ -150,7 +152,7 @@ const resetPage: FastifyPluginAsync = async (app) => {
     method: ['GET', 'POST'],
     url: '/reset/:token',
     handler: async (request, reply) => {
-      const frame: Frame = { locale: pageLocale(request.query), nonce: newNonce(), home: `${publicUrl(app.settings, app.server, request.brand)}/` };
+      const frame: Frame = { locale: pageLocale(request.query), nonce: newNonce(), home: `${publicUrl(app.settings, app.server, request.brand)}/`, brand: request.brand.name };
       const show = (status: number, content: SafeHtml) => send(reply, status, frame.nonce, page(frame, content));
       const t = texts[frame.locale];
       const token = params.safeParse(request.params).data?.token;

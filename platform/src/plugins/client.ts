@@ -1,38 +1,51 @@
-// The built client (Velmora's build in APP_DIST, the root of one folder per brand), with index.html for unknown
-// pages; everything else unknown is a 404.
+// Each host's own client: the build of the request's brand in `<APP_DIST>/<slug>/`, with its index.html
+// for unknown pages; everything else unknown, and every page of a brand not built, is a 404.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
   async (app) => {
-    const appDist = join(app.settings.appDist, 'velmora');
-    const hasClient = existsSync(join(appDist, 'index.html'));
-    if (hasClient) {
-      await app.register(fastifyStatic, {
-        root: appDist,
-        // The client build writes .br and .gz twins of its text files.
-        preCompressed: true,
-        // Hashed bundle files never change under their name; everything else is checked each time.
-        cacheControl: false,
-        setHeaders: (reply, path) => {
-          const immutable = /[\\/]assets[\\/]/.test(path);
-          reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-        },
-      });
-    }
+    const { appDist } = app.settings;
+    const built = new Set(app.brands.all.filter((brand) => existsSync(join(appDist, brand.slug, 'index.html'))).map((brand) => brand.slug));
+    // The request's brand picks the folder; a request past the brand check always has one.
+    const rootOf = (request: FastifyRequest) => (request.brand && built.has(request.brand.slug) ? join(appDist, request.brand.slug) : undefined);
+
+    await app.register(fastifyStatic, {
+      root: appDist,
+      serve: false,
+      // The client build writes .br and .gz twins of its text files.
+      preCompressed: true,
+      // Hashed bundle files never change under their name; everything else is checked each time.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: (request, reply) => {
+        const root = rootOf(request);
+        if (!root) return reply.callNotFound();
+        return reply.sendFile(pathOf(request), root);
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = pathOf(request);
       const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/cdn/');
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      if (hasClient && isPage && !lastSegment.includes('.')) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      const root = rootOf(request);
+      if (root && isPage && !lastSegment.includes('.')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
       }
       throw notFound();
     });
   },
-  { name: 'client', dependencies: ['errors'] },
+  { name: 'client', dependencies: ['errors', 'brands'] },
 );

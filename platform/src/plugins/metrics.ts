@@ -10,7 +10,7 @@ import { processRegistry } from '../metrics.ts';
 export default fp(
   async (app) => {
     const registry = new Registry();
-    const labelNames = ['method', 'route', 'status'] as const;
+    const labelNames = ['brand', 'method', 'route', 'status'] as const;
     const requests = new Counter({ name: 'http_requests_total', help: 'HTTP requests answered.', labelNames, registers: [registry] });
     const durations = new Histogram({
       name: 'http_request_duration_seconds',
@@ -20,7 +20,7 @@ export default fp(
       registers: [registry],
     });
     new Gauge({
-      name: 'velmora_open_sockets',
+      name: 'platform_open_sockets',
       help: 'Socket.IO connections open on this process.',
       registers: [registry],
       collect() {
@@ -28,7 +28,7 @@ export default fp(
       },
     });
     new Gauge({
-      name: 'velmora_db_pool_connections',
+      name: 'platform_db_pool_connections',
       help: 'PostgreSQL pool connections by state (total, idle) and queries waiting for one.',
       labelNames: ['state'] as const,
       registers: [registry],
@@ -41,7 +41,7 @@ export default fp(
     const { redis } = app;
     if (redis) {
       new Gauge({
-        name: 'velmora_redis_up',
+        name: 'platform_redis_up',
         help: 'Whether the Redis link between instances is up (1) or away (0).',
         registers: [registry],
         collect() {
@@ -49,7 +49,7 @@ export default fp(
         },
       });
       new Counter({
-        name: 'velmora_redis_outages_total',
+        name: 'platform_redis_outages_total',
         help: 'Times the Redis link between instances was lost.',
         registers: [registry],
         collect() {
@@ -61,7 +61,8 @@ export default fp(
 
     app.addHook('onResponse', (request, reply, done) => {
       // Unrouted addresses (client pages, unknown paths) share one label, so that they cannot multiply series.
-      const labels = { method: request.method, route: request.routeOptions.url ?? 'unrouted', status: String(reply.statusCode) };
+      // A request of no brand (a probe at an unknown host) is counted under "none".
+      const labels = { brand: request.brand?.slug ?? 'none', method: request.method, route: request.routeOptions.url ?? 'unrouted', status: String(reply.statusCode) };
       requests.inc(labels);
       durations.observe(labels, reply.elapsedTime / 1000);
       done();

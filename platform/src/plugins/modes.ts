@@ -11,17 +11,19 @@ export default fp(
   async (app) => {
     const { maintenance, restricted } = app.settings;
     if (maintenance || restricted) {
-      await storeModes(app.db, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
+      // The environment speaks for the whole platform: every brand.
+      for (const brand of app.brands.all) await storeModes(app.db, brand.slug, { ...(maintenance && { maintenance }), ...(restricted && { restricted }) });
       await contentChanged(app.db);
     }
     app.addHook('onRequest', async (request) => {
       if (!isBrandRequest(request)) return;
-      const modes = await currentModes(app.db);
+      const brand = request.brand.slug;
+      const modes = await currentModes(app.db, brand);
       if (!modes.maintenance && !modes.restricted) return;
-      const livechat = await getLivechat(app.db);
+      const livechat = await getLivechat(app.db, brand);
       throw modes.maintenance ? new HttpError(503, 'maintenance', { livechat }) : new HttpError(451, 'restricted', { livechat });
     });
   },
   // After the cluster link: a mode forced at start is announced to the instances already running.
-  { name: 'modes', dependencies: ['errors', 'cors', 'cluster'] },
+  { name: 'modes', dependencies: ['errors', 'cors', 'cluster', 'brands'] },
 );

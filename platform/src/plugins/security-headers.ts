@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { getLivechat } from '../domain/content/config.ts';
+import { hostName } from './brands.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 // The live-chat widget's script (app/src/platform/liveChat.ts), and the service it frames and talks to.
@@ -67,9 +68,11 @@ export default fp(
     app.addHook('onRequest', (request, reply, done) => {
       // Nothing goes wrong in writing fixed headers: helmet throws on bad options, when they are built.
       const next = () => done();
-      if (!mayBeShell(request)) return plain(request.raw, reply.raw, next);
+      // Before the brands plugin names the request's brand: the host's brand is the shell's.
+      const brand = app.brands.byHost(hostName(request));
+      if (!brand || !mayBeShell(request)) return plain(request.raw, reply.raw, next);
       // Without the database the shell still loads, with the widget shut out.
-      void getLivechat(app.db)
+      void getLivechat(app.db, brand.slug)
         .catch((error: unknown) => void request.log.warn({ err: error }, 'live chat setting unreadable'))
         .then((livechat) => (livechat ? withLivechat : plain)(request.raw, reply.raw, next));
     });

@@ -70,7 +70,7 @@ export default fp(
       return timingSafeEqual(digest(given), ownerKey) ? { actor: OWNER_KEY, role: 'owner', address: request.ip } : undefined;
     }
 
-    const audit = (db: Kysely<Database>, request: FastifyRequest, change: Change) => recordAudit(db, request.staff, change, app.clock.seconds());
+    const audit = (db: Kysely<Database>, request: FastifyRequest, change: Change) => recordAudit(db, request.staff, change, app.clock.seconds(), request.brand.slug);
     app.decorate('audit', audit);
     app.decorate('audited', <T>(request: FastifyRequest, work: (trx: Transaction<Database>) => Promise<T>, change: (result: T) => Change) =>
       app.db.transaction().execute(async (trx) => {

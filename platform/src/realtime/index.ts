@@ -27,7 +27,7 @@ export interface Realtime {
    * Sends `{message}` on every member channel joined, in every process, a slice at a time, but those of the
    * members in `skip`; answers how many this process reached.
    */
-  publishToAll<E extends BroadcastEventName>(event: E, message: MemberEvents[E], skip?: readonly number[]): Promise<number>;
+  publishToAll<E extends BroadcastEventName>(domain: string, event: E, message: MemberEvents[E], skip?: readonly number[]): Promise<number>;
   /** Takes the sockets of these sessions out of the member's channel. */
   endSessions(memberId: number, sessionIds: readonly string[]): void;
   /** How many sockets of this process are in the member's channel. */
@@ -65,8 +65,8 @@ const ONE_BRAND = { domains: ['365'], domainOfHost: () => '365' };
 // A fan-out to every member takes the server a while (a socket write each, some 30-50 µs); it sends for at
 // most this many milliseconds at a time and lets other work in between, however fast the machine is.
 const FANOUT_SLICE_MS = 10;
-/** Asks the other processes (through the cluster adapter) to run a fan-out to their own sockets. */
-const FANOUT_REQUEST = 'velmora:publish-to-all';
+/** Asks the other processes (through the cluster adapter) to run a fan-out to their own sockets; brand-neutral, it names the domain. */
+const FANOUT_REQUEST = 'platform:publish-to-all';
 // Timers cannot wait longer than about 24 days; a later expiry is checked again on the way.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 const RECHECK_AFTER_FAILURE_MS = 60_000;
@@ -86,7 +86,7 @@ interface ClientEvents {
 
 /** Between the processes of a cluster: the request to run a fan-out to every member. */
 interface ProcessEvents {
-  [FANOUT_REQUEST]: (event: BroadcastEventName, message: MemberEvents[BroadcastEventName], skip: readonly number[]) => void;
+  [FANOUT_REQUEST]: (domain: string, event: BroadcastEventName, message: MemberEvents[BroadcastEventName], skip: readonly number[]) => void;
 }
 
 /** A channel this socket joined, with the session that let it in. */
@@ -197,9 +197,9 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
 
   // Each socket must hear the event with its own channel's name, so one broadcast cannot serve them all:
   // every process sends to its own member channels, and only the request to do so crosses the cluster.
-  async function publishToLocal<E extends BroadcastEventName>(event: E, message: MemberEvents[E], skip: readonly number[]): Promise<number> {
+  async function publishToLocal<E extends BroadcastEventName>(domain: string, event: E, message: MemberEvents[E], skip: readonly number[]): Promise<number> {
     const skipped = new Set(skip.flatMap(channelsOf));
-    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.test(room) && !skipped.has(room));
+    const channels = [...io.of('/').adapter.rooms.keys()].filter((room) => channelPattern.exec(room)?.[1] === domain && !skipped.has(room));
     let sliceStart = performance.now();
     for (const channel of channels) {
       if (performance.now() - sliceStart >= fanOutSliceMs) {
@@ -211,8 +211,8 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
     return channels.length;
   }
   if (options.adapter) {
-    io.on(FANOUT_REQUEST, (event, message, skip) => {
-      publishToLocal(event, message, skip).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
+    io.on(FANOUT_REQUEST, (domain, event, message, skip) => {
+      publishToLocal(domain, event, message, skip).catch((error: unknown) => log.error({ err: error }, 'fan-out failed'));
     });
   }
 
@@ -225,9 +225,9 @@ export function attachRealtime(server: HttpServer, sessions: SessionAccess, log:
       // sockets are in the member's own brand's channel only, and hear it under that name.
       for (const channel of channelsOf(memberId)) send(sessionRoom(sessionId), channel, event, message);
     },
-    async publishToAll(event, message, skip = []) {
-      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, event, message, skip);
-      return publishToLocal(event, message, skip);
+    async publishToAll(domain, event, message, skip = []) {
+      if (options.adapter) io.serverSideEmit(FANOUT_REQUEST, domain, event, message, skip);
+      return publishToLocal(domain, event, message, skip);
     },
     endSessions(memberId, sessionIds) {
       for (const sessionId of sessionIds) io.in(sessionRoom(sessionId)).socketsLeave([...channelsOf(memberId), sessionRoom(sessionId)]);

@@ -9,9 +9,11 @@ import { createClient } from 'redis';
 import type { ServerOptions } from 'socket.io';
 import type { ReadCache } from '../domain/content/read-cache.ts';
 
-/** Published after every change of operator content; the message itself carries nothing. */
-const INVALIDATION_CHANNEL = 'velmora:read-cache:changed';
-const COUNTER_PREFIX = 'velmora:rate:';
+// Brand-neutral names: one platform serves every brand over one Redis. An invalidation names its brand in
+// the message; counter keys carry the brand where what they count is per brand (plugins/rate-limits.ts).
+/** Published after every change of operator content: the brand whose content changed, or "" for shared content. */
+const INVALIDATION_CHANNEL = 'platform:read-cache:changed';
+const COUNTER_PREFIX = 'platform:rate:';
 const RECONNECT_MAX_MS = 2_000;
 /** How long a ping or a count may take before Redis counts as away for it. */
 const ANSWER_TIMEOUT_MS = 1_000;
@@ -122,13 +124,13 @@ export async function connectRedis(url: string, cache: ReadCache, log: FastifyBa
   };
 
   await Promise.all([pub.connect(), sub.connect()]);
-  await sub.subscribe(INVALIDATION_CHANNEL, () => cache.clear());
+  await sub.subscribe(INVALIDATION_CHANNEL, (brand) => cache.clear(brand === '' ? undefined : brand));
   state = 'up';
 
   cache.bus = {
-    async announce() {
+    async announce(brand) {
       try {
-        await pub.publish(INVALIDATION_CHANNEL, '');
+        await pub.publish(INVALIDATION_CHANNEL, brand ?? '');
       } catch (error) {
         // The others' subscribers are cut off from the same Redis: they keep nothing until it is back.
         failed(error);

@@ -1,5 +1,5 @@
 // Answers built only from cached reads (domain/read-cache.ts), kept serialised under a key that names
-// everything they depend on (path, locale, query) until the next change, so that a repeated read costs a
+// everything they depend on (brand, path, locale, query) until the next change, so that a repeated read costs a
 // look-up and a write. An answer is checked against its response schema once, when it is built.
 //
 // An answer that mixes cached operator content with the member's own fields is sent field by field:
@@ -9,7 +9,7 @@ import type { FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { readCache } from '../domain/content/read-cache.ts';
+import { cachedFor } from '../domain/content/read-cache.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -20,13 +20,13 @@ export class Serialised {
 
 export const serialised = <S extends z.ZodType>(schema: S, value: z.output<S>): Serialised => new Serialised(JSON.stringify(schema.encode(value)));
 
-/** Operator content serialised once until the next change. */
-export function cachedSerialised<S extends z.ZodType>(db: Kysely<Database>, key: string, schema: S, build: () => Promise<z.output<S>>): Promise<Serialised> {
-  return readCache(db).get(`serialised:${key}`, async () => serialised(schema, await build()));
+/** A brand's operator content serialised once until the next change. */
+export function cachedSerialised<S extends z.ZodType>(db: Kysely<Database>, brand: string, key: string, schema: S, build: () => Promise<z.output<S>>): Promise<Serialised> {
+  return cachedFor(db, brand, `serialised:${key}`, async () => serialised(schema, await build()));
 }
 
 export async function sendCached<S extends z.ZodType>(reply: FastifyReply, key: string, schema: S, build: () => Promise<z.output<S>> | z.output<S>): Promise<void> {
-  const { json } = await cachedSerialised(reply.server.db, `answer:${key}`, schema, async () => build());
+  const { json } = await cachedSerialised(reply.server.db, reply.request.brand.slug, `answer:${key}`, schema, async () => build());
   // A JSON string with its content type is sent as it is; awaiting the reply tells Fastify it is answered.
   await reply.type(JSON_TYPE).send(json);
 }

@@ -1,17 +1,8 @@
-// The demo brand's catalogue, site configuration, pages, slides and coupons. Deterministic: the same
-// rows on every seed, in the same order.
+// The games catalogue's categories and providers, which every brand shares. Deterministic: the same rows
+// on every seed, in the same order.
 import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag, CategoriesTable, ProvidersTable } from '../db/catalogue-tables.ts';
 import type { Database } from '../db/types.ts';
-import { putSetting } from '../domain/content/config.ts';
-import { grantCoupons } from '../domain/wallet/kelvane.ts';
-import { savePage } from '../domain/content/pages.ts';
-import { addSlides } from '../domain/content/slides.ts';
-import { demoPages } from './pages.ts';
-// The Android build takes its version from here too, so the version announced is the one installed.
-import appPackage from '../../../app/package.json' with { type: 'json' };
-
-const seededAt = Date.UTC(2026, 0, 5) / 1000;
 
 type Entry = [slug: string, name: string, flag?: CatalogueFlag | null, maintenance?: boolean];
 
@@ -120,75 +111,7 @@ function providerRows(): Insertable<ProvidersTable>[] {
   ];
 }
 
-async function seedSettings(db: Kysely<Database>): Promise<void> {
-  await putSetting(db, 'meta', { name: 'Velmora', title: 'Velmora - Situs Slot dan Kasino Online', description: 'Slot, kasino langsung, poker, lotre dan sports dalam satu akun.' }, 'id');
-  await putSetting(db, 'meta', { name: 'Velmora', title: 'Velmora - Online Slots and Casino', description: 'Slots, live casino, poker, lotto and sports in one account.' }, 'en');
-  await putSetting(db, 'social', {
-    livechat: '12345678/2',
-    facebook: 'facebook.com/velmora.official',
-    twitter: 'twitter.com/velmora_official',
-    instagram: 'instagram.com/velmora.official',
-    youtube: 'youtube.com/@velmora',
-    whatsapp: ['6281200001111', '6281200002222'],
-    telegram: 'velmora_cs',
-    line: 'velmora',
-    // Left blank in the back office: the contact page skips it.
-    skype: '',
-    email: 'cs@velmora.test',
-    phone: '+62 21 5000 1234',
-    promo_line_id: 'Bonus deposit harian 10% untuk semua anggota! Main sekarang dan raih jackpot jutaan rupiah.',
-    promo_line_en: 'Daily 10% deposit bonus for every member! Play now and win jackpots worth millions.',
-    welcome_message_id: 'Layanan pelanggan kami siap membantu Anda 24 jam sehari, 7 hari seminggu.',
-    welcome_message_en: 'Our customer service is here to help you 24 hours a day, 7 days a week.',
-  });
-  await putSetting(db, 'menu_order', ['slot', 'casino', 'sports', 'poker', 'lotto', 'e-sport', 'fishing'].map((slug) => ({ slug })));
-  // "Mandiri" is both a bank and an e-money channel: the menu shows its logo once.
-  await putSetting(db, 'activeBanks', {
-    bank: [
-      { name: 'BCA', payment_code: 'BCA' },
-      { name: 'BNI', payment_code: 'BNI' },
-      { name: 'BRI', payment_code: 'BRI' },
-      { name: 'Bank Mandiri', payment_code: 'Mandiri' },
-      { name: 'CIMB Niaga', payment_code: 'CIMB' },
-      { name: 'Danamon', payment_code: 'Danamon' },
-    ],
-    emoney: [
-      { name: 'DANA', payment_code: 'DANA' },
-      { name: 'OVO', payment_code: 'OVO' },
-      { name: 'GoPay', payment_code: 'GOPAY' },
-      { name: 'Mandiri e-Money', payment_code: 'Mandiri' },
-    ],
-    pulsa: [
-      { name: 'Telkomsel', payment_code: 'TELKOMSEL' },
-      { name: 'XL Axiata', payment_code: 'XL' },
-    ],
-  });
-  await putSetting(db, 'kelvane', true);
-  await putSetting(db, 'app', { web_domain: 'https://velmora.test/', current_version: appPackage.version });
-  // Raw identifiers as the operator's back office writes them, an empty entry included.
-  await putSetting(db, 'methods', ['bank_transfer', '', 'e-money', 'cellular_balance', 'qris', 'virtual_account']);
-  await putSetting(db, 'payment_type', 'manual');
-  await putSetting(db, 'notifications', {
-    notification_before_login: 'Daftar sekarang dan dapatkan bonus anggota baru 50%.',
-    notification_after_login: 'Selamat datang kembali! Cek promosi terbaru hari ini.',
-  }, 'id');
-  await putSetting(db, 'notifications', {
-    notification_before_login: 'Register now and get a 50% new member bonus.',
-    notification_after_login: 'Welcome back! Check out today\'s latest promotions.',
-  }, 'en');
-}
-
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   await db.insertInto('categories').values([...categoryRows('slot', slotCategories), ...categoryRows('casino', casinoCategories)]).execute();
   await db.insertInto('providers').values(providerRows()).execute();
-  await seedSettings(db);
-  for (const page of demoPages) await savePage(db, page);
-  await addSlides(db, [
-    { image: '/cdn/365/slides/welcome-bonus.png', url: '/promotions/all1', is_external: 0 },
-    { image: '/cdn/365/slides/new-slots.png', url: '/slot/category/new', is_external: 0 },
-    { image: '/cdn/365/slides/live-casino.png', url: '/casino', is_external: 0 },
-    { image: '/cdn/365/slides/velmora-app.png', url: 'https://velmora.test/app', is_external: 1 },
-  ]);
-  const demo01 = await db.selectFrom('members').select('id').where('username', '=', 'demo01').executeTakeFirst();
-  if (demo01) await grantCoupons(db, demo01.id, ['KLV-DEMO01-001', 'KLV-DEMO01-002', 'KLV-DEMO01-003'], seededAt);
 }

@@ -1,5 +1,5 @@
-// The demo brand's games, sites, poker tables, promotions and the members that exercise the launch
-// refusals. Deterministic: the same rows on every seed.
+// The games, sites and poker tables every brand shares; Velmora's promotions and the members that exercise
+// the launch refusals. Deterministic: the same rows on every seed.
 //
 //   - slot category "hot" pages four times (70 games, 20 a page), "slot-mania" exactly twice (40),
 //     "jackpot" once (9); every provider fits one page; no game name holds "zzz".
@@ -9,11 +9,12 @@
 //     demo04 is banned from slot, casino and sports games.
 import type { Insertable, Kysely } from 'kysely';
 import type { CatalogueFlag } from '../db/catalogue-tables.ts';
-import type { GamesTable, PromotionsTable } from '../db/games-tables.ts';
+import type { GamesTable } from '../db/games-tables.ts';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
 import { TURNOVER_MULTIPLE } from '../domain/wallet/bonuses.ts';
 import { insertInChunks } from './chunks.ts';
+import { rulesList, type PromotionSeed } from './content.ts';
 import { DEMO_PASSWORD } from './members.ts';
 
 const seededAt = Date.UTC(2026, 0, 5) / 1000;
@@ -185,18 +186,13 @@ async function seedSites(db: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-const rulesList = (items: string[]) => `<ol>${items.map((item) => `<li>${item}</li>`).join('')}</ol>`;
-
-type PromotionTexts = Pick<Insertable<PromotionsTable>, 'title' | 'short_description' | 'content' | 'rules'>;
-/** In the brand's default language, Indonesian, with the English texts beside. */
-type PromotionSeed = Omit<Insertable<PromotionsTable>, 'position'> & { en: PromotionTexts };
 
 // The same words in both languages.
 const welcomeTable =
   `<table><thead><tr><th>Deposit</th><th>Bonus</th><th>Turnover</th></tr></thead><tbody><tr><td>Rp 50.000</td><td>Rp 25.000</td><td>8x</td></tr><tr><td>Rp 500.000</td><td>Rp 250.000</td><td>8x</td></tr><tr><td>Rp 2.000.000</td><td>Rp 1.000.000</td><td>10x</td></tr></tbody></table>`;
 
 // The first promotion has id 1, which a home slide links to; the deposit bonus offers link theirs by title.
-const promotions: PromotionSeed[] = [
+export const velmoraPromotions: PromotionSeed[] = [
   {
     title: 'Bonus Selamat Datang 50%',
     image: '/cdn/365/promotions/welcome-bonus.png',
@@ -318,18 +314,15 @@ const promotions: PromotionSeed[] = [
   },
 ];
 
-async function seedPromotions(db: Kysely<Database>): Promise<void> {
+async function seedPromotionGroups(db: Kysely<Database>): Promise<void> {
   // "poker" is a group that no promotion lists yet.
   const groups: [key: string, name: string][] = [['slot', 'Slots'], ['casino', 'Casino'], ['sports', 'Sports'], ['poker', 'Poker'], ['other', 'Other']];
   await db.insertInto('promotion_groups').values(groups.map(([key, name], position) => ({ key, name, position }))).execute();
-  for (const [position, { en, ...promotion }] of promotions.entries()) {
-    const { id } = await db.insertInto('promotions').values({ ...promotion, position }).returning('id').executeTakeFirstOrThrow();
-    await db.insertInto('promotion_texts').values({ promotion_id: id, locale: 'en', ...en }).execute();
-  }
 }
 
-async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): Promise<void> {
-  const base = { password_hash: await hashPassword(DEMO_PASSWORD, passwordHashCost), currency: 'IDR', quick_amounts: JSON.stringify([0, 0, 0, 0]), use_last_amount: 0, last_amount_cents: 0, banned: 0, created_at: seededAt };
+/** demo03 and demo04, of the brand's seed. */
+export async function seedGameMembers(db: Kysely<Database>, brand: string, passwordHashCost: number): Promise<void> {
+  const base = { brand, password_hash: await hashPassword(DEMO_PASSWORD, passwordHashCost), currency: 'IDR', quick_amounts: JSON.stringify([0, 0, 0, 0]), use_last_amount: 0, last_amount_cents: 0, banned: 0, created_at: seededAt };
   const [bonusHolder, gamesBanned] = await db
     .insertInto('members')
     .values([
@@ -342,6 +335,7 @@ async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): 
   await db
     .insertInto('member_bonuses')
     .values({
+      brand,
       member_id: bonusHolder.id,
       deposit_id: null,
       offer_id: null,
@@ -363,15 +357,13 @@ async function seedGameMembers(db: Kysely<Database>, passwordHashCost: number): 
 }
 
 export interface GameSeedOptions {
-  passwordHashCost: number;
   /** Bench only: adds a slot category "bench" of this many games. */
   benchGames?: number;
 }
 
 /** After the catalogue, whose providers and categories the games belong to. */
-export async function seedGames(db: Kysely<Database>, { passwordHashCost, benchGames = 0 }: GameSeedOptions): Promise<void> {
+export async function seedGames(db: Kysely<Database>, { benchGames = 0 }: GameSeedOptions): Promise<void> {
   await seedSlotGames(db, benchGames);
   await seedSites(db);
-  await seedPromotions(db);
-  await seedGameMembers(db, passwordHashCost);
+  await seedPromotionGroups(db);
 }

@@ -1,4 +1,4 @@
-// The member area of the demo brand, so that every screen of demo01 has something to show: rounds on
+// Velmora's member area, so that every screen of demo01 has something to show: rounds on
 // the two days before the seed (slot, fishing and casino), sportsbook coupons, a finished and an expired
 // bonus, three tickets (one answered by the operator), and a downline of demo02, demo03 and demo04 who
 // play this week and last (demo03 and demo04). The rows are the same on every seed; their times count back from the seed
@@ -50,8 +50,8 @@ interface RoundSeed {
   win: number;
 }
 
-async function ids(db: Kysely<Database>) {
-  const members = await db.selectFrom('members').select(['id', 'username', 'balance_cents']).execute();
+async function ids(db: Kysely<Database>, brand: string) {
+  const members = await db.selectFrom('members').select(['id', 'username', 'balance_cents']).where('brand', '=', brand).execute();
   const member = (username: string) => {
     const row = members.find((candidate) => candidate.username === username);
     if (!row) throw new Error(`seed member ${username} missing`);
@@ -62,11 +62,11 @@ async function ids(db: Kysely<Database>) {
   return { member, slot: games.filter((game) => game.kind === 'slots'), fishing: games.filter((game) => game.kind === 'fishing'), casinos };
 }
 
-export async function seedMemberArea(db: Kysely<Database>, zone: string, now: number): Promise<void> {
+export async function seedMemberArea(db: Kysely<Database>, brand: string, zone: string, now: number): Promise<void> {
   await db.insertInto('referral_texts').values(programmeTexts).execute();
   await db.insertInto('referral_rates').values(rates.map((rate, position) => ({ ...rate, position }))).execute();
 
-  const { member, slot, fishing, casinos } = await ids(db);
+  const { member, slot, fishing, casinos } = await ids(db, brand);
   const demo01 = member('demo01');
   const today = startOfDay(dayOf(now, zone), zone);
   const yesterday = today - DAY;
@@ -139,7 +139,7 @@ export async function seedMemberArea(db: Kysely<Database>, zone: string, now: nu
 
   // A bonus finished last month, and one that expired last week; none runs, so that no launch refuses
   // demo01 (demo03 holds the bonus in progress).
-  const bonus = { member_id: demo01.id, deposit_id: null, forfeited_cents: 0 };
+  const bonus = { brand, member_id: demo01.id, deposit_id: null, forfeited_cents: 0 };
   await db
     .insertInto('member_bonuses')
     .values([
@@ -148,7 +148,7 @@ export async function seedMemberArea(db: Kysely<Database>, zone: string, now: nu
     ])
     .execute();
 
-  await seedTickets(db, demo01.id, { yesterday, dayBefore });
+  await seedTickets(db, brand, demo01.id, { yesterday, dayBefore });
 
   // demo02, demo03 and demo04 registered with demo01's referral code.
   await db
@@ -157,7 +157,7 @@ export async function seedMemberArea(db: Kysely<Database>, zone: string, now: nu
     .execute();
 }
 
-async function seedTickets(db: Kysely<Database>, memberId: number, { yesterday, dayBefore }: { yesterday: number; dayBefore: number }): Promise<void> {
+async function seedTickets(db: Kysely<Database>, brand: string, memberId: number, { yesterday, dayBefore }: { yesterday: number; dayBefore: number }): Promise<void> {
   const tickets: { subject: string; department: string; status: TicketStatus; is_read: number; messages: [TicketCreator, string, number][] }[] = [
     {
       subject: 'Deposit belum masuk',
@@ -191,7 +191,7 @@ async function seedTickets(db: Kysely<Database>, memberId: number, { yesterday, 
     const updatedAt = ticket.messages.at(-1)?.[2] ?? yesterday;
     const { id } = await db
       .insertInto('tickets')
-      .values({ member_id: memberId, subject: ticket.subject, department: ticket.department, status: ticket.status, is_read: ticket.is_read, created_at: ticket.messages[0][2], updated_at: updatedAt })
+      .values({ brand, member_id: memberId, subject: ticket.subject, department: ticket.department, status: ticket.status, is_read: ticket.is_read, created_at: ticket.messages[0][2], updated_at: updatedAt })
       .returning('id')
       .executeTakeFirstOrThrow();
     const messages: Insertable<Database['ticket_messages']>[] = ticket.messages.map(([creator, message, at]) => ({ ticket_id: id, creator, message, created_at: at }));

@@ -1,4 +1,4 @@
-// The demo members.
+// Velmora's demo members.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { hashPassword } from '../domain/members/members.ts';
@@ -18,9 +18,9 @@ const createdAt = Date.UTC(2026, 0, 5) / 1000;
 export const benchMemberName = (n: number) => `bench${String(n).padStart(5, '0')}`;
 
 /** `benchMembers`: bench only, that many more members, sharing the demo password's one hash. */
-export async function seedMembers(db: Kysely<Database>, passwordHashCost: number, benchMembers = 0): Promise<void> {
+export async function seedMembers(db: Kysely<Database>, brand: string, passwordHashCost: number, benchMembers = 0): Promise<void> {
   const passwordHash = await hashPassword(DEMO_PASSWORD, passwordHashCost);
-  const base = { password_hash: passwordHash, currency: 'IDR', created_at: createdAt };
+  const base = { brand, password_hash: passwordHash, currency: 'IDR', created_at: createdAt };
   const demo01 = await db
     .insertInto('members')
     .values({
@@ -40,6 +40,7 @@ export async function seedMembers(db: Kysely<Database>, passwordHashCost: number
   await db
     .insertInto('member_details')
     .values({
+      brand,
       member_id: demo01.id,
       bank_name: 'BCA',
       account_name: 'Dewi Lestari',
@@ -82,7 +83,7 @@ export async function seedMembers(db: Kysely<Database>, passwordHashCost: number
   if (benchMembers > 0) await seedBenchMembers(db, base, benchMembers);
 }
 
-async function seedBenchMembers(db: Kysely<Database>, base: { password_hash: string; currency: string; created_at: number }, count: number): Promise<void> {
+async function seedBenchMembers(db: Kysely<Database>, base: { brand: string; password_hash: string; currency: string; created_at: number }, count: number): Promise<void> {
   const rows = Array.from({ length: count }, (_, index) => {
     const username = benchMemberName(index + 1);
     return { ...base, username, name: username, email: `${username}@velmora.test`, balance_cents: 0, poker_username: '', quick_amounts: '[0,0,0,0]', use_last_amount: 0, last_amount_cents: 0, banned: 0 };

@@ -1,4 +1,4 @@
-// The demo brand's deposit channels, one set per method, and the bonus offers they carry; and the
+// The deposit channels every brand shares (Velmora's), one set per method, and the bonus offers they carry; and the
 // opening balance of every seeded member as its first ledger entry, so that a member's ledger always
 // adds up to the balance. Deterministic: the same rows on every seed.
 //
@@ -162,9 +162,9 @@ const bonuses: BonusSeed[] = [
   { name: 'Cashback Rp 25.000', bonus_type: 1, amount_cents: rp(25_000), min_value_cents: rp(200_000), max_value_cents: rp(25_000), validity_days: 3, promotion: 'Cashback Slot Harian 5%' },
 ];
 
-/** After the promotions, which the bonus offers describe themselves by. */
+/** After Velmora's promotions, which the bonus offers describe themselves by. */
 export async function seedPayments(db: Kysely<Database>): Promise<void> {
-  const promotions = new Map((await db.selectFrom('promotions').select(['id', 'title']).execute()).map((row) => [row.title, row.id]));
+  const promotions = new Map((await db.selectFrom('promotions').select(['id', 'title']).where('brand', '=', 'velmora').execute()).map((row) => [row.title, row.id]));
   const bonusIds = new Map<string, number>();
   for (const { promotion, ...bonus } of bonuses) {
     const { id } = await db.insertInto('deposit_bonuses').values({ ...bonus, promotion_id: promotions.get(promotion) ?? null }).returning('id').executeTakeFirstOrThrow();
@@ -182,10 +182,10 @@ export async function seedPayments(db: Kysely<Database>): Promise<void> {
 
 /** Last: every member seeded so far, with the balance it was given. */
 export async function seedOpeningBalances(db: Kysely<Database>): Promise<void> {
-  const members = await db.selectFrom('members').select(['id', 'balance_cents']).where('balance_cents', '>', 0).orderBy('id').execute();
+  const members = await db.selectFrom('members').select(['id', 'brand', 'balance_cents']).where('balance_cents', '>', 0).orderBy('id').execute();
   if (members.length === 0) return;
   await db
     .insertInto('wallet_ledger')
-    .values(members.map(({ id, balance_cents }) => ({ member_id: id, amount_cents: balance_cents, balance_after_cents: balance_cents, kind: 'opening', reference: 'opening', created_at: seededAt })))
+    .values(members.map(({ id, brand, balance_cents }) => ({ brand, member_id: id, amount_cents: balance_cents, balance_after_cents: balance_cents, kind: 'opening', reference: 'opening', created_at: seededAt })))
     .execute();
 }

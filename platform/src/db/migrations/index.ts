@@ -19,6 +19,8 @@ import * as staffSecrets from './015_staff_secrets.ts';
 import * as reportIndexes from './016_report_indexes.ts';
 import * as bonusOfferSwitch from './017_bonus_offer_switch.ts';
 import * as brands from './018_brands.ts';
+import * as brandedChannels from './019_branded_channels.ts';
+import * as consoleBrand from './020_console_brand.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -39,6 +41,8 @@ const migrations: Record<string, Migration> = {
   '016_report_indexes': reportIndexes,
   '017_bonus_offer_switch': bonusOfferSwitch,
   '018_brands': brands,
+  '019_branded_channels': brandedChannels,
+  '020_console_brand': consoleBrand,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

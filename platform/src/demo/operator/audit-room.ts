@@ -65,11 +65,10 @@ export const auditRoom: ConsoleRoom = {
   permission: 'audit.read',
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
-
     app.get('/', async (request, reply) => {
       const { filter, valid } = queryOf(request.query);
-      const { entries, last_page } = await listAudit(app.db, filter, zone, filter.page);
+      const zone = request.brand.timeZone;
+      const { entries, last_page } = await listAudit(app.db, request.brand.slug, filter, zone, filter.page);
       return kit.page(
         request,
         reply,
@@ -86,7 +85,7 @@ ${entriesTable(entries)}${pager(filter, last_page)}`,
       if (!valid) return kit.page(request, reply, filterForm(filter), { status: 400, notice: { text: 'That filter cannot be read (a day is YYYY-MM-DD).', tone: 'error' } });
       let csv = csvLine(['id', 'at', 'actor', 'role', 'action', 'target', 'before', 'after', 'address']);
       for (let page = 1, last = 1; page <= last; page += 1) {
-        const chunk = await listAudit(app.db, filter, zone, page, EXPORT_PAGE);
+        const chunk = await listAudit(app.db, request.brand.slug, filter, request.brand.timeZone, page, EXPORT_PAGE);
         last = chunk.last_page;
         for (const entry of chunk.entries) csv += csvLine([entry.id, entry.at, entry.actor, entry.role, entry.action, entry.target, fields(entry.before), fields(entry.after), entry.address]);
       }

@@ -13,13 +13,11 @@ export const dashboardRoom: ConsoleRoom = {
   title: 'Dashboard',
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
-
     app.get('/', async (request, reply) => {
-      const { today, pending, tickets } = await dashboard(app.db, zone, app.clock.seconds());
+      const { today, pending, tickets } = await dashboard(app.db, request.brand, app.clock.seconds());
       const facts = FIGURES.map((figure) => html`<dt>${figure.label}</dt><dd>${figure.money ? amount(today[figure.key]) : today[figure.key]}</dd>`);
       const figures = kit.can(request, 'reports.read')
-        ? html`<section aria-labelledby="dashboard-today"><h2 id="dashboard-today">Today, ${today.date} (${zone})</h2>
+        ? html`<section aria-labelledby="dashboard-today"><h2 id="dashboard-today">Today, ${today.date} (${request.brand.timeZone})</h2>
 <dl class="facts">${facts}</dl>
 <p><a href="/operator/reports">Daily reports</a></p></section>\n`
         : null;

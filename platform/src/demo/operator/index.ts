@@ -16,12 +16,13 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { z } from 'zod';
 import { acceptTotpStep, checkStaffPassword, recordSignIn, staffById, totpSecretOf, type StaffMember } from '../../domain/staff/accounts.ts';
 import { recordAudit, type Actor } from '../../domain/staff/audit.ts';
-import { closeSession, endStaffSessions, liveSession, openSession } from '../../domain/staff/console-sessions.ts';
+import { chooseSessionBrand, closeSession, endStaffSessions, liveSession, openSession } from '../../domain/staff/console-sessions.ts';
 import { can, needsTwoFactor, roleLabel, type Permission } from '../../domain/staff/roles.ts';
 import { checkTotp, newTotpSecret, otpauthUrl } from '../../domain/staff/totp.ts';
 import { HttpError } from '../../errors.ts';
-import { consolePage, plainPage, secureConsoleReply, sendHtml, type NavItem, type Notice } from './layout.ts';
-import { isFromOrigin, ownOrigin } from './origin.ts';
+import { pathOf } from '../../plugins/api-paths.ts';
+import { consolePage, plainPage, secureConsoleReply, sendHtml, type ConsoleFrame, type NavItem, type Notice } from './layout.ts';
+import { consoleOrigins, isFromOrigin } from './origin.ts';
 import type { ConsoleRoom, RoomKit } from './room.ts';
 import { rooms } from './rooms.ts';
 import { clearSessionCookie, sessionIdOf, setSessionCookie } from './sessions.ts';
@@ -36,16 +37,23 @@ const refusals: Record<string, string> = {
   'too-many-requests': 'Too many sign-in attempts. Wait a minute and try again.',
   forbidden: 'Your role does not allow this.',
   'not-found': 'There is no such page in the operator console.',
+  'unknown-brand': 'There is no such brand.',
   'server-error': 'Something went wrong in the operator console. Try again.',
 };
 
 const signInBody = z.object({ username: z.string().trim().max(64), password: z.string().max(1000) });
 const codeBody = z.object({ code: z.string().trim().max(16) });
+const brandBody = z.object({ brand: z.string().max(32), back: z.string().max(300).optional() });
+/** Where the brand switch returns to: a console page, never another address. */
+const consolePath = /^\/operator(\/[\w@-]+)*$/;
 const noticeQuery = z.object({ notice: z.string().max(64), ref: z.string().regex(/^[\w.@:-]{1,64}$/).optional() });
 
-function refusalPage(code: string): SafeHtml {
+/** The frame of the brand the request works on (a request to a host of no brand has none: its refusal names no brand). */
+const frameOf = (request: FastifyRequest): ConsoleFrame => ({ brandName: (request.brand as FastifyRequest['brand'] | null)?.name });
+
+function refusalPage(request: FastifyRequest, code: string): SafeHtml {
   const text = refusals[code] ?? 'The operator console could not handle this request.';
-  return plainPage('Operator console', html`<p class="notice error" role="alert">${text}</p>\n<p><a href="${SIGN_IN}">Go to the sign-in page</a></p>`);
+  return plainPage(frameOf(request), 'Operator console', html`<p class="notice error" role="alert">${text}</p>\n<p><a href="${SIGN_IN}">Go to the sign-in page</a></p>`);
 }
 
 /** The notice a redirect named, if the room knows it. */
@@ -78,25 +86,25 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     secureConsoleReply(reply);
     // Before the body is read: a post from another site gets nowhere.
-    if (request.method === 'POST' && !isFromOrigin(request, ownOrigin(app))) throw new HttpError(403, 'foreign-origin');
+    if (request.method === 'POST' && !isFromOrigin(request, consoleOrigins(app))) throw new HttpError(403, 'foreign-origin');
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'operator console request failed');
     const code = error instanceof HttpError ? error.code : status === 429 ? 'too-many-requests' : 'bad-request';
-    return sendHtml(reply, status >= 400 && status < 500 ? status : 500, status >= 500 ? refusalPage('server-error') : refusalPage(code));
+    return sendHtml(reply, status >= 400 && status < 500 ? status : 500, status >= 500 ? refusalPage(request, 'server-error') : refusalPage(request, code));
   });
   // Its own route rather than only a not-found handler: the app's catch-all route (the client's files)
   // would otherwise answer an unknown console address with the app shell.
-  app.all('/*', (_request, reply) => sendHtml(reply, 404, refusalPage('not-found')));
+  app.all('/*', (request, reply) => sendHtml(reply, 404, refusalPage(request, 'not-found')));
 
   /** The staff member of the request's live session, and whether the sign-in is complete. */
   const sessionOf = async (request: FastifyRequest) => {
     const id = sessionIdOf(request);
     const session = id === undefined ? undefined : await liveSession(app.db, id, app.clock.seconds());
     const staff = session && (await staffById(app.db, session.staffId));
-    return staff && { id: id as string, staff, verified: session.verified };
+    return staff && { id: id as string, staff, verified: session.verified, brand: session.brand };
   };
 
   const audit = (request: FastifyRequest, by: Actor, action: 'staff.sign-in' | 'staff.sign-in-failed' | 'staff.sign-out', username: string) =>
@@ -122,7 +130,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
   app.get('/sign-in', async (request, reply) => {
     const session = await sessionOf(request);
     if (session?.verified) return reply.redirect('/operator', 303);
-    return sendHtml(reply, 200, plainPage('Sign in', signInForm()));
+    return sendHtml(reply, 200, plainPage(frameOf(request), 'Sign in', signInForm()));
   });
 
   app.post(
@@ -134,7 +142,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
       const staff = username && password ? await checkStaffPassword(app.db, username, password) : undefined;
       if (!staff) {
         await failedSignIn(request, reply, username);
-        return sendHtml(reply, 401, plainPage('Sign in', signInForm({ text: 'Wrong user name or password.', tone: 'error' }, username)));
+        return sendHtml(reply, 401, plainPage(frameOf(request), 'Sign in', signInForm({ text: 'Wrong user name or password.', tone: 'error' }, username)));
       }
       return startSession(request, reply, staff, !staff.twoFactor && !needsTwoFactor(staff.role));
     },
@@ -150,15 +158,15 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     const { secret, confirmed } = await totpSecretOf(app.db, app.keys.staffSecrets, staff.id, newTotpSecret);
     return { secret, confirmed, url: otpauthUrl(secret, staff.username) };
   };
-  const codePage = async (reply: FastifyReply, staff: StaffMember, status: number, notice?: Notice) => {
+  const codePage = async (request: FastifyRequest, reply: FastifyReply, staff: StaffMember, status: number, notice?: Notice) => {
     const enrolment = await enrolmentOf(staff);
-    return sendHtml(reply, status, plainPage('Two-factor sign-in', await codeForm(notice, enrolment.confirmed ? undefined : enrolment)));
+    return sendHtml(reply, status, plainPage(frameOf(request), 'Two-factor sign-in', await codeForm(notice, enrolment.confirmed ? undefined : enrolment)));
   };
 
   app.get('/sign-in/code', async (request, reply) => {
     const staff = await codeStepOf(request);
     if (!staff) return reply.redirect(SIGN_IN, 303);
-    return codePage(reply, staff, 200);
+    return codePage(request, reply, staff, 200);
   });
 
   app.post('/sign-in/code', async (request, reply) => {
@@ -171,7 +179,7 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
     // A code seen once (over a shoulder, in a proxy's log) opens nothing a second time.
     if (step === undefined || !(await acceptTotpStep(app.db, staff.id, step))) {
       await failedSignIn(request, reply, staff.username);
-      return codePage(reply, staff, 401, { text: 'That code is not right. Enter the code your authenticator app shows now.', tone: 'error' });
+      return codePage(request, reply, staff, 401, { text: 'That code is not right. Enter the code your authenticator app shows now.', tone: 'error' });
     }
     return startSession(request, reply, staff, true);
   });
@@ -184,6 +192,9 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
       if (session?.verified) {
         request.staffMember = session.staff;
         request.staff = actorOf(session.staff, request);
+        // Every room works on the brand chosen in this session, as the operator API does on X-Brand.
+        const chosen = session.brand === null ? undefined : app.brands.bySlug(session.brand);
+        if (chosen) request.brand = chosen;
         return;
       }
       if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect(SIGN_IN, 303);
@@ -201,11 +212,23 @@ const operatorConsole: FastifyPluginAsync = async (app) => {
       return reply.redirect(SIGN_IN, 303);
     });
 
+    // Staff accounts are the platform's: any of them may work on any brand.
+    signedInScope.post('/brand', async (request, reply) => {
+      const { data } = brandBody.safeParse(request.body ?? {});
+      const brand = data && app.brands.bySlug(data.brand);
+      if (!brand) throw new HttpError(400, 'unknown-brand');
+      const id = sessionIdOf(request);
+      if (id) await chooseSessionBrand(app.db, id, brand.slug);
+      return reply.redirect(data.back && consolePath.test(data.back) ? data.back : '/operator', 303);
+    });
+
+    const brandSwitchOf = (request: FastifyRequest) => ({ brands: app.brands.all, chosen: request.brand.slug, back: pathOf(request) });
+
     for (const room of rooms) {
       const nav = (request: FastifyRequest): NavItem[] => visible(request).map((shown) => ({ href: `/operator/${shown.slug}`, title: shown.title, current: shown === room }));
       const kit: RoomKit = {
         page: (request, reply: FastifyReply, content, { status = 200, notice } = {}) =>
-          sendHtml(reply, status, consolePage(room.title, nav(request), notice ?? noticeOf(room, request.query), content, `${request.staffMember.username} (${roleLabel[request.staffMember.role]})`)),
+          sendHtml(reply, status, consolePage(frameOf(request), brandSwitchOf(request), room.title, nav(request), notice ?? noticeOf(room, request.query), content, `${request.staffMember.username} (${roleLabel[request.staffMember.role]})`)),
         done: (reply, code, { ref, path = '' } = {}) => {
           const target = new URL(`/operator/${room.slug}${path ? `/${path}` : ''}`, 'http://console.invalid');
           if (code) target.searchParams.set('notice', code);

@@ -89,17 +89,32 @@ export interface NavItem {
   current: boolean;
 }
 
+/** Who the console belongs to and which brand it works on: every page's title and heading name the brand. */
+export interface ConsoleFrame {
+  /** The brand's name, or none for a host no brand has. */
+  brandName?: string;
+}
+
+/** The brand switch of the console's header: the brands to choose from, the chosen one, and the room to come back to. */
+export interface BrandSwitch {
+  brands: readonly { slug: string; name: string }[];
+  chosen: string;
+  back: string;
+}
+
+export const consoleName = (frame: ConsoleFrame) => (frame.brandName ? `${frame.brandName} operator console` : 'Operator console');
+
 export const noticeHtml = (notice: Notice | undefined) =>
   notice && html`<p class="notice${notice.tone === 'error' ? ' error' : ''}" role="${notice.tone === 'error' ? 'alert' : 'status'}">${notice.text}</p>\n`;
 
-function document(title: string, body: SafeHtml): SafeHtml {
+function document(frame: ConsoleFrame, title: string, body: SafeHtml): SafeHtml {
   return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
-<title>${title} · Operator console</title>
+<title>${title} · ${consoleName(frame)}</title>
 <style>${stylesheet}</style>
 </head>
 <body>
@@ -109,14 +124,17 @@ ${body}
 `;
 }
 
-/** A page inside the console: the navigation between rooms, who is signed in, sign-out, the heading and the room's own HTML. */
-export function consolePage(title: string, nav: NavItem[], notice: Notice | undefined, content: SafeHtml, signedInAs: string): SafeHtml {
+/** A page inside the console: the navigation between rooms, the brand switch, who is signed in, sign-out, the heading and the room's own HTML. */
+export function consolePage(frame: ConsoleFrame, brandSwitch: BrandSwitch, title: string, nav: NavItem[], notice: Notice | undefined, content: SafeHtml, signedInAs: string): SafeHtml {
   const links = nav.map((item) => html`<li><a href="${item.href}"${item.current ? html` aria-current="page"` : null}>${item.title}</a></li>`);
+  const options = brandSwitch.brands.map((brand) => html`<option value="${brand.slug}"${brand.slug === brandSwitch.chosen ? html` selected` : null}>${brand.name}</option>`);
   return document(
+    frame,
     title,
     html`<header>
-<strong>Velmora operator console</strong>
+<strong>${consoleName(frame)}</strong>
 <nav aria-label="Rooms"><ul>${links}</ul></nav>
+<form class="inline" method="post" action="/operator/brand"><label>Brand <select name="brand">${options}</select></label> <input type="hidden" name="back" value="${brandSwitch.back}"><button type="submit">Switch brand</button></form>
 <span class="who">${signedInAs}</span>
 <form class="inline" method="post" action="/operator/sign-out"><button type="submit">Sign out</button></form>
 </header>
@@ -128,8 +146,8 @@ ${noticeHtml(notice)}${content}
 }
 
 /** A page outside the rooms: the sign-in form, or a refusal. */
-export function plainPage(title: string, content: SafeHtml): SafeHtml {
-  return document(title, html`<main class="sign-in">\n<h1>${title}</h1>\n${content}\n</main>`);
+export function plainPage(frame: ConsoleFrame, title: string, content: SafeHtml): SafeHtml {
+  return document(frame, title, html`<main class="sign-in">\n<h1>${title}</h1>\n${content}\n</main>`);
 }
 
 export function sendHtml(reply: FastifyReply, status: number, page: SafeHtml): FastifyReply {

@@ -242,7 +242,7 @@ export const membersRoom: ConsoleRoom = {
       const query = searchQuery.safeParse(request.query);
       if (!query.success) return kit.page(request, reply, searchForm(''), { status: 400, notice: { text: 'The search was not understood: enter a user name or an e-mail address.', tone: 'error' } });
       const { q } = query.data;
-      const results = q && matchesTable(q, await searchMembers(app.db, q, MATCHES_SHOWN + 1));
+      const results = q && matchesTable(q, await searchMembers(app.db, request.brand.slug, q, MATCHES_SHOWN + 1));
       return kit.page(request, reply, html`${searchForm(q)}${results}`);
     });
 
@@ -250,7 +250,7 @@ export const membersRoom: ConsoleRoom = {
       const member = await findMemberById(app.db, idOf(request.params));
       if (!member) return kit.page(request, reply, html`<p><a href="${ROOM}">Find a member</a></p>`, { status: 404, notice: notices['no-member'] });
       const ledger = await recentLedger(app.db, member.id, LEDGER_SHOWN);
-      const zone = app.settings.brandTimeZone;
+      const zone = request.brand.timeZone;
       const state = await readState(app.db, member.id, app.clock.seconds(), zone);
       const responsible = responsibleSection(state, await recentChanges(app.db, member.id, LEDGER_SHOWN), zone);
       return kit.page(request, reply, html`<p><a href="${ROOM}">Find another member</a></p>\n${memberFacts(member)}${responsible}${memberForms(member, state, (permission) => kit.can(request, permission))}${ledgerTable(ledger, zone)}`);
@@ -346,7 +346,7 @@ export const membersRoom: ConsoleRoom = {
     });
 
     memberPost('lengthen-lock', 'members.ban', lockLengthening, 'invalid-lengthening', async (member, lengthening, request) => {
-      const outcome = await lengthenLock(app.db, member.id, lengthening, app.clock.seconds(), app.settings.brandTimeZone, (trx, before, after) =>
+      const outcome = await lengthenLock(app.db, member.id, lengthening, app.clock.seconds(), request.brand.timeZone, (trx, before, after) =>
         app.audit(trx, request, { action: 'member.lock-lengthen', target: target(member), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
       );
       return 'refused' in outcome ? outcome.refused : 'lock-lengthened';

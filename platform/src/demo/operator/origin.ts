@@ -10,6 +10,17 @@ export function ownOrigin(app: FastifyInstance): string {
   return new URL(`http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`).origin;
 }
 
+/** The console's origins: the platform's own, and the same scheme and port at each brand's host, where the console opens on that brand. */
+export function consoleOrigins(app: FastifyInstance): Set<string> {
+  const own = new URL(ownOrigin(app));
+  const atHost = (host: string) => {
+    const url = new URL(own);
+    url.hostname = host;
+    return url.origin;
+  };
+  return new Set([own.origin, ...app.brands.all.flatMap((brand) => brand.hosts.map(atHost))]);
+}
+
 const originOfUrl = (url: string) => {
   try {
     return new URL(url).origin;
@@ -19,8 +30,9 @@ const originOfUrl = (url: string) => {
 };
 
 /** Origin, or the Referer's origin where a browser sent no Origin; neither means refused. */
-export function isFromOrigin(request: FastifyRequest, origin: string): boolean {
+export function isFromOrigin(request: FastifyRequest, origins: ReadonlySet<string>): boolean {
   const { origin: given, referer } = request.headers;
-  if (given !== undefined) return given === origin;
-  return typeof referer === 'string' && originOfUrl(referer) === origin;
+  if (given !== undefined) return origins.has(given);
+  const refererOrigin = typeof referer === 'string' ? originOfUrl(referer) : undefined;
+  return refererOrigin !== undefined && origins.has(refererOrigin);
 }

@@ -65,21 +65,19 @@ export const paymentsRoom: ConsoleRoom = {
   },
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
-
     app.get('/', async (request, reply) => {
       const [pending, approved, denied] = await Promise.all([
-        listPayments(app.db, 'pending'),
-        listPayments(app.db, 'approved', SETTLED_SHOWN),
-        listPayments(app.db, 'denied', SETTLED_SHOWN),
+        listPayments(app.db, request.brand.slug, 'pending'),
+        listPayments(app.db, request.brand.slug, 'approved', SETTLED_SHOWN),
+        listPayments(app.db, request.brand.slug, 'denied', SETTLED_SHOWN),
       ]);
       const settles = kit.can(request, 'payments.settle');
       const now = app.clock.seconds();
       const settled = [...approved, ...denied].sort((a, b) => (b.settled_at ?? 0) - (a.settled_at ?? 0) || b.id - a.id).slice(0, SETTLED_SHOWN);
-      const pendingRow = (payment: PaymentSummary) => html`<tr>${cells(payment, zone)}<td>${age(payment.created_at, now)}</td>${settles ? settleForms(payment) : html`<td>${pendingState(payment)}</td>`}</tr>`;
+      const pendingRow = (payment: PaymentSummary) => html`<tr>${cells(payment, request.brand.timeZone)}<td>${age(payment.created_at, now)}</td>${settles ? settleForms(payment) : html`<td>${pendingState(payment)}</td>`}</tr>`;
       return kit.page(request, reply, html`${[
         table('pending-payments', 'Pending payments', html`${HEAD}<th scope="col">Waiting</th><th scope="col">${settles ? 'Settle' : 'Status'}</th>`, pending.map(pendingRow), 'No payment is waiting.'),
-        table('settled-payments', 'Recently settled', html`${HEAD}<th scope="col">Status</th>`, settled.map((payment) => html`<tr>${cells(payment, zone)}<td>${statusLabel[payment.status]}</td></tr>`), 'Nothing settled yet.'),
+        table('settled-payments', 'Recently settled', html`${HEAD}<th scope="col">Status</th>`, settled.map((payment) => html`<tr>${cells(payment, request.brand.timeZone)}<td>${statusLabel[payment.status]}</td></tr>`), 'Nothing settled yet.'),
       ]}`);
     });
 
@@ -97,7 +95,7 @@ export const paymentsRoom: ConsoleRoom = {
       const waiting = payment.first_approver === null ? null : html`<p>${pendingState(payment)}</p>\n`;
       return kit.page(request, reply, html`<section aria-labelledby="confirm">
 <h2 id="confirm">${settleQuestion(payment, action)}</h2>
-${waiting}<dl class="facts"><dt>Method</dt><dd>${methodName(payment.method)}</dd><dt>Channel and account</dt><dd>${account(payment)}</dd><dt>Note</dt><dd>${payment.note || '—'}</dd><dt>Created</dt><dd>${time(payment.created_at, zone)}</dd></dl>
+${waiting}<dl class="facts"><dt>Method</dt><dd>${methodName(payment.method)}</dd><dt>Channel and account</dt><dd>${account(payment)}</dd><dt>Note</dt><dd>${payment.note || '—'}</dd><dt>Created</dt><dd>${time(payment.created_at, request.brand.timeZone)}</dd></dl>
 <form class="inline" method="post" action="${ROOM}/${id}/${action}"><button type="submit" class="${action}">Yes, ${action} payment ${id}</button></form>
 <p><a href="${ROOM}">No, back to the payments</a></p>
 </section>`);

@@ -2,6 +2,7 @@
 // a table beside them and as CSV (/operator/reports.csv). It only reads.
 import { html, type SafeHtml } from '@remix-run/html-template';
 import { REPORT_MAX_DAYS, reportQuery, type ReportDay, type ReportQuery } from '@velmora/contract';
+import type { FastifyRequest } from 'fastify';
 import { dayOf } from '../../domain/common/brand-time.ts';
 import { dailyReport } from '../../domain/staff/reports.ts';
 import { lines } from '../html.ts';
@@ -81,16 +82,15 @@ export const reportsRoom: ConsoleRoom = {
   permission: 'reports.read',
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
-    const today = () => dayOf(app.clock.seconds(), zone);
+    const today = (request: FastifyRequest) => dayOf(app.clock.seconds(), request.brand.timeZone);
 
     app.get('/', async (request, reply) => {
-      const { range, notice } = rangeOf(request.query, today());
-      const days = await dailyReport(app.db, range.from, range.to, zone);
+      const { range, notice } = rangeOf(request.query, today(request));
+      const days = await dailyReport(app.db, request.brand, range.from, range.to);
       return kit.page(
         request,
         reply,
-        html`${rangeForm(range)}<p>Brand days in ${zone}; amounts in the brand's currency. <a href="${ROOM}.csv${addressOf(range)}" download>Export these days as CSV</a></p>
+        html`${rangeForm(range)}<p>Brand days in ${request.brand.timeZone}; amounts in the brand's currency. <a href="${ROOM}.csv${addressOf(range)}" download>Export these days as CSV</a></p>
 ${charts(days)}<h2 id="report-figures">Daily figures, ${range.from} to ${range.to}</h2>
 ${figuresTable(days)}`,
         notice ? { status: 400, notice } : {},
@@ -98,9 +98,9 @@ ${figuresTable(days)}`,
     });
 
     app.get('.csv', async (request, reply) => {
-      const { range, notice } = rangeOf(request.query, today());
+      const { range, notice } = rangeOf(request.query, today(request));
       if (notice) return kit.page(request, reply, rangeForm(range), { status: 400, notice });
-      const days = await dailyReport(app.db, range.from, range.to, zone);
+      const days = await dailyReport(app.db, request.brand, range.from, range.to);
       const csv = csvLine(['date', ...FIGURES.map((figure) => figure.key)]) + days.map((day) => csvLine([day.date, ...FIGURES.map((figure) => day[figure.key])])).join('');
       return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="reports-${range.from}-${range.to}.csv"`).send(csv);
     });

@@ -169,13 +169,13 @@ export const settingsRoom: ConsoleRoom = {
   async routes(app, kit) {
     app.get('/', async (request, reply) => {
       const [limits, fourEyes, modes, channels, offers, contacts, running] = await Promise.all([
-        withdrawLimits(app.db),
-        fourEyesAmount(app.db, app.settings.fourEyesAmount),
-        currentModes(app.db),
-        listChannelSettings(app.db),
-        listOfferSettings(app.db),
-        contactChannelsOf(app.db),
-        runningTextOf(app.db),
+        withdrawLimits(app.db, request.brand.slug),
+        fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount),
+        currentModes(app.db, request.brand.slug),
+        listChannelSettings(app.db, request.brand.slug),
+        listOfferSettings(app.db, request.brand.slug),
+        contactChannelsOf(app.db, request.brand.slug),
+        runningTextOf(app.db, request.brand.slug),
       ]);
       return kit.page(request, reply, html`${[
         section('withdraw-limits', 'Withdrawal limits (IDR)', 'withdraw-limits', html`${amountField('limit-min', 'min', 'Minimum', limits.min)}${amountField('limit-max', 'max', 'Maximum', limits.max)}`, 'Save limits'),

@@ -103,7 +103,6 @@ export const staffRoom: ConsoleRoom = {
   },
 
   async routes(app, kit: RoomKit) {
-    const zone = app.settings.brandTimeZone;
     const cost = app.settings.passwordHashCost;
 
     /** The staff member the path names, read in `db`; none is a 404. */
@@ -122,7 +121,7 @@ export const staffRoom: ConsoleRoom = {
         return { member, outcome };
       });
     const list = async (request: FastifyRequest, reply: FastifyReply, content: SafeHtml | null, options: { status?: number; notice?: Notice; typed?: string } = {}) =>
-      kit.page(request, reply, html`${content}${listPage(await listStaff(app.db), zone, options.typed)}`, options);
+      kit.page(request, reply, html`${content}${listPage(await listStaff(app.db), request.brand.timeZone, options.typed)}`, options);
 
     app.get('/', (request, reply) => list(request, reply, null));
 
@@ -140,7 +139,7 @@ export const staffRoom: ConsoleRoom = {
       return list(request, reply, passwordShown(form.data.username, password), { notice: { text: `Added ${form.data.username} (${roleLabel[form.data.role]}).`, tone: 'success' } });
     });
 
-    app.get('/:username', async (request, reply) => kit.page(request, reply, memberPage(await memberOf(app.db, request.params), zone)));
+    app.get('/:username', async (request, reply) => kit.page(request, reply, memberPage(await memberOf(app.db, request.params), request.brand.timeZone)));
 
     app.post('/:username/role', async (request, reply) => {
       const form = roleForm.safeParse(request.body ?? {});
@@ -185,7 +184,7 @@ ${postForm(`${member.username}/disable`, `Disable ${member.username}`)}
         await resetPassword(trx, member.id, password, cost);
         return { action: 'staff.password-reset', target: target(member.username) };
       });
-      return kit.page(request, reply, html`${passwordShown(member.username, password)}${memberPage(member, zone)}`, {
+      return kit.page(request, reply, html`${passwordShown(member.username, password)}${memberPage(member, request.brand.timeZone)}`, {
         notice: { text: `The password of ${member.username} was reset and they were signed out.`, tone: 'success' },
       });
     });

@@ -48,19 +48,18 @@ export const supportRoom: ConsoleRoom = {
   },
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
 
     app.get('/', async (request, reply) => {
       const query = listQuery.safeParse(request.query);
       const status = query.data?.status || undefined;
-      const tickets = await listDeskTickets(app.db, zone, { status });
+      const tickets = await listDeskTickets(app.db, request.brand.slug, request.brand.timeZone, { status });
       const refused = query.success ? {} : { status: 400, notice: error('There is no such ticket status: every ticket is shown.') };
       return kit.page(request, reply, html`${supportNav('tickets')}${ticketList(tickets, status)}`, refused);
     });
 
     app.get('/tickets/:id', async (request, reply) => {
       const id = recordIdOf(request.params);
-      const ticket = await deskTicket(app.db, id, zone);
+      const ticket = await deskTicket(app.db, request.brand.slug, id, request.brand.timeZone);
       if (!ticket) {
         return kit.page(request, reply, html`${supportNav('tickets')}<p><a href="/operator/support">All tickets</a></p>\n`, { status: 404, notice: error(`There is no ticket ${id}.`) });
       }
@@ -75,7 +74,7 @@ export const supportRoom: ConsoleRoom = {
       const form = replyForm.safeParse(request.body ?? {});
       if (!form.success) {
         // The page again, with what the operator typed, rather than a redirect that would lose it.
-        const ticket = await deskTicket(app.db, id, zone);
+        const ticket = await deskTicket(app.db, request.brand.slug, id, request.brand.timeZone);
         if (!ticket) return kit.done(reply, 'no-ticket', { ref: id });
         const typed = (request.body as { message?: unknown } | undefined)?.message;
         return kit.page(request, reply, html`${supportNav('tickets')}${ticketPage(ticket, { answers: true, draft: typeof typed === 'string' ? typed : '', invalid: true })}`, {
@@ -85,7 +84,7 @@ export const supportRoom: ConsoleRoom = {
       }
       const { message } = form.data;
       const outcome = await app.db.transaction().execute(async (trx) => {
-        const replied = await replyAsOperator(trx, id, message, zone, app.clock.seconds());
+        const replied = await replyAsOperator(trx, request.brand.slug, id, message, request.brand.timeZone, app.clock.seconds());
         if (!('refused' in replied)) await app.audit(trx, request, { action: 'ticket.reply', target: ticketTarget(id), after: { message, status: replied.ticket.status } });
         return replied;
       });
@@ -100,7 +99,7 @@ export const supportRoom: ConsoleRoom = {
       const form = statusForm.safeParse(request.body ?? {});
       if (!form.success) return kit.done(reply, 'bad-status', { ref: id, path: ticketPath(id) });
       const outcome = await app.db.transaction().execute(async (trx) => {
-        const result = await setTicketStatus(trx, id, form.data, zone, app.clock.seconds());
+        const result = await setTicketStatus(trx, request.brand.slug, id, form.data, request.brand.timeZone, app.clock.seconds());
         if ('ticket' in result) {
           await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), ...(form.data.from && { before: { status: form.data.from } }), after: { status: form.data.status } });
         }
@@ -113,14 +112,14 @@ export const supportRoom: ConsoleRoom = {
     });
 
     app.get('/complaints', async (request, reply) => {
-      const [open, handled] = await Promise.all([listComplaints(app.db, zone, { open: true }), listComplaints(app.db, zone, { open: false })]);
+      const [open, handled] = await Promise.all([listComplaints(app.db, request.brand.slug, request.brand.timeZone, { open: true }), listComplaints(app.db, request.brand.slug, request.brand.timeZone, { open: false })]);
       return kit.page(request, reply, html`${supportNav('complaints')}${complaintsPage(open, handled, kit.can(request, 'support.write'))}`);
     });
 
     app.post('/complaints/:id/handled', writes, async (request, reply) => {
       const id = recordIdOf(request.params);
       const outcome = await app.db.transaction().execute(async (trx) => {
-        const handled = await markComplaintHandled(trx, id, zone, app.clock.seconds());
+        const handled = await markComplaintHandled(trx, request.brand.slug, id, request.brand.timeZone, app.clock.seconds());
         if (!('refused' in handled)) await app.audit(trx, request, { action: 'complaint.handled', target: `complaint:${id}`, before: { handled: false }, after: { handled: true } });
         return handled;
       });
@@ -134,7 +133,7 @@ export const supportRoom: ConsoleRoom = {
       const { username } = query.data;
       const member = username ? await findMemberByLogin(app.db, request.brand.slug, username) : undefined;
       if (username && !member) return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username)}`, { status: 404, notice: error(`There is no member ${username}.`) });
-      const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, zone, app.clock.seconds()) };
+      const found = member && { username: member.username, bonuses: await listMemberBonuses(app.db, member.id, request.brand.timeZone, app.clock.seconds()) };
       return kit.page(request, reply, html`${supportNav('bonuses')}${bonusesPage(username, found)}`);
     });
   },

@@ -49,10 +49,9 @@ export const tokensRoom: ConsoleRoom = {
   },
 
   async routes(app, kit) {
-    const zone = app.settings.brandTimeZone;
     const page = async (request: FastifyRequest, reply: FastifyReply, before: SafeHtml | null, options?: { status?: number; notice?: Notice }) => {
       const me = request.staffMember;
-      return kit.page(request, reply, html`${before}${tokensPage(await listStaffTokens(app.db, me.id), roleLabel[me.role], zone)}`, options);
+      return kit.page(request, reply, html`${before}${tokensPage(await listStaffTokens(app.db, me.id), roleLabel[me.role], request.brand.timeZone)}`, options);
     };
 
     app.get('/', (request, reply) => page(request, reply, null));

@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import type { Database } from '../../db/types.ts';
 import { listPages } from './pages.ts';
-import { cached, contentChanged } from './read-cache.ts';
+import { FIRST_BRAND } from '../../brands.ts';
+import { cachedFor, contentChanged } from './read-cache.ts';
 
 export type { Locale };
 
@@ -29,28 +30,30 @@ export async function putSetting<K extends SiteSettingKey>(
   key: K,
   value: SiteSettings[K],
   locale: Locale | typeof ANY_LOCALE = ANY_LOCALE,
+  brand = FIRST_BRAND,
 ): Promise<void> {
   const json = JSON.stringify(value);
   await db
     .insertInto('site_settings')
-    .values({ key, locale, value: json })
+    .values({ key, locale, value: json, brand })
     .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet({ value: json }))
     .execute();
-  await contentChanged(db);
+  await contentChanged(db, brand);
 }
 
-export function getSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
-  return cached(db, `config:${locale}`, () => loadSiteConfig(db, locale));
+export function getSiteConfig(db: Kysely<Database>, brand: string, locale: Locale): Promise<SiteConfig> {
+  return cachedFor(db, brand, `config:${locale}`, () => loadSiteConfig(db, brand, locale));
 }
 
-async function loadSiteConfig(db: Kysely<Database>, locale: Locale): Promise<SiteConfig> {
+async function loadSiteConfig(db: Kysely<Database>, brand: string, locale: Locale): Promise<SiteConfig> {
   const [rows, pages] = await Promise.all([
     db
       .selectFrom('site_settings')
       .select(['key', 'locale', 'value'])
+      .where('brand', '=', brand)
       .where('locale', 'in', [ANY_LOCALE, locale])
       .execute(),
-    listPages(db, locale),
+    listPages(db, brand, locale),
   ]);
   const values = new Map<string, string>();
   for (const row of rows) {
@@ -67,14 +70,15 @@ async function loadSiteConfig(db: Kysely<Database>, locale: Locale): Promise<Sit
 }
 
 /** Licence and group of the live chat, which the refusal answers of maintenance and restricted mode carry. */
-export function getLivechat(db: Kysely<Database>): Promise<string | undefined> {
-  return cached(db, 'livechat', () => loadLivechat(db));
+export function getLivechat(db: Kysely<Database>, brand: string): Promise<string | undefined> {
+  return cachedFor(db, brand, 'livechat', () => loadLivechat(db, brand));
 }
 
-async function loadLivechat(db: Kysely<Database>): Promise<string | undefined> {
+async function loadLivechat(db: Kysely<Database>, brand: string): Promise<string | undefined> {
   const row = await db
     .selectFrom('site_settings')
     .select('value')
+    .where('brand', '=', brand)
     .where('key', '=', 'social')
     .where('locale', '=', ANY_LOCALE)
     .executeTakeFirst();

@@ -3,14 +3,15 @@
 import type { Locale, NewPromotion, PromotionDetail, PromotionEntry, PromotionList } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
-import { cached, contentChanged } from './read-cache.ts';
+import { cachedFor, contentChanged } from './read-cache.ts';
 
 const splitGroups = (groups: string) => (groups === '' ? [] : groups.split(','));
 
 /** The promotions' rows with their texts in `locale`, or their own where they have none in it. */
-function localised(db: Kysely<Database>, locale: Locale) {
+function localised(db: Kysely<Database>, brand: string, locale: Locale) {
   return db
     .selectFrom('promotions')
+    .where('promotions.brand', '=', brand)
     .leftJoin('promotion_texts as texts', (join) => join.onRef('texts.promotion_id', '=', 'promotions.id').on('texts.locale', '=', locale))
     .select((eb) => [
       eb.fn.coalesce('texts.title', 'promotions.title').as('title'),
@@ -20,13 +21,13 @@ function localised(db: Kysely<Database>, locale: Locale) {
     ]);
 }
 
-export function listPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
-  return cached(db, `promotions:${locale}`, () => loadPromotions(db, locale));
+export function listPromotions(db: Kysely<Database>, brand: string, locale: Locale): Promise<PromotionList> {
+  return cachedFor(db, brand, `promotions:${locale}`, () => loadPromotions(db, brand, locale));
 }
 
-async function loadPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
+async function loadPromotions(db: Kysely<Database>, brand: string, locale: Locale): Promise<PromotionList> {
   const [rows, groupRows] = await Promise.all([
-    localised(db, locale)
+    localised(db, brand, locale)
       .select(['promotions.id', 'promotions.image', 'promotions.button_link', 'promotions.is_external', 'promotions.groups'])
       .orderBy('promotions.position')
       .orderBy('promotions.id')
@@ -48,10 +49,10 @@ async function loadPromotions(db: Kysely<Database>, locale: Locale): Promise<Pro
   return { promotions, groups: Object.fromEntries(groupRows.map((group) => [group.key, group.name])) };
 }
 
-export async function findPromotion(db: Kysely<Database>, id: number, locale: Locale): Promise<PromotionDetail | undefined> {
+export async function findPromotion(db: Kysely<Database>, brand: string, id: number, locale: Locale): Promise<PromotionDetail | undefined> {
   // All of them at once, so that an id asked for that names no promotion adds nothing to the cache.
-  const details = await cached(db, `promotion-details:${locale}`, async () => {
-    const rows = await localised(db, locale).select(['promotions.id', 'promotions.image_first']).execute();
+  const details = await cachedFor(db, brand, `promotion-details:${locale}`, async () => {
+    const rows = await localised(db, brand, locale).select(['promotions.id', 'promotions.image_first']).execute();
     return new Map(rows.map(({ id, title, image_first, content, rules }) => [id, { id, title, image_first, content, rules }]));
   });
   return details.get(id);
@@ -64,19 +65,20 @@ export async function unknownGroups(db: Kysely<Database>, keys: readonly string[
   return keys.filter((key) => !known.has(key));
 }
 
-export async function createPromotion(db: Kysely<Database>, promotion: NewPromotion): Promise<number> {
+export async function createPromotion(db: Kysely<Database>, brand: string, promotion: NewPromotion): Promise<number> {
   const { is_external, group_id_array, position, ...texts } = promotion;
-  const last = await db.selectFrom('promotions').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+  const last = await db.selectFrom('promotions').select((eb) => eb.fn.max('position').as('position')).where('brand', '=', brand).executeTakeFirst();
   const row = await db
     .insertInto('promotions')
     .values({
       ...texts,
+      brand,
       is_external: is_external ? 1 : 0,
       groups: group_id_array.join(','),
       position: position ?? (last?.position ?? -1) + 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await contentChanged(db);
+  await contentChanged(db, brand);
   return row.id;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ReadCache } from './read-cache.ts';
+import { brandKey, ReadCache } from './read-cache.ts';
 
 /** A loader that counts its calls and answers the call's number. */
 function counter() {
@@ -54,5 +54,19 @@ describe('ReadCache', () => {
     await cache.changed();
     expect(seen).toEqual(['announced']);
     expect(await cache.get('k', async () => 'new')).toBe('new');
+  });
+
+  test.each([
+    { changed: 'norlith', cleared: ['norlith'] },
+    { changed: undefined, cleared: ['velmora', 'norlith', 'shared'] },
+  ])("a change of $changed clears that brand's entries (none named: all), and the bus carries the brand", async ({ changed, cleared }) => {
+    const cache = new ReadCache();
+    const announced: (string | undefined)[] = [];
+    cache.bus = { announce: async (brand) => void announced.push(brand) };
+    const keys = { velmora: brandKey('velmora', 'slides'), norlith: brandKey('norlith', 'slides'), shared: 'catalogue:slot' };
+    for (const key of Object.values(keys)) await cache.get(key, async () => 'old');
+    await cache.changed(changed);
+    expect(announced).toEqual([changed]);
+    for (const [name, key] of Object.entries(keys)) expect(await cache.get(key, async () => 'new'), name).toBe(cleared.includes(name) ? 'new' : 'old');
   });
 });

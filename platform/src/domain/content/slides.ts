@@ -2,17 +2,18 @@
 import type { Slide } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
-import { cached, contentChanged } from './read-cache.ts';
+import { FIRST_BRAND } from '../../brands.ts';
+import { cachedFor, contentChanged } from './read-cache.ts';
 
-export function listSlides(db: Kysely<Database>): Promise<Slide[]> {
-  return cached(db, 'slides', () => db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute());
+export function listSlides(db: Kysely<Database>, brand: string): Promise<Slide[]> {
+  return cachedFor(db, brand, 'slides', () => db.selectFrom('slides').select(['image', 'url', 'is_external']).where('brand', '=', brand).orderBy('position').orderBy('id').execute());
 }
 
-export async function addSlides(db: Kysely<Database>, slides: readonly Slide[]): Promise<void> {
+export async function addSlides(db: Kysely<Database>, slides: readonly Slide[], brand = FIRST_BRAND): Promise<void> {
   if (slides.length === 0) return;
   await db
     .insertInto('slides')
-    .values(slides.map((slide, position) => ({ ...slide, position })))
+    .values(slides.map((slide, position) => ({ ...slide, position, brand })))
     .execute();
-  await contentChanged(db);
+  await contentChanged(db, brand);
 }

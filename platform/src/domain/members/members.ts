@@ -176,12 +176,13 @@ export interface MemberMatch {
 // clause reads alike in SQLite and PostgreSQL (a backslash would depend on the server's string settings).
 const likeEscaped = (text: string) => text.replace(/[!%_]/g, '!$&');
 
-/** Members whose user name or e-mail address contains `text`, regardless of case: at most `limit`, by user name. */
-export async function searchMembers(db: Kysely<Database>, text: string, limit: number): Promise<MemberMatch[]> {
+/** The brand's members whose user name or e-mail address contains `text`, regardless of case: at most `limit`, by user name. */
+export async function searchMembers(db: Kysely<Database>, brand: string, text: string, limit: number): Promise<MemberMatch[]> {
   const pattern = `%${likeEscaped(text.trim().toLowerCase())}%`;
   const rows = await db
     .selectFrom('members')
     .select(['id', 'username', 'email', 'balance_cents', 'banned'])
+    .where('brand', '=', brand)
     .where((eb) => eb.or([sql<boolean>`lower(username) like ${pattern} escape '!'`, sql<boolean>`lower(email) like ${pattern} escape '!'`]))
     .orderBy('username')
     .orderBy('id')

@@ -63,7 +63,8 @@ export interface Change {
   after?: Fields | null;
 }
 
-export async function recordAudit(db: Kysely<Database>, by: Actor, change: Change, at: number): Promise<void> {
+/** `brand`: the one the change was made on; none for what concerns staff of every brand. */
+export async function recordAudit(db: Kysely<Database>, by: Actor, change: Change, at: number, brand: string | null = null): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
@@ -75,6 +76,7 @@ export async function recordAudit(db: Kysely<Database>, by: Actor, change: Chang
       before_json: change.before ? JSON.stringify(change.before) : null,
       after_json: change.after ? JSON.stringify(change.after) : null,
       address: by.address,
+      brand,
     })
     .execute();
 }
@@ -105,9 +107,11 @@ export const AUDIT_PAGE_SIZE = 50;
 
 const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
-function filtered(db: Kysely<Database>, filter: AuditFilter, zone: string) {
+/** The brand's entries and those of no brand (staff of every brand). */
+function filtered(db: Kysely<Database>, brand: string, filter: AuditFilter, zone: string) {
   return db
     .selectFrom('audit_log')
+    .where((eb) => eb.or([eb('brand', '=', brand), eb('brand', 'is', null)]))
     .$if(Boolean(filter.actor), (query) => query.where('actor', '=', filter.actor as string))
     .$if(Boolean(filter.action), (query) => query.where('action', '=', filter.action as string))
     .$if(Boolean(filter.target), (query) => query.where('target', '=', filter.target as string))
@@ -116,10 +120,10 @@ function filtered(db: Kysely<Database>, filter: AuditFilter, zone: string) {
 }
 
 /** One page of the entries the filter selects, newest first. */
-export async function listAudit(db: Kysely<Database>, filter: AuditFilter, zone: string, page: number, size = AUDIT_PAGE_SIZE): Promise<{ entries: AuditEntry[]; last_page: number }> {
+export async function listAudit(db: Kysely<Database>, brand: string, filter: AuditFilter, zone: string, page: number, size = AUDIT_PAGE_SIZE): Promise<{ entries: AuditEntry[]; last_page: number }> {
   const [count, rows] = await Promise.all([
-    filtered(db, filter, zone).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    filtered(db, filter, zone).selectAll().orderBy('at', 'desc').orderBy('id', 'desc').offset(offsetOf(page, size)).limit(size).execute(),
+    filtered(db, brand, filter, zone).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    filtered(db, brand, filter, zone).selectAll().orderBy('at', 'desc').orderBy('id', 'desc').offset(offsetOf(page, size)).limit(size).execute(),
   ]);
   const entries = rows.map((row) => ({
     id: row.id,

@@ -18,6 +18,8 @@ export async function openSession(db: Kysely<Database>, staffId: number, verifie
 export interface LiveSession {
   staffId: number;
   verified: boolean;
+  /** The brand chosen in the console, if one was. */
+  brand: string | null;
 }
 
 /** The live session of the id, for a staff member not disabled. */
@@ -25,12 +27,17 @@ export async function liveSession(db: Kysely<Database>, id: string, now: number)
   const row = await db
     .selectFrom('operator_sessions')
     .innerJoin('staff', 'staff.id', 'operator_sessions.staff_id')
-    .select(['operator_sessions.staff_id', 'operator_sessions.verified'])
+    .select(['operator_sessions.staff_id', 'operator_sessions.verified', 'operator_sessions.brand'])
     .where('operator_sessions.id_hash', '=', hashOf(id))
     .where('operator_sessions.expires_at', '>', now)
     .where('staff.disabled', '=', 0)
     .executeTakeFirst();
-  return row && { staffId: row.staff_id, verified: row.verified === 1 };
+  return row && { staffId: row.staff_id, verified: row.verified === 1, brand: row.brand };
+}
+
+/** The brand the session's console works on from now on. */
+export async function chooseSessionBrand(db: Kysely<Database>, id: string, brand: string): Promise<void> {
+  await db.updateTable('operator_sessions').set({ brand }).where('id_hash', '=', hashOf(id)).execute();
 }
 
 export async function closeSession(db: Kysely<Database>, id: string): Promise<void> {

@@ -6,6 +6,7 @@
 // (offsetSpans), so a year is one grouped scan per table over the indexed time column.
 import type { ReportDay } from '@velmora/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Brand } from '../../brands.ts';
 import type { Database } from '../../db/types.ts';
 import { unitsOf } from '../wallet/money.ts';
 import { dayOf, offsetSpans, startOfDay, type OffsetSpan } from '../common/brand-time.ts';
@@ -37,13 +38,16 @@ function brandDayOf(column: string, spans: OffsetSpan[]): RawBuilder<number> {
   return sql<number>`(${ref} + ${offset}) / ${sql.lit(DAY)}`;
 }
 
+/** The brand whose figures a report counts, and whose days it draws. */
+export type ReportBrand = Pick<Brand, 'slug' | 'timeZone'>;
+
 const empty = (date: string): ReportDay => ({ date, deposits: 0, withdrawals: 0, bets: 0, wins: 0, ggr: 0, bonuses: 0, new_members: 0, active_members: 0 });
 
 /**
  * Each brand day from `from` to `to`: approved deposits and withdrawals by the moment they were settled
  * (the payments), bets, wins and bonus credits from the ledger, members who joined and members who bet.
  */
-export async function dailyReport(db: Kysely<Database>, from: string, to: string, zone: string): Promise<ReportDay[]> {
+export async function dailyReport(db: Kysely<Database>, { slug: brand, timeZone: zone }: ReportBrand, from: string, to: string): Promise<ReportDay[]> {
   const days = daysOf(from, to);
   const start = startOfDay(from, zone);
   const end = startOfDay(dayText(Date.parse(`${to}T00:00:00Z`) / 1000 / DAY + 1), zone);
@@ -58,6 +62,7 @@ export async function dailyReport(db: Kysely<Database>, from: string, to: string
         sql<number>`sum(case when kind = 'deposit' then amount_cents else 0 end)`.as('deposits'),
         sql<number>`sum(case when kind = 'withdrawal' then amount_cents else 0 end)`.as('withdrawals'),
       ])
+      .where('brand', '=', brand)
       .where('status', '=', 'approved')
       .where('settled_at', '>=', start)
       .where('settled_at', '<', end)
@@ -73,6 +78,7 @@ export async function dailyReport(db: Kysely<Database>, from: string, to: string
         sql<number>`sum(case when kind = 'bonus' and amount_cents > 0 then amount_cents else 0 end)`.as('bonuses'),
         sql<number>`count(distinct case when kind = 'bet' then member_id end)`.as('active'),
       ])
+      .where('brand', '=', brand)
       .where('created_at', '>=', start)
       .where('created_at', '<', end)
       .where('kind', 'in', ['bet', 'win', 'bonus'])
@@ -81,6 +87,7 @@ export async function dailyReport(db: Kysely<Database>, from: string, to: string
     db
       .selectFrom('members')
       .select([brandDayOf('created_at', spans).as('day'), sql<number>`count(*)`.as('joined')])
+      .where('brand', '=', brand)
       .where('created_at', '>=', start)
       .where('created_at', '<', end)
       .groupBy(day)
@@ -108,19 +115,21 @@ export interface Dashboard {
 }
 
 /** What the console's start shows: today's figures, the payments waiting for staff and the open tickets. */
-export async function dashboard(db: Kysely<Database>, zone: string, now: number): Promise<Dashboard> {
-  const today = dayOf(now, zone);
+export async function dashboard(db: Kysely<Database>, brand: ReportBrand, now: number): Promise<Dashboard> {
+  const today = dayOf(now, brand.timeZone);
   const [[figures], pendingRows, ticketRows] = await Promise.all([
-    dailyReport(db, today, today, zone),
+    dailyReport(db, brand, today, today),
     db
       .selectFrom('payments')
       .select(['kind', sql<number>`count(*)`.as('count'), sql<number>`sum(amount_cents)`.as('amount')])
+      .where('brand', '=', brand.slug)
       .where('status', '=', 'pending')
       .groupBy('kind')
       .execute(),
     db
       .selectFrom('tickets')
       .select(['status', sql<number>`count(*)`.as('count')])
+      .where('brand', '=', brand.slug)
       .where('status', 'in', ['waiting', 'replied'])
       .groupBy('status')
       .execute(),

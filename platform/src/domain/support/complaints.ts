@@ -36,10 +36,12 @@ export async function fileComplaint(db: Kysely<Database>, brand: string, complai
   }
 }
 
-const selectComplaints = (db: Kysely<Database>) =>
+/** The brand's complaints. */
+const selectComplaints = (db: Kysely<Database>, brand: string) =>
   db
     .selectFrom('complaints')
     .innerJoin('members', 'members.id', 'complaints.member_id')
+    .where('complaints.brand', '=', brand)
     .select(['complaints.id', 'members.username', 'complaints.email', 'members.email as member_email', 'complaints.category', 'complaints.message', 'complaints.created_at', 'complaints.handled_at']);
 
 type ComplaintRow = Awaited<ReturnType<ReturnType<typeof selectComplaints>['executeTakeFirstOrThrow']>>;
@@ -52,8 +54,8 @@ const deskComplaintOf = ({ member_email, ...row }: ComplaintRow, zone: string): 
 });
 
 /** Open complaints first, then the handled ones, newest first within each; `open` keeps to one side. */
-export async function listComplaints(db: Kysely<Database>, zone: string, { open, limit = 50 }: { open?: boolean; limit?: number } = {}): Promise<DeskComplaint[]> {
-  const rows = await selectComplaints(db)
+export async function listComplaints(db: Kysely<Database>, brand: string, zone: string, { open, limit = 50 }: { open?: boolean; limit?: number } = {}): Promise<DeskComplaint[]> {
+  const rows = await selectComplaints(db, brand)
     .$if(open === true, (query) => query.where('complaints.handled_at', 'is', null))
     .$if(open === false, (query) => query.where('complaints.handled_at', 'is not', null))
     .orderBy(sql`complaints.handled_at is null`, 'desc')
@@ -65,9 +67,9 @@ export async function listComplaints(db: Kysely<Database>, zone: string, { open,
 
 export type HandleOutcome = { complaint: DeskComplaint } | { refused: 'not-found' | 'complaint-handled' };
 
-export async function markComplaintHandled(db: Kysely<Database>, id: number, zone: string, now: number): Promise<HandleOutcome> {
-  const updated = await db.updateTable('complaints').set({ handled_at: now }).where('id', '=', id).where('handled_at', 'is', null).executeTakeFirst();
-  const row = await selectComplaints(db).where('complaints.id', '=', id).executeTakeFirst();
+export async function markComplaintHandled(db: Kysely<Database>, brand: string, id: number, zone: string, now: number): Promise<HandleOutcome> {
+  const updated = await db.updateTable('complaints').set({ handled_at: now }).where('id', '=', id).where('brand', '=', brand).where('handled_at', 'is', null).executeTakeFirst();
+  const row = await selectComplaints(db, brand).where('complaints.id', '=', id).executeTakeFirst();
   if (!row) return { refused: 'not-found' };
   return Number(updated.numUpdatedRows) === 0 ? { refused: 'complaint-handled' } : { complaint: deskComplaintOf(row, zone) };
 }

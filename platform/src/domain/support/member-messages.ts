@@ -31,7 +31,14 @@ export async function notifyMember(db: Kysely<Database>, realtime: Publisher, me
   return true;
 }
 
-/** To every member connected, locked members aside (a broadcast is marketing); answers how many channels this process reached. */
-export async function broadcastToMembers<E extends BroadcastEventName>(db: Kysely<Database>, realtime: Pick<Realtime, 'publishToAll'>, event: E, message: MemberEvents[E], now: number): Promise<number> {
-  return realtime.publishToAll(event, message, await lockedMemberIds(db, now));
+/** To every member of the brand (its domain id) connected, locked members aside (a broadcast is marketing); answers how many channels this process reached. */
+export async function broadcastToMembers<E extends BroadcastEventName>(
+  db: Kysely<Database>,
+  realtime: Pick<Realtime, 'publishToAll'>,
+  domain: number,
+  event: E,
+  message: MemberEvents[E],
+  now: number,
+): Promise<number> {
+  return realtime.publishToAll(String(domain), event, message, await lockedMemberIds(db, now));
 }

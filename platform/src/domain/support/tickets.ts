@@ -134,11 +134,13 @@ async function deskRecord(db: Kysely<Database>, row: TicketRow & { username: str
   return { ...(await recordOf(db, ticket, zone)), username };
 }
 
-const selectDesk = (db: Kysely<Database>) => db.selectFrom('tickets').innerJoin('members', 'members.id', 'tickets.member_id').selectAll('tickets').select('members.username');
+/** The brand's tickets, each with its member's user name. */
+const selectDesk = (db: Kysely<Database>, brand: string) =>
+  db.selectFrom('tickets').innerJoin('members', 'members.id', 'tickets.member_id').selectAll('tickets').select('members.username').where('tickets.brand', '=', brand);
 
 /** The newest tickets first, of one status or all, each with its conversation. */
-export async function listDeskTickets(db: Kysely<Database>, zone: string, { status, limit = 50 }: { status?: TicketStatus; limit?: number } = {}): Promise<DeskTicket[]> {
-  const rows = await selectDesk(db)
+export async function listDeskTickets(db: Kysely<Database>, brand: string, zone: string, { status, limit = 50 }: { status?: TicketStatus; limit?: number } = {}): Promise<DeskTicket[]> {
+  const rows = await selectDesk(db, brand)
     .$if(status !== undefined, (query) => query.where('tickets.status', '=', status ?? 'waiting'))
     .orderBy('tickets.updated_at', 'desc')
     .orderBy('tickets.id', 'desc')
@@ -147,16 +149,18 @@ export async function listDeskTickets(db: Kysely<Database>, zone: string, { stat
   return Promise.all(rows.map((row) => deskRecord(db, row, zone)));
 }
 
-export async function deskTicket(db: Kysely<Database>, ticketId: number, zone: string): Promise<DeskTicket | undefined> {
-  const row = await selectDesk(db).where('tickets.id', '=', ticketId).executeTakeFirst();
+export async function deskTicket(db: Kysely<Database>, brand: string, ticketId: number, zone: string): Promise<DeskTicket | undefined> {
+  const row = await selectDesk(db, brand).where('tickets.id', '=', ticketId).executeTakeFirst();
   return row && deskRecord(db, row, zone);
 }
 
 /** The operator's answer: the ticket is then replied and unread by its member. */
-export async function replyAsOperator(db: Kysely<Database>, ticketId: number, message: string, zone: string, now: number): Promise<{ ticket: DeskTicket } | Extract<ReplyOutcome, { refused: string }>> {
+export async function replyAsOperator(db: Kysely<Database>, brand: string, ticketId: number, message: string, zone: string, now: number): Promise<{ ticket: DeskTicket } | Extract<ReplyOutcome, { refused: string }>> {
+  // Another brand's ticket is none of this desk's.
+  if (!(await db.selectFrom('tickets').select('id').where('id', '=', ticketId).where('brand', '=', brand).executeTakeFirst())) return { refused: 'not-found' };
   const outcome = await addMessage(db, ticketId, { creator: 'admin', message, status: 'replied', isRead: 0 }, zone, now);
   if ('refused' in outcome) return outcome;
-  const ticket = await deskTicket(db, ticketId, zone);
+  const ticket = await deskTicket(db, brand, ticketId, zone);
   return ticket ? { ticket } : { refused: 'not-found' };
 }
 
@@ -170,18 +174,19 @@ export type StatusOutcome = { ticket: DeskTicket } | { refused: 'not-found' | 't
  */
 export async function setTicketStatus(
   db: Kysely<Database>,
+  brand: string,
   ticketId: number,
   { status, from }: { status: TicketStatus; from?: TicketStatus },
   zone: string,
   now: number,
 ): Promise<StatusOutcome> {
-  const seen = from ?? (await db.selectFrom('tickets').select('status').where('id', '=', ticketId).executeTakeFirst())?.status;
+  const seen = from ?? (await db.selectFrom('tickets').select('status').where('id', '=', ticketId).where('brand', '=', brand).executeTakeFirst())?.status;
   if (seen === undefined) return { refused: 'not-found' };
-  const changed = await db.updateTable('tickets').set({ status, updated_at: now }).where('id', '=', ticketId).where('status', '=', seen).executeTakeFirst();
+  const changed = await db.updateTable('tickets').set({ status, updated_at: now }).where('id', '=', ticketId).where('brand', '=', brand).where('status', '=', seen).executeTakeFirst();
   if (changed.numUpdatedRows === 0n) {
-    const known = await db.selectFrom('tickets').select('id').where('id', '=', ticketId).executeTakeFirst();
+    const known = await db.selectFrom('tickets').select('id').where('id', '=', ticketId).where('brand', '=', brand).executeTakeFirst();
     return { refused: known ? 'ticket-changed' : 'not-found' };
   }
-  const ticket = await deskTicket(db, ticketId, zone);
+  const ticket = await deskTicket(db, brand, ticketId, zone);
   return ticket ? { ticket } : { refused: 'not-found' };
 }

@@ -34,13 +34,13 @@ function offerSetting(row: Selectable<DepositBonusesTable>): OfferSetting {
   };
 }
 
-export async function listChannelSettings(db: Kysely<Database>): Promise<ChannelSetting[]> {
-  const rows = await db.selectFrom('deposit_channels').selectAll().orderBy('method').orderBy('position').orderBy('id').execute();
+export async function listChannelSettings(db: Kysely<Database>, brand: string): Promise<ChannelSetting[]> {
+  const rows = await db.selectFrom('deposit_channels').selectAll().where('brand', '=', brand).orderBy('method').orderBy('position').orderBy('id').execute();
   return rows.map(channelSetting);
 }
 
-export async function channelSettingOf(db: Kysely<Database>, id: number): Promise<ChannelSetting | undefined> {
-  const row = await db.selectFrom('deposit_channels').selectAll().where('id', '=', id).executeTakeFirst();
+export async function channelSettingOf(db: Kysely<Database>, brand: string, id: number): Promise<ChannelSetting | undefined> {
+  const row = await db.selectFrom('deposit_channels').selectAll().where('brand', '=', brand).where('id', '=', id).executeTakeFirst();
   return row && channelSetting(row);
 }
 
@@ -61,13 +61,13 @@ export async function putChannelRules(db: Kysely<Database>, id: number, rules: C
   return numUpdatedRows > 0n;
 }
 
-export async function listOfferSettings(db: Kysely<Database>): Promise<OfferSetting[]> {
-  const rows = await db.selectFrom('deposit_bonuses').selectAll().orderBy('id').execute();
+export async function listOfferSettings(db: Kysely<Database>, brand: string): Promise<OfferSetting[]> {
+  const rows = await db.selectFrom('deposit_bonuses').selectAll().where('brand', '=', brand).orderBy('id').execute();
   return rows.map(offerSetting);
 }
 
-export async function offerSettingOf(db: Kysely<Database>, id: number): Promise<OfferSetting | undefined> {
-  const row = await db.selectFrom('deposit_bonuses').selectAll().where('id', '=', id).executeTakeFirst();
+export async function offerSettingOf(db: Kysely<Database>, brand: string, id: number): Promise<OfferSetting | undefined> {
+  const row = await db.selectFrom('deposit_bonuses').selectAll().where('brand', '=', brand).where('id', '=', id).executeTakeFirst();
   return row && offerSetting(row);
 }
 

@@ -5,7 +5,7 @@ import type { DepositBonus, DepositChannel } from '@velmora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { DepositBonusesTable, DepositChannelsTable, DepositMethod } from '../../db/payments-tables.ts';
 import type { Database } from '../../db/types.ts';
-import { cached } from '../content/read-cache.ts';
+import { cachedFor } from '../content/read-cache.ts';
 import { basisPointsOf, shareDownOf, shareOf, unitsOf } from './money.ts';
 
 export type ChannelRow = Selectable<DepositChannelsTable>;
@@ -37,14 +37,15 @@ async function bonusesOf(db: Kysely<Database>, channelIds: number[]): Promise<Ma
   return byChannel;
 }
 
-async function loadChannels(db: Kysely<Database>, method: DepositMethod): Promise<Channel[]> {
-  const rows = await db.selectFrom('deposit_channels').selectAll().where('method', '=', method).where('active', '=', 1).orderBy('position').orderBy('id').execute();
+async function loadChannels(db: Kysely<Database>, brand: string, method: DepositMethod): Promise<Channel[]> {
+  const rows = await db.selectFrom('deposit_channels').selectAll().where('brand', '=', brand).where('method', '=', method).where('active', '=', 1).orderBy('position').orderBy('id').execute();
   const bonuses = await bonusesOf(db, rows.map((row) => row.id));
   return rows.map((row) => ({ row, bonuses: bonuses.get(row.id) ?? [] }));
 }
 
-/** The channels a member may deposit through with `method`, in the operator's order (operator content: cached). */
-export const listChannels = (db: Kysely<Database>, method: DepositMethod): Promise<Channel[]> => cached(db, `deposit-channels:${method}`, () => loadChannels(db, method));
+/** The brand's channels a member may deposit through with `method`, in the operator's order (operator content: cached). */
+export const listChannels = (db: Kysely<Database>, brand: string, method: DepositMethod): Promise<Channel[]> =>
+  cachedFor(db, brand, `deposit-channels:${method}`, () => loadChannels(db, brand, method));
 
 /** What a bill names its channel by: the same keys the forms select a channel with. */
 export interface ChannelKey {
@@ -67,8 +68,8 @@ function matches({ row }: Channel, { method, code, bankAccnum }: ChannelKey): bo
 }
 
 /** The offered channel a bill names, or undefined (unknown, or withdrawn since the member's list). */
-export async function findBillChannel(db: Kysely<Database>, key: ChannelKey): Promise<Channel | undefined> {
-  return (await listChannels(db, key.method)).find((channel) => matches(channel, key));
+export async function findBillChannel(db: Kysely<Database>, brand: string, key: ChannelKey): Promise<Channel | undefined> {
+  return (await listChannels(db, brand, key.method)).find((channel) => matches(channel, key));
 }
 
 /** The service fee of a deposit: the percentage when one is set, otherwise the fixed fee. */

@@ -6,7 +6,7 @@ import { WITHDRAWAL, type WithdrawLimits } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import type { Database } from '../../db/types.ts';
-import { cached } from '../content/read-cache.ts';
+import { cachedFor } from '../content/read-cache.ts';
 
 /** Whole currency units, as the operator writes them. */
 export interface PaymentRules {
@@ -20,24 +20,24 @@ const KEYS: Record<PaymentRule, string> = { withdrawLimits: 'rule:withdraw-limit
 const RULES = Object.keys(KEYS) as PaymentRule[];
 
 /** The rules the operator stored; the others hold their defaults. */
-const storedRules = (db: Kysely<Database>): Promise<Partial<PaymentRules>> =>
-  cached(db, 'payment-rules', async () => {
-    const rows = await db.selectFrom('site_settings').select(['key', 'value']).where('key', 'in', Object.values(KEYS)).where('locale', '=', ANY_LOCALE).execute();
+const storedRules = (db: Kysely<Database>, brand: string): Promise<Partial<PaymentRules>> =>
+  cachedFor(db, brand, 'payment-rules', async () => {
+    const rows = await db.selectFrom('site_settings').select(['key', 'value']).where('brand', '=', brand).where('key', 'in', Object.values(KEYS)).where('locale', '=', ANY_LOCALE).execute();
     const stored = new Map(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
     return Object.fromEntries(RULES.filter((rule) => stored.has(KEYS[rule])).map((rule) => [rule, stored.get(KEYS[rule])])) as Partial<PaymentRules>;
   });
 
-export const withdrawLimits = async (db: Kysely<Database>): Promise<PaymentRules['withdrawLimits']> => (await storedRules(db)).withdrawLimits ?? { min: WITHDRAWAL.min, max: WITHDRAWAL.max };
+export const withdrawLimits = async (db: Kysely<Database>, brand: string): Promise<PaymentRules['withdrawLimits']> => (await storedRules(db, brand)).withdrawLimits ?? { min: WITHDRAWAL.min, max: WITHDRAWAL.max };
 
 /** `fallback`: the FOUR_EYES_AMOUNT setting. */
-export const fourEyesAmount = async (db: Kysely<Database>, fallback: number): Promise<number> => (await storedRules(db)).fourEyesAmount ?? fallback;
+export const fourEyesAmount = async (db: Kysely<Database>, brand: string, fallback: number): Promise<number> => (await storedRules(db, brand)).fourEyesAmount ?? fallback;
 
 /** Writes one rule on the caller's transaction; the caller tells the read cache once it is committed. */
-export async function putPaymentRule<K extends PaymentRule>(db: Kysely<Database>, rule: K, value: PaymentRules[K]): Promise<void> {
+export async function putPaymentRule<K extends PaymentRule>(db: Kysely<Database>, brand: string, rule: K, value: PaymentRules[K]): Promise<void> {
   const json = JSON.stringify(value);
   await db
     .insertInto('site_settings')
-    .values({ key: KEYS[rule], locale: ANY_LOCALE, value: json })
+    .values({ brand, key: KEYS[rule], locale: ANY_LOCALE, value: json })
     .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet({ value: json }))
     .execute();
 }

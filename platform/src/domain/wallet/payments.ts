@@ -2,7 +2,7 @@
 // operator's desk or the demo payment gateway.
 //
 // Exported for the desk (JSON routes and the /operator console):
-//   listPayments(db, status, limit = 50): PaymentSummary[], newest first (pending by creation, settled
+//   listPayments(db, brand, status, limit = 50): the brand's PaymentSummary[], newest first (pending by creation, settled
 //     ones by settlement), amounts in currency units, times in seconds since 1970.
 //   settlePayment({db, wallet, realtime}, id, 'approve' | 'deny', within?, review?): PaymentSummary after the settlement
 //     (still pending after the first of two approvals a large withdrawal needs); throws
@@ -121,7 +121,7 @@ export function depositDetails(row: PaymentRow, base: string, signer: GatewaySig
  */
 export async function createBill({ db, wallet }: PaymentDeps, member: Member, body: CreateBillBody, zone: string): Promise<PaymentRow> {
   const method = body.payment_method;
-  const channel = await findBillChannel(db, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
+  const channel = await findBillChannel(db, member.brand, { method, code: body.code, bankAccnum: body.bank_accnum ?? '' });
   if (!channel) throw new HttpError(409, 'createbill-fail');
   const { row } = channel;
   const amountCents = centsOf(body.amount);
@@ -260,8 +260,8 @@ export async function paymentSummary(db: Kysely<Database>, id: number): Promise<
   return row && summaryOf(row);
 }
 
-export async function listPayments(db: Kysely<Database>, status: PaymentStatus, limit = 50): Promise<PaymentSummary[]> {
-  const query = selectSummaries(db).where('payments.status', '=', status);
+export async function listPayments(db: Kysely<Database>, brand: string, status: PaymentStatus, limit = 50): Promise<PaymentSummary[]> {
+  const query = selectSummaries(db).where('payments.brand', '=', brand).where('payments.status', '=', status);
   const ordered = status === 'pending' ? query.orderBy('payments.id', 'desc') : query.orderBy('payments.settled_at', 'desc').orderBy('payments.id', 'desc');
   return (await ordered.limit(limit).execute()).map(summaryOf);
 }
@@ -289,6 +289,8 @@ async function grantBonusOf({ trx, now }: Book, row: PaymentRow): Promise<void> 
 
 /** Who decides at the desk, and the amount from which a withdrawal needs a second, different approver. */
 export interface Review {
+  /** The desk's brand: another brand's payments are unknown to it. */
+  brand: string;
   approver: string;
   fourEyesCents: number;
 }
@@ -317,6 +319,7 @@ export async function settlePayment(
         .set({ status, settled_at: now })
         .where('id', '=', id)
         .where('status', '=', 'pending')
+        .$if(review !== undefined, (query) => query.where('brand', '=', (review as Review).brand))
         .$if(decision === 'approve' && review !== undefined, (query) =>
           query.where((eb) =>
             eb.or([
@@ -329,7 +332,12 @@ export async function settlePayment(
         .returningAll()
         .executeTakeFirst();
       if (row) return settleMoney(book, row, decision, code, within);
-      const known = await book.trx.selectFrom('payments').select(['status', 'first_approver']).where('id', '=', id).executeTakeFirst();
+      const known = await book.trx
+        .selectFrom('payments')
+        .select(['status', 'first_approver'])
+        .where('id', '=', id)
+        .$if(review !== undefined, (query) => query.where('brand', '=', (review as Review).brand))
+        .executeTakeFirst();
       if (!known) throw notFound();
       if (known.status !== 'pending' || review === undefined) break;
       if (known.first_approver === review.approver) throw new HttpError(409, 'second-approver-required');
@@ -351,7 +359,7 @@ export async function settlePayment(
   });
   const summary = summaryOf(await selectSummaries(db).where('payments.id', '=', id).executeTakeFirstOrThrow());
   if (settled.status === 'pending') return summary;
-  countSettlement(settled.kind, decision);
+  countSettlement(settled.brand, settled.kind, decision);
   realtime.publish(settled.member_id, 'SystemNotification', {
     type: settled.kind === 'deposit' ? 'deposit' : 'withdraw',
     status: code,

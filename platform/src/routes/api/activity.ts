@@ -10,17 +10,16 @@ const logs = { payment: listPaymentLog, casino: listCasinoLog, coupon: listCoupo
 
 const activity: FastifyPluginAsyncZod = async (app) => {
   const onRequest = app.requireMember;
-  const zone = app.settings.brandTimeZone;
 
   app.get('/user/history', { onRequest, schema: { response: { 200: historyAnswer } } }, async (request) => ({
-    games: await playHistory(app.db, request.member.id, zone, app.clock.seconds()),
+    games: await playHistory(app.db, request.member.id, request.brand.timeZone, app.clock.seconds()),
   }));
 
   // An unknown tab is a 404, checked before the page (422).
   app.get(
     '/user/logs/:tab',
     { onRequest, schema: { params: activityParams, querystring: activityQuery, response: { 200: activityAnswer } }, schemaErrorFormatter: unknownPathPart },
-    async (request) => logs[request.params.tab](app.db, request.member.id, request.query.page, zone),
+    async (request) => logs[request.params.tab](app.db, request.member.id, request.query.page, request.brand.timeZone),
   );
 };
 

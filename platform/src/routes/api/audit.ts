@@ -6,7 +6,7 @@ import { listAudit } from '../../domain/staff/audit.ts';
 const audit: FastifyPluginAsyncZod = async (app) => {
   app.get('/operator/audit', { onRequest: app.requireStaff('audit.read'), schema: { querystring: auditQuery, response: { 200: auditAnswer } } }, async (request) => {
     const { page, ...filter } = request.query;
-    return listAudit(app.db, filter, app.settings.brandTimeZone, page);
+    return listAudit(app.db, request.brand.slug, filter, request.brand.timeZone, page);
   });
 };
 

@@ -51,7 +51,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
       const { email, password } = request.body;
       const result = await checkSignIn(app.db, request.brand.slug, email, password);
       if (!result.ok) throw new HttpError(result.reason === 'user-banned' ? 403 : 401, result.reason, {}, 'error');
-      await refuseWhileLocked(app.db, result.member.id, app.clock.seconds(), app.settings.brandTimeZone);
+      await refuseWhileLocked(app.db, result.member.id, app.clock.seconds(), request.brand.timeZone);
       return { ...tokenAnswerOf(await app.sessions.signIn(result.member.id)), user: toMemberRecord(result.member) };
     },
   );

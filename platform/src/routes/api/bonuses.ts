@@ -13,7 +13,7 @@ const bonuses: FastifyPluginAsyncZod = async (app) => {
     { onRequest, schema: { params: bonusParams, querystring: bonusQuery, response: { 200: bonusAnswer } }, schemaErrorFormatter: unknownPathPart },
     async (request) => {
       const { tab } = request.params;
-      const page = await pageMemberBonuses(app.db, request.member.id, tab, request.query.page, app.settings.brandTimeZone, app.clock.seconds());
+      const page = await pageMemberBonuses(app.db, request.member.id, tab, request.query.page, request.brand.timeZone, app.clock.seconds());
       return tab === 'active' ? { active: page } : { finished: page };
     },
   );

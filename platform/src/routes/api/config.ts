@@ -9,7 +9,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/config/:locale',
     { schema: { params: siteConfigParams, response: { 200: siteConfig } }, schemaErrorFormatter: unknownResource },
-    (request, reply) => sendCached(reply, `config/${request.params.locale}`, siteConfig, () => getSiteConfig(app.db, request.params.locale)),
+    (request, reply) => sendCached(reply, `config/${request.params.locale}`, siteConfig, () => getSiteConfig(app.db, request.brand.slug, request.params.locale)),
   );
 };
 

@@ -35,86 +35,93 @@ const TARGETS: Record<PaymentRule, string> = { withdrawLimits: 'setting:withdraw
 /** A rule as the audit trail writes it: an object of its fields. */
 const fieldsOf = (value: PaymentRules[PaymentRule]) => (typeof value === 'number' ? { amount: value } : { min: value.min, max: value.max });
 
-const currentRule = (app: FastifyInstance, rule: PaymentRule) => (rule === 'withdrawLimits' ? withdrawLimits(app.db) : fourEyesAmount(app.db, app.settings.fourEyesAmount));
+const currentRule = (app: FastifyInstance, brand: string, rule: PaymentRule) =>
+  rule === 'withdrawLimits' ? withdrawLimits(app.db, brand) : fourEyesAmount(app.db, brand, app.settings.fourEyesAmount);
 
 /** Stores the rule with its audit entry; the console's and the API's. */
 export async function changePaymentRule<K extends PaymentRule>(app: FastifyInstance, request: FastifyRequest, rule: K, value: PaymentRules[K]): Promise<void> {
-  const before = await currentRule(app, rule);
+  const brand = request.brand.slug;
+  const before = await currentRule(app, brand, rule);
   await app.audited(
     request,
-    (trx) => putPaymentRule(trx, rule, value),
+    (trx) => putPaymentRule(trx, brand, rule, value),
     () => ({ action: 'setting.change', target: TARGETS[rule], before: fieldsOf(before), after: fieldsOf(value) }),
   );
-  await contentChanged(app.db);
+  await contentChanged(app.db, brand);
 }
 
 /** Switches the modes given with its audit entry (in the same transaction); the console's and the API's. */
 export async function switchModes(app: FastifyInstance, request: FastifyRequest, patch: Partial<Modes>): Promise<Modes> {
-  const before = await currentModes(app.db);
+  const brand = request.brand.slug;
+  const before = await currentModes(app.db, brand);
   await app.audited(
     request,
-    (trx) => storeModes(trx, patch),
+    (trx) => storeModes(trx, brand, patch),
     () => ({ action: 'setting.change', target: 'setting:modes', before: { ...before }, after: { ...before, ...patch } }),
   );
-  await contentChanged(app.db);
-  return currentModes(app.db);
+  await contentChanged(app.db, brand);
+  return currentModes(app.db, brand);
 }
 
 /** Writes a setting with its audit entry (before and after, objects of its fields) and tells the read cache once committed. */
 async function changeSetting<T extends Record<string, unknown>>(app: FastifyInstance, request: FastifyRequest, target: string, before: T, after: T, write: (trx: Kysely<Database>) => Promise<unknown>) {
   await app.audited(request, write, () => ({ action: 'setting.change', target, before: { ...before }, after: { ...after } }));
-  await contentChanged(app.db);
+  await contentChanged(app.db, request.brand.slug);
 }
 
 /** The channel's new rules, or undefined when there is no such channel. */
 export async function changeChannel(app: FastifyInstance, request: FastifyRequest, id: number, rules: ChannelRules) {
-  const before = await channelSettingOf(app.db, id);
+  const brand = request.brand.slug;
+  const before = await channelSettingOf(app.db, brand, id);
   if (!before) return undefined;
   const { id: _id, method: _method, payment_method: _name, ...fields } = before;
   await changeSetting(app, request, `setting:deposit-channel:${id}`, fields, rules, (trx) => putChannelRules(trx, id, rules));
-  return channelSettingOf(app.db, id);
+  return channelSettingOf(app.db, brand, id);
 }
 
 /** The offer's new rules; undefined when there is no such offer, 'too-big' for a percentage above the whole deposit. */
 export async function changeOffer(app: FastifyInstance, request: FastifyRequest, id: number, rules: OfferRules) {
-  const before = await offerSettingOf(app.db, id);
+  const brand = request.brand.slug;
+  const before = await offerSettingOf(app.db, brand, id);
   if (!before) return undefined;
   if (before.bonus_type !== 1 && rules.amount > MAX_PERCENT) return 'too-big' as const;
   const { id: _id, name: _name, bonus_type: _type, ...fields } = before;
   await changeSetting(app, request, `setting:bonus-offer:${id}`, fields, rules, (trx) => putOfferRules(trx, before, rules));
-  return offerSettingOf(app.db, id);
+  return offerSettingOf(app.db, brand, id);
 }
 
 export async function changeContactChannels(app: FastifyInstance, request: FastifyRequest, channels: ContactChannels) {
-  await changeSetting(app, request, 'setting:contact-channels', await contactChannelsOf(app.db), channels, (trx) => putContactChannels(trx, channels));
+  const brand = request.brand.slug;
+  await changeSetting(app, request, 'setting:contact-channels', await contactChannelsOf(app.db, brand), channels, (trx) => putContactChannels(trx, brand, channels));
 }
 
 export async function changeRunningText(app: FastifyInstance, request: FastifyRequest, text: RunningText) {
-  await changeSetting(app, request, 'setting:running-text', await runningTextOf(app.db), text, (trx) => putRunningText(trx, text));
+  const brand = request.brand.slug;
+  await changeSetting(app, request, 'setting:running-text', await runningTextOf(app.db, brand), text, (trx) => putRunningText(trx, brand, text));
 }
 
 const operatorSettings: FastifyPluginAsyncZod = async (app) => {
   const reads = { onRequest: app.requireStaff('payments.read') };
   const writes = { onRequest: app.requireStaff('settings.write') };
 
-  app.get('/operator/settings/withdraw-limits', { ...reads, schema: { response: { 200: withdrawLimitsSchema } } }, async () => withdrawLimits(app.db));
+  app.get('/operator/settings/withdraw-limits', { ...reads, schema: { response: { 200: withdrawLimitsSchema } } }, async (request) => withdrawLimits(app.db, request.brand.slug));
 
   app.put('/operator/settings/withdraw-limits', { ...writes, schema: { body: withdrawLimitsSchema, response: { 200: withdrawLimitsSchema } } }, async (request) => {
     await changePaymentRule(app, request, 'withdrawLimits', request.body);
-    return withdrawLimits(app.db);
+    return withdrawLimits(app.db, request.brand.slug);
   });
 
-  app.get('/operator/settings/four-eyes', { ...reads, schema: { response: { 200: fourEyesRule } } }, async () => ({ amount: await fourEyesAmount(app.db, app.settings.fourEyesAmount) }));
+  app.get('/operator/settings/four-eyes', { ...reads, schema: { response: { 200: fourEyesRule } } }, async (request) => ({ amount: await fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount) }));
 
   app.put('/operator/settings/four-eyes', { ...writes, schema: { body: fourEyesRule, response: { 200: fourEyesRule } } }, async (request) => {
     await changePaymentRule(app, request, 'fourEyesAmount', request.body.amount);
-    return { amount: await fourEyesAmount(app.db, app.settings.fourEyesAmount) };
+    return { amount: await fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount) };
   });
 
   // An id that names nothing is a 404 before the body is read.
   const record = { schemaErrorFormatter: unknownPathPart } as const;
 
-  app.get('/operator/settings/deposit-channels', { ...reads, schema: { response: { 200: channelSettings } } }, async () => ({ channels: await listChannelSettings(app.db) }));
+  app.get('/operator/settings/deposit-channels', { ...reads, schema: { response: { 200: channelSettings } } }, async (request) => ({ channels: await listChannelSettings(app.db, request.brand.slug) }));
 
   app.put('/operator/settings/deposit-channels/:id', { ...record, ...writes, schema: { params: settingParams, body: channelRules, response: { 200: channelSetting } } }, async (request) => {
     const changed = await changeChannel(app, request, request.params.id, request.body);
@@ -122,7 +129,7 @@ const operatorSettings: FastifyPluginAsyncZod = async (app) => {
     return changed;
   });
 
-  app.get('/operator/settings/bonus-offers', { ...reads, schema: { response: { 200: offerSettings } } }, async () => ({ offers: await listOfferSettings(app.db) }));
+  app.get('/operator/settings/bonus-offers', { ...reads, schema: { response: { 200: offerSettings } } }, async (request) => ({ offers: await listOfferSettings(app.db, request.brand.slug) }));
 
   app.put('/operator/settings/bonus-offers/:id', { ...record, ...writes, schema: { params: settingParams, body: offerRules, response: { 200: offerSetting } } }, async (request) => {
     const changed = await changeOffer(app, request, request.params.id, request.body);
@@ -131,18 +138,18 @@ const operatorSettings: FastifyPluginAsyncZod = async (app) => {
     return changed;
   });
 
-  app.get('/operator/settings/contact-channels', { ...reads, schema: { response: { 200: contactChannels } } }, async () => contactChannelsOf(app.db));
+  app.get('/operator/settings/contact-channels', { ...reads, schema: { response: { 200: contactChannels } } }, async (request) => contactChannelsOf(app.db, request.brand.slug));
 
   app.put('/operator/settings/contact-channels', { ...writes, schema: { body: contactChannels, response: { 200: contactChannels } } }, async (request) => {
     await changeContactChannels(app, request, request.body);
-    return contactChannelsOf(app.db);
+    return contactChannelsOf(app.db, request.brand.slug);
   });
 
-  app.get('/operator/settings/running-text', { ...reads, schema: { response: { 200: runningText } } }, async () => runningTextOf(app.db));
+  app.get('/operator/settings/running-text', { ...reads, schema: { response: { 200: runningText } } }, async (request) => runningTextOf(app.db, request.brand.slug));
 
   app.put('/operator/settings/running-text', { ...writes, schema: { body: runningText, response: { 200: runningText } } }, async (request) => {
     await changeRunningText(app, request, request.body);
-    return runningTextOf(app.db);
+    return runningTextOf(app.db, request.brand.slug);
   });
 };
 

@@ -57,6 +57,7 @@ import { lengthenLock, readState } from '../../domain/members/responsible-play.t
 import { listMemberBonuses } from '../../domain/wallet/bonuses.ts';
 import { exposedAnswer } from '../../domain/members/captcha.ts';
 import { listComplaints, markComplaintHandled } from '../../domain/support/complaints.ts';
+import { ANY_LOCALE } from '../../db/catalogue-tables.ts';
 import { putSetting } from '../../domain/content/config.ts';
 import { setSiteMaintenance } from '../../domain/games/lobbies.ts';
 import { findMemberByLogin } from '../../domain/members/members.ts';
@@ -118,8 +119,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
   // Content writes run on the transaction; the read cache is told once they are committed.
   app.put('/operator/settings/menu_order', { ...needs('content.write'), schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
-    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
-    await contentChanged(app.db);
+    const brand = request.brand.slug;
+    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body, ANY_LOCALE, brand), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
+    await contentChanged(app.db, brand);
     return request.body;
   });
 
@@ -142,12 +144,12 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { slug, locale } = request.params;
       const page = await app.db.transaction().execute(async (trx) => {
-        const changed = await updatePage(trx, slug, locale, request.body);
+        const changed = await updatePage(trx, request.brand.slug, slug, locale, request.body);
         if (changed) await app.audit(trx, request, { action: 'page.edit', target: `page:${locale}/${slug}`, after: { ...request.body } });
         return changed;
       });
       if (!page) throw notFound();
-      await contentChanged(app.db);
+      await contentChanged(app.db, request.brand.slug);
       return page;
     },
   );
@@ -155,8 +157,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/promotions', { ...needs('content.write'), schema: { body: newPromotion, response: { 201: createdAnswer } } }, async (request, reply) => {
     const unknown = await unknownGroups(app.db, request.body.group_id_array);
     if (unknown.length > 0) throw invalidData({ group_id_array: ['unknown-group'] });
-    const id = await app.audited(request, (trx) => createPromotion(trx, request.body), (created) => ({ action: 'promotion.create', target: `promotion:${created}`, after: { title: request.body.title } }));
-    await contentChanged(app.db);
+    const brand = request.brand.slug;
+    const id = await app.audited(request, (trx) => createPromotion(trx, brand, request.body), (created) => ({ action: 'promotion.create', target: `promotion:${created}`, after: { title: request.body.title } }));
+    await contentChanged(app.db, brand);
     return reply.status(201).send({ id });
   });
 
@@ -206,7 +209,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/withdraw', memberRoute('payments.settle', withdrawBody, withdrawAnswer), async (request) => {
     const member = await memberOf(request, request.params.username);
     const { amount } = parseInput(withdrawBody, request.body);
-    const limits = await withdrawLimits(app.db);
+    const limits = await withdrawLimits(app.db, request.brand.slug);
     const details = withdrawDetails(limits, await requestWithdrawal({ db: app.db, wallet: app.wallet, realtime: app.realtime }, member, amount, limits));
     await app.audit(app.db, request, { action: 'member.withdraw', target: memberTarget(member.username), after: { amount } });
     return { details };
@@ -225,27 +228,26 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   app.post('/operator/members/:username/lengthen-lock', memberRoute('members.ban', lockLengthening, lockTimes), async (request) => {
     const member = await memberOf(request, request.params.username);
     const lengthening = parseInput(lockLengthening, request.body);
-    const { brandTimeZone } = app.settings;
+    const zone = request.brand.timeZone;
     const now = app.clock.seconds();
-    const outcome = await lengthenLock(app.db, member.id, lengthening, now, brandTimeZone, (trx, before, after) =>
+    const outcome = await lengthenLock(app.db, member.id, lengthening, now, zone, (trx, before, after) =>
       app.audit(trx, request, { action: 'member.lock-lengthen', target: memberTarget(member.username), before: { [lengthening.kind]: before }, after: { [lengthening.kind]: after, request: lengthening.request } }),
     );
     if ('refused' in outcome) throw invalidData(outcome.refused === 'lock-not-running' ? { kind: [outcome.refused] } : { until: [outcome.refused] });
-    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, brandTimeZone);
+    const { time_out_until, self_excluded_until } = await readState(app.db, member.id, now, zone);
     return { time_out_until, self_excluded_until };
   });
 
   // The support desk: tickets with their conversation, complaints, and a member's bonuses. A record id
   // that cannot exist is a 404 before the body is read (422).
-  const zone = app.settings.brandTimeZone;
   const recordRoute = { schemaErrorFormatter: unknownPathPart } as const;
 
   app.get('/operator/tickets', { ...needs('support.read'), schema: { querystring: deskTicketsQuery, response: { 200: deskTicketsAnswer } } }, async (request) => ({
-    tickets: await listDeskTickets(app.db, zone, request.query),
+    tickets: await listDeskTickets(app.db, request.brand.slug, request.brand.timeZone, request.query),
   }));
 
   app.get('/operator/tickets/:id', { ...recordRoute, ...needs('support.read'), schema: { params: recordParams, response: { 200: deskTicketAnswer } } }, async (request) => {
-    const ticket = await deskTicket(app.db, request.params.id, zone);
+    const ticket = await deskTicket(app.db, request.brand.slug, request.params.id, request.brand.timeZone);
     if (!ticket) throw notFound();
     return { ticket };
   });
@@ -256,7 +258,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const { id } = request.params;
     const { message } = request.body;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const replied = await replyAsOperator(trx, id, message, zone, app.clock.seconds());
+      const replied = await replyAsOperator(trx, request.brand.slug, id, message, request.brand.timeZone, app.clock.seconds());
       if (!('refused' in replied)) await app.audit(trx, request, { action: 'ticket.reply', target: ticketTarget(id), after: { message, status: replied.ticket.status } });
       return replied;
     });
@@ -268,11 +270,11 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const { id } = request.params;
     const { status } = request.body;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const before = await deskTicket(trx, id, zone);
+      const before = await deskTicket(trx, request.brand.slug, id, request.brand.timeZone);
       if (!before) return { refused: 'not-found' as const };
       // Without the status the caller saw, the change is judged against the one read here.
       const from = request.body.from ?? before.status;
-      const result = await setTicketStatus(trx, id, { status, from }, zone, app.clock.seconds());
+      const result = await setTicketStatus(trx, request.brand.slug, id, { status, from }, request.brand.timeZone, app.clock.seconds());
       if ('ticket' in result) await app.audit(trx, request, { action: 'ticket.status', target: ticketTarget(id), before: { status: from }, after: { status } });
       return result;
     });
@@ -282,13 +284,13 @@ const operator: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/operator/complaints', { ...needs('support.read'), schema: { querystring: deskComplaintsQuery, response: { 200: deskComplaintsAnswer } } }, async (request) => {
     const { open } = request.query;
-    return { complaints: await listComplaints(app.db, zone, { open: open === undefined ? undefined : open === 'true' }) };
+    return { complaints: await listComplaints(app.db, request.brand.slug, request.brand.timeZone, { open: open === undefined ? undefined : open === 'true' }) };
   });
 
   app.post('/operator/complaints/:id/handled', { ...recordRoute, ...needs('support.write'), schema: { params: recordParams, response: { 200: handledAnswer } } }, async (request) => {
     const { id } = request.params;
     const outcome = await app.db.transaction().execute(async (trx) => {
-      const handled = await markComplaintHandled(trx, id, zone, app.clock.seconds());
+      const handled = await markComplaintHandled(trx, request.brand.slug, id, request.brand.timeZone, app.clock.seconds());
       if (!('refused' in handled)) await app.audit(trx, request, { action: 'complaint.handled', target: `complaint:${id}`, before: { handled: false }, after: { handled: true } });
       return handled;
     });
@@ -297,7 +299,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.get('/operator/members/:username/bonuses', { ...needs('members.read'), schema: { params: memberParams, response: { 200: memberBonusesAnswer } } }, async (request) => ({
-    bonuses: await listMemberBonuses(app.db, (await memberOf(request, request.params.username)).id, zone, app.clock.seconds()),
+    bonuses: await listMemberBonuses(app.db, (await memberOf(request, request.params.username)).id, request.brand.timeZone, app.clock.seconds()),
   }));
 
   // A message or a notification to every member connected now, each on their own channel; locked members hear none.
@@ -305,9 +307,9 @@ const operator: FastifyPluginAsyncZod = async (app) => {
     const body = request.body;
     await app.audit(app.db, request, { action: 'broadcast', target: 'members:all', after: { ...body } });
     const now = app.clock.seconds();
-    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, body.event, body.text, now) };
+    if (body.event === 'CustomMessage') return { channels: await broadcastToMembers(app.db, app.realtime, request.brand.domainId, body.event, body.text, now) };
     const { event, ...notification } = body;
-    return { channels: await broadcastToMembers(app.db, app.realtime, event, notification, now) };
+    return { channels: await broadcastToMembers(app.db, app.realtime, request.brand.domainId, event, notification, now) };
   });
 
   // The member's live connections in this process: how many have joined, and a drop of their transports

@@ -10,8 +10,9 @@ import { listPayments, settlePayment, type Decision } from '../../domain/wallet/
 
 /** A settlement by the request's staff member, audited, under the four-eyes rule (the API's and the console's). */
 export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest, id: number, decision: Decision) {
-  const amount = await fourEyesAmount(app.db, app.settings.fourEyesAmount);
+  const amount = await fourEyesAmount(app.db, request.brand.slug, app.settings.fourEyesAmount);
   return settlePayment({ db: app.db, wallet: app.wallet, realtime: app.realtime }, id, decision, (book, row) => app.audit(book.trx, request, settlementChange(decision, row)), {
+    brand: request.brand.slug,
     approver: request.staff.actor,
     fourEyesCents: amount * 100,
   });
@@ -19,7 +20,7 @@ export async function settleAtDesk(app: FastifyInstance, request: FastifyRequest
 
 const desk: FastifyPluginAsyncZod = async (app) => {
   app.get('/operator/payments', { onRequest: app.requireStaff('payments.read'), schema: { querystring: paymentsQuery, response: { 200: paymentsAnswer } } }, async (request) => ({
-    payments: await listPayments(app.db, request.query.status, request.query.limit),
+    payments: await listPayments(app.db, request.brand.slug, request.query.status, request.query.limit),
   }));
 
   for (const decision of ['approve', 'deny'] as const satisfies readonly Decision[]) {

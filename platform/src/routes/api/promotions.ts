@@ -9,8 +9,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request, reply) => {
     const { id } = request.query;
     const { locale } = request;
-    if (id === undefined) return sendCached(reply, `promotions/${locale}`, promotionsAnswer, () => listPromotions(app.db, locale));
-    const promotion = await findPromotion(app.db, id, locale);
+    const brand = request.brand.slug;
+    if (id === undefined) return sendCached(reply, `promotions/${locale}`, promotionsAnswer, () => listPromotions(app.db, brand, locale));
+    const promotion = await findPromotion(app.db, brand, id, locale);
     if (!promotion) throw notFound();
     return sendCached(reply, `promotions/${locale}/${id}`, promotionsAnswer, () => ({ promotions: [promotion] }));
   });

@@ -6,18 +6,17 @@ import { invalidData } from '../../errors.ts';
 
 const referral: FastifyPluginAsyncZod = async (app) => {
   const onRequest = app.requireMember;
-  const zone = app.settings.brandTimeZone;
 
   app.get('/referral', { schema: { response: { 200: programmeAnswer } } }, async (request) => referralProgramme(app.db, request.locale));
 
   app.get('/referral/history', { onRequest, schema: { querystring: referralHistoryQuery, response: { 200: referralHistoryAnswer } } }, async (request) => {
-    const history = await referralHistory(app.db, request.member.id, { ...request.query, zone, now: app.clock.seconds() });
+    const history = await referralHistory(app.db, request.member.id, { ...request.query, zone: request.brand.timeZone, now: app.clock.seconds() });
     if (!history) throw invalidData({ period: ['invalid'] });
     return history;
   });
 
   app.get('/referral/downline', { onRequest, schema: { querystring: pageQuery, response: { 200: downlineAnswer } } }, async (request) =>
-    referralDownline(app.db, request.member.id, request.query.page, zone),
+    referralDownline(app.db, request.member.id, request.query.page, request.brand.timeZone),
   );
 };
 

@@ -5,7 +5,7 @@ import { dailyReport } from '../../domain/staff/reports.ts';
 
 const reports: FastifyPluginAsyncZod = async (app) => {
   app.get('/operator/reports/daily', { onRequest: app.requireStaff('reports.read'), schema: { querystring: reportQuery, response: { 200: reportAnswer } } }, async (request) => ({
-    days: await dailyReport(app.db, request.query.from, request.query.to, app.settings.brandTimeZone),
+    days: await dailyReport(app.db, request.brand, request.query.from, request.query.to),
   }));
 };
 

@@ -16,10 +16,9 @@ import { HttpError, notFound, unknownPathPart, unknownResource } from '../../err
 
 const tickets: FastifyPluginAsyncZod = async (app) => {
   const onRequest = app.requireMember;
-  const zone = app.settings.brandTimeZone;
 
   app.get('/user/tickets', { onRequest, schema: { querystring: ticketsQuery, response: { 200: memberTicketsAnswer } } }, async (request) =>
-    listMemberTickets(app.db, request.member.id, request.query.page, zone),
+    listMemberTickets(app.db, request.member.id, request.query.page, request.brand.timeZone),
   );
 
   app.get('/user/tickets/create', { onRequest, schema: { response: { 200: departmentsAnswer } } }, async () => ({ departments: departmentMap() }));
@@ -31,7 +30,7 @@ const tickets: FastifyPluginAsyncZod = async (app) => {
 
   // An id that cannot exist names nothing: 404, as another member's ticket.
   app.get('/user/tickets/:id', { onRequest, schema: { params: recordParams, response: { 200: ticketAnswer } }, schemaErrorFormatter: unknownResource }, async (request) => {
-    const ticket = await openMemberTicket(app.db, request.member.id, request.params.id, zone);
+    const ticket = await openMemberTicket(app.db, request.member.id, request.params.id, request.brand.timeZone);
     if (!ticket) throw notFound();
     return { tickets: ticket };
   });
@@ -41,7 +40,7 @@ const tickets: FastifyPluginAsyncZod = async (app) => {
     '/user/tickets/:id',
     { onRequest, schema: { params: recordParams, body: ticketReplyBody, response: { 200: ticketReplyAnswer } }, schemaErrorFormatter: unknownPathPart },
     async (request) => {
-      const outcome = await replyAsMember(app.db, request.member.id, request.params.id, request.body.message, zone, app.clock.seconds());
+      const outcome = await replyAsMember(app.db, request.member.id, request.params.id, request.body.message, request.brand.timeZone, app.clock.seconds());
       if ('refused' in outcome) throw outcome.refused === 'not-found' ? notFound() : new HttpError(409, outcome.refused);
       return { status: true, ticket: outcome.ticket } as const;
     },

@@ -28,13 +28,14 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The methods the payment gateway offers: those the site offers.
   app.get('/deposit/pga', { onRequest, schema: { response: { 200: pgaAnswer } } }, async (request) => ({
-    methods: (await getSiteConfig(app.db, request.locale)).methods ?? [],
+    methods: (await getSiteConfig(app.db, request.brand.slug, request.locale)).methods ?? [],
   }));
 
   for (const method of DEPOSIT_METHODS) {
-    const channels = async () => (await listChannels(app.db, method)).map(channelRecord);
     app.get(`/deposit/${method}`, { onRequest, schema: { response: { 200: depositListAnswer } } }, async (request, reply) => {
-      const [banks, pending] = await Promise.all([cachedSerialised(app.db, `deposit/${method}`, depositListAnswer.shape.banks, channels), pendingDeposit(app.db, request.member.id, method)]);
+      const brand = request.brand.slug;
+      const channels = async () => (await listChannels(app.db, brand, method)).map(channelRecord);
+      const [banks, pending] = await Promise.all([cachedSerialised(app.db, brand, `deposit/${method}`, depositListAnswer.shape.banks, channels), pendingDeposit(app.db, request.member.id, method)]);
       await sendFields(reply, depositListAnswer, {
         pending: pending !== undefined,
         banks,
@@ -45,7 +46,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The schema checks the fields; the channel, its limits and the bonus are checked after, in that order, by createBill.
   app.post('/deposit/createBill', { onRequest, schema: { body: createBillBody, response: { 200: createBillAnswer } } }, async (request) => {
-    const bill = await createBill(deps, request.member, request.body, app.settings.brandTimeZone);
+    const bill = await createBill(deps, request.member, request.body, request.brand.timeZone);
     const details = depositDetails(bill, publicBase(request, app.settings), signer, request.locale);
     return details.form_url ? { details, url: details.form_url } : { details };
   });
@@ -59,11 +60,11 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/withdraw', { onRequest, schema: { response: { 200: withdrawStateAnswer } } }, async (request, reply) => {
     const pending = await pendingWithdrawal(app.db, request.member.id);
-    await sendFields(reply, withdrawStateAnswer, { pending: pending !== undefined, details: withdrawDetails(await withdrawLimits(app.db), pending) });
+    await sendFields(reply, withdrawStateAnswer, { pending: pending !== undefined, details: withdrawDetails(await withdrawLimits(app.db, request.brand.slug), pending) });
   });
 
   app.post('/withdraw', { onRequest, schema: { body: withdrawBody, response: { 200: withdrawAnswer } } }, async (request) => {
-    const limits = await withdrawLimits(app.db);
+    const limits = await withdrawLimits(app.db, request.brand.slug);
     return { details: withdrawDetails(limits, await requestWithdrawal(deps, request.member, request.body.amount, limits)) };
   });
 };
