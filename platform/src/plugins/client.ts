@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.ts';
+import { homePage } from '../first-screen/page.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
@@ -16,6 +17,8 @@ export default fp(
         root: appDist,
         // The client build writes .br and .gz twins of its text files.
         preCompressed: true,
+        // "/" is the guest's home screen drawn in (below), not the bare index.html.
+        index: false,
         // Hashed bundle files never change under their name; everything else is checked each time.
         cacheControl: false,
         setHeaders: (reply, path) => {
@@ -29,6 +32,8 @@ export default fp(
       const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/cdn/');
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
       if (hasClient && isPage && !lastSegment.includes('.')) {
+        const home = path === '/' ? homePage(app.db, appDist, request.brand, request) : undefined;
+        if (home) return home.then((page) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page));
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }
       throw notFound();
