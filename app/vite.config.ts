@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { readBrand } from './src/brands/folders.ts';
 import { brandPlugin } from './vite-plugin-brand.ts';
+import { firstScreen } from './vite-plugin-first-screen.ts';
 import { precompress } from './vite-plugin-compress.ts';
 import { precompileMessages } from './vite-plugin-precompile-messages.ts';
 import { preloadRoute } from './vite-plugin-preload-route.ts';
@@ -23,6 +24,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     brandPlugin(brand),
+    firstScreen(brand),
     precompileMessages(),
     preloadRoute('src/home/HomePage.vue'),
     VitePWA({

@@ -28,22 +28,28 @@ interface Run {
   assets: Asset[];
   /** Bytes transferred (headers and body) before the first screen, by role. */
   weights: Weights;
-  /** The address of the first picture the routed screen shows (on the home page, the first slide). */
+  /** When the client's own shell was drawn and had taken the drawn first screen over. */
+  takenOverMs: number;
+  /** The address of the first picture the first screen shows (on the home page, the first slide). */
   firstPicture: string;
 }
 
 /**
  * In the page: the first screen is drawn once the header logo has loaded and shows, the footer shows its
- * menu label, and the routed screen shows with its first picture loaded (on the home page, the first slide
- * the API listed). Both bars appear only after the start-up loads have answered, so this is the shell and
- * the home route with their data. Answers the time since navigation start, or false.
+ * menu label, and the screen below the header shows with its first picture loaded (on the home page, the
+ * first slide the API listed). With `drawnLayerCounts`, the home screen the platform drew into the page
+ * counts as the first screen; without, only the client's own shell does once that layer is gone (both bars
+ * appear only after the start-up loads have answered, so that is the shell and the home route with their
+ * data). Answers the time since navigation start, or false.
  * (Written without inner functions: it is sent to the page as source text.)
  */
-function firstScreenDrawn(): number | false {
+function screenDrawn(drawnLayerCounts: boolean): number | false {
   const shown = { opacityProperty: true, visibilityProperty: true };
-  const logo = document.querySelector('ion-header img');
-  const footer = document.querySelector('ion-footer');
-  const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const layer = document.getElementById('first-screen');
+  if (layer && !drawnLayerCounts) return false;
+  const logo = layer ? layer.querySelector('header img') : document.querySelector('ion-header img');
+  const footer = layer ? layer.querySelector('footer') : document.querySelector('ion-footer');
+  const screen = layer ? layer.querySelector('main') : document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const drawn =
     logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && logo.checkVisibility(shown) &&
     footer !== null && footer.checkVisibility(shown) && (footer.textContent ?? '').includes('Menu') &&
@@ -88,13 +94,17 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
       if (!drawn) finished.push(transferred(request).then((bytes) => [roleOf(request), bytes]));
     });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(firstScreenDrawn, undefined, { polling: 'raf', timeout: 120_000 });
+    const handle = await page.waitForFunction(screenDrawn, true, { polling: 'raf', timeout: 120_000 });
     drawn = true;
     const drawnMs = (await handle.jsonValue()) as number;
+    const firstPicture = await page.evaluate(
+      () => document.querySelector<HTMLImageElement>('#first-screen main img, ion-router-outlet > .ion-page:not(.ion-page-hidden) img')?.currentSrc ?? '',
+    );
+    const takenOver = await page.waitForFunction(screenDrawn, false, { polling: 'raf', timeout: 120_000 });
+    const takenOverMs = (await takenOver.jsonValue()) as number;
     const weights: Weights = { html: 0, script: 0, api: 0 };
     for (const [role, bytes] of await Promise.all(finished)) weights[role] += bytes;
-    const firstPicture = await page.evaluate(() => document.querySelector<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')?.currentSrc ?? '');
-    return { drawnMs, assets: await Promise.all(loading), weights, firstPicture };
+    return { drawnMs, takenOverMs, assets: await Promise.all(loading), weights, firstPicture };
   } finally {
     await context.close();
   }
@@ -171,6 +181,8 @@ function reportTimes(results: Run[], weights: Weights, staticTimes: number[], sl
     `  same-bytes page   median ${Math.round(median(staticTimes))} ms (runs: ${listed(staticTimes)} ms): HTML ${kB(weights.html)} → one script ${kB(weights.script)} → one API call ${kB(weights.api)}, as the app transferred them`,
   );
   console.log(`  first-slide page  median ${Math.round(median(slide.times))} ms (runs: ${listed(slide.times)} ms): HTML ${kB(weights.html)} with the first slide in it (${kB(slide.bytes)})`);
+  const takenOver = results.map((run) => run.takenOverMs);
+  console.log(`  client took over  median ${Math.round(median(takenOver))} ms (runs: ${listed(takenOver)} ms)`);
   for (const [yardstick, times, aim] of [['same-bytes page', staticTimes, aimRatio], ['first-slide page', slide.times, aimSlideRatio]] as const) {
     const ratio = app / median(times);
     console.log(`  ratio app / ${yardstick}: ${ratio.toFixed(2)} (aim: at most ${aim}; ${ratio <= aim ? 'within' : 'over'})`);
@@ -206,7 +218,7 @@ runBench(() =>
     const results: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
       const result = await coldRun(browser, `${url}/`);
-      console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms`);
+      console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms, client took over at ${Math.round(result.takenOverMs)} ms`);
       results.push(result);
     }
     const weights = medianWeights(results);

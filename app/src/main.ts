@@ -5,6 +5,7 @@ import App from '@/shell/App.vue';
 import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
 import { followDeepLinks } from '@/core/deepLinks';
+import { dropFirstScreen, handOverFirstScreen, quietFirstScreen } from '@/core/firstScreen';
 import { i18n } from '@/core/i18n';
 import { applyLocale, storedLocale } from '@/core/locale';
 import { log } from '@/core/log';
@@ -20,6 +21,8 @@ import Icon from '@/widgets/Icon.vue';
 
 /** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
 function mountOverlaysAlone(): { unmount(): void } {
+  // Start-up's dialogs show over the page, not under the drawn first screen.
+  dropFirstScreen();
   const host = document.createElement('div');
   document.body.append(host);
   const overlays = createApp(OverlayHost).use(i18n);
@@ -35,6 +38,7 @@ function mountOverlaysAlone(): { unmount(): void } {
 
 /** From a cold start to the first screen; every step waits for the one before. */
 async function start(): Promise<void> {
+  quietFirstScreen();
   // 1. The catalogue, in "id" until the stored locale is read.
   const app = createApp(App).use(i18n);
 
@@ -93,6 +97,7 @@ async function start(): Promise<void> {
 
   // 10. The shell with the first screen.
   app.mount('#app');
+  void handOverFirstScreen();
 
   // 10a. A link the phone opens the app with (back from the reset page or the payment gateway) opens its screen.
   followDeepLinks(router, (listener) => device.app.onDeepLink(listener));

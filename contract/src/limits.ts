@@ -72,3 +72,6 @@ export const LIMIT_PERIODS = ['daily', 'weekly', 'monthly'] as const;
 export const REALITY_CHECK_MINUTES = [15, 30, 45, 60] as const;
 export const TIME_OUT_DAYS = [1, 7, 30, 42] as const;
 export const SELF_EXCLUSION_MONTHS = [6, 12, 60] as const;
+
+/** The cookie in which the client keeps its stored language, so the platform draws the first screen in it. */
+export const LOCALE_COOKIE = 'locale';

@@ -1,3 +1,4 @@
+import { LOCALE_COOKIE } from '@velmora/contract/limits';
 import { useApi } from '@/core/api';
 import { isLocale, setI18nLocale, type Locale } from '@/core/i18n';
 import { brand, LOCALE_KEY } from '@/core/settings';
@@ -16,6 +17,8 @@ export async function applyLocale(locale: Locale): Promise<void> {
   api.locale = locale;
   await setI18nLocale(locale);
   api.setLanguageHeader(locale);
+  // The platform draws the next first screen in this language.
+  document.cookie = `${LOCALE_COOKIE}=${locale}; Path=/; Max-Age=31536000; SameSite=Lax`;
 }
 
 /** The language switch: the site configuration is reloaded before the choice is stored. */

@@ -3,9 +3,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.ts';
+import { homePage } from '../first-screen/page.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
@@ -14,6 +15,12 @@ export default fp(
     const built = new Set(app.brands.all.filter((brand) => existsSync(join(appDist, brand.slug, 'index.html'))).map((brand) => brand.slug));
     // The request's brand picks the folder; a request past the brand check always has one.
     const rootOf = (request: FastifyRequest) => (request.brand && built.has(request.brand.slug) ? join(appDist, request.brand.slug) : undefined);
+    /** A page of the client: "/" with the guest's home screen drawn in when the build carries it, else the bare shell. */
+    const sendPage = async (request: FastifyRequest, reply: FastifyReply, root: string) => {
+      reply.header('cache-control', 'no-cache');
+      const home = pathOf(request) === '/' ? homePage(app.db, root, request.brand, request) : undefined;
+      return home ? reply.type('text/html; charset=utf-8').send(await home) : reply.sendFile('index.html', root);
+    };
 
     await app.register(fastifyStatic, {
       root: appDist,
@@ -33,6 +40,7 @@ export default fp(
       handler: (request, reply) => {
         const root = rootOf(request);
         if (!root) return reply.callNotFound();
+        if (pathOf(request) === '/') return sendPage(request, reply, root);
         return reply.sendFile(pathOf(request), root);
       },
     });
@@ -41,9 +49,7 @@ export default fp(
       const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !path.startsWith('/cdn/');
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
       const root = rootOf(request);
-      if (root && isPage && !lastSegment.includes('.')) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
-      }
+      if (root && isPage && !lastSegment.includes('.')) return sendPage(request, reply, root);
       throw notFound();
     });
   },

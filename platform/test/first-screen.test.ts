@@ -1,0 +1,77 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { createDatabase } from '../src/db/index.ts';
+import { putSetting } from '../src/domain/content/config.ts';
+import { addSlides } from '../src/domain/content/slides.ts';
+import { build, type Built } from './build.ts';
+
+const INDEX = '<!doctype html>\n<html lang="id">\n  <head>\n    <title>Velmora</title>\n  </head>\n  <body>\n    <div id="app"></div>\n  </body>\n</html>';
+const texts = (register: string) => ({ 'app.register': register, 'nav.menu': 'Menu' });
+const FIRST_SCREEN = { name: 'Velmora', logo: '/assets/logo-1.svg', commonAssetsUrl: '/cdn/common', palette: { primary: '#181E26' }, texts: { id: texts('Daftar'), en: texts('Register') } };
+
+let built: Built;
+/** Platforms serving a client build with and without what the first screen needs. */
+const shells: FastifyInstance[] = [];
+let db: ReturnType<typeof createDatabase>;
+
+async function shellFor(folder: string, withFirstScreen: boolean): Promise<FastifyInstance> {
+  const appDist = join(built.app.settings.dataDir, folder);
+  await mkdir(join(appDist, 'velmora'), { recursive: true });
+  await writeFile(join(appDist, 'velmora', 'index.html'), INDEX);
+  if (withFirstScreen) await writeFile(join(appDist, 'velmora', 'first-screen.json'), JSON.stringify(FIRST_SCREEN));
+  const shell = await buildApp({ settings: { ...built.app.settings, appDist }, db });
+  shells.push(shell);
+  return shell;
+}
+
+beforeAll(async () => {
+  built = await build();
+  db = createDatabase(built.app.settings);
+});
+afterAll(async () => {
+  for (const shell of shells) await shell.close();
+  await db.destroy();
+  await built.close();
+});
+
+const layerOf = (body: string) => /<div id="first-screen"[\s\S]*<\/footer>\n<\/div>/.exec(body)?.[0] ?? '';
+
+describe('the first answer of /', () => {
+  test.each([
+    { cookie: undefined, lang: 'id', register: 'Daftar' },
+    { cookie: 'locale=en', lang: 'en', register: 'Register' },
+    { cookie: 'other=1; locale=en', lang: 'en', register: 'Register' },
+    { cookie: 'locale=fr', lang: 'id', register: 'Daftar' },
+  ])('with the cookie $cookie draws the home screen in "$lang"', async ({ cookie, lang, register }) => {
+    const shell = await shellFor('drawn', true);
+    const answer = await shell.inject({ url: '/', headers: cookie ? { cookie } : {} });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.body).toContain(`<html lang="${lang}"`);
+    expect(layerOf(answer.body)).toContain(`<a href="/register" class="fs-button fs-button--brand">${register}</a>`);
+    // The layer's style is in the head, the layer just after the client's mount point, no script added.
+    expect(answer.body).toMatch(/<head>\n {4}<style>\.fs\{/);
+    expect(answer.body).toContain('<div id="app"></div>\n    <div id="first-screen"');
+    expect(answer.body).not.toContain('<script');
+  });
+
+  test('an operator change of slides or promotional line is drawn at once', async () => {
+    const shell = await shellFor('changes', true);
+    await putSetting(db, 'social', { promo_line_id: 'Bonus <b>baru</b>' }, 'id');
+    await addSlides(db, [{ image: '/cdn/365/slides/new.png', url: '/casino', is_external: 0 }]);
+    const page = layerOf((await shell.inject({ url: '/' })).body);
+    expect(page).toContain('<p class="fs-running">Bonus &lt;b&gt;baru&lt;/b&gt;</p>');
+    expect(page).toMatch(/<div class="fs-slides"><a href="[^"]+"><img src="\/cdn\/365\/slides\/[^"]+" alt="" fetchpriority="high"/);
+  });
+
+  test('a build that cannot carry it is sent as it is, and other pages stay the bare shell', async () => {
+    const bare = await shellFor('bare', false);
+    expect((await bare.inject({ url: '/' })).body).toBe(INDEX);
+    const drawn = await shellFor('other-pages', true);
+    expect((await drawn.inject({ url: '/deposit' })).body).toBe(INDEX);
+  });
+});
