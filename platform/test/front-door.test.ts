@@ -65,7 +65,7 @@ describe('security headers', () => {
       expect(policy).not.toContain('unsafe-eval');
 
       // As the operator changes it, so that the read cache hears of it.
-      await putSetting(shell.db, 'social', { livechat: '' });
+      await putSetting(shell.db, 'velmora', 'social', { livechat: '' });
       expect(await policyOf('/')).toContain("script-src 'self';");
 
       const bundle = await shell.inject({ url: '/assets/index-abc123.js' });

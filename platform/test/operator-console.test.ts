@@ -194,7 +194,7 @@ describe('operator console payments room', () => {
   });
   afterAll(() => built.close());
 
-  const memberOf = (username: string) => built.app.db.selectFrom('members').select(['id', 'balance_cents']).where('username', '=', username).executeTakeFirstOrThrow();
+  const memberOf = (username: string) => built.app.db.selectFrom('members').select(['id', 'balance_cents']).where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow();
 
   /** A bank-transfer bill of `amount`, made through the member API as the app makes it. */
   async function billOf(username: string, amount: number): Promise<number> {

@@ -174,8 +174,8 @@ export const settingsRoom: ConsoleRoom = {
         currentModes(app.db),
         listChannelSettings(app.db),
         listOfferSettings(app.db),
-        contactChannelsOf(app.db),
-        runningTextOf(app.db),
+        contactChannelsOf(app.db, request.brand.slug),
+        runningTextOf(app.db, request.brand.slug),
       ]);
       return kit.page(request, reply, html`${[
         section('withdraw-limits', 'Withdrawal limits (IDR)', 'withdraw-limits', html`${amountField('limit-min', 'min', 'Minimum', limits.min)}${amountField('limit-max', 'max', 'Maximum', limits.max)}`, 'Save limits'),

@@ -26,6 +26,7 @@ const KEYS: readonly SiteSettingKey[] = [
 
 export async function putSetting<K extends SiteSettingKey>(
   db: Kysely<Database>,
+  brand: string,
   key: K,
   value: SiteSettings[K],
   locale: Locale | typeof ANY_LOCALE = ANY_LOCALE,
@@ -33,7 +34,7 @@ export async function putSetting<K extends SiteSettingKey>(
   const json = JSON.stringify(value);
   await db
     .insertInto('site_settings')
-    .values({ key, locale, value: json })
+    .values({ brand, key, locale, value: json })
     .onConflict((oc) => oc.columns(['brand', 'key', 'locale']).doUpdateSet({ value: json }))
     .execute();
   await contentChanged(db);

@@ -86,11 +86,11 @@ export async function changeOffer(app: FastifyInstance, request: FastifyRequest,
 }
 
 export async function changeContactChannels(app: FastifyInstance, request: FastifyRequest, channels: ContactChannels) {
-  await changeSetting(app, request, 'setting:contact-channels', await contactChannelsOf(app.db), channels, (trx) => putContactChannels(trx, channels));
+  await changeSetting(app, request, 'setting:contact-channels', await contactChannelsOf(app.db, request.brand.slug), channels, (trx) => putContactChannels(trx, request.brand.slug, channels));
 }
 
 export async function changeRunningText(app: FastifyInstance, request: FastifyRequest, text: RunningText) {
-  await changeSetting(app, request, 'setting:running-text', await runningTextOf(app.db), text, (trx) => putRunningText(trx, text));
+  await changeSetting(app, request, 'setting:running-text', await runningTextOf(app.db, request.brand.slug), text, (trx) => putRunningText(trx, request.brand.slug, text));
 }
 
 const operatorSettings: FastifyPluginAsyncZod = async (app) => {
@@ -131,18 +131,18 @@ const operatorSettings: FastifyPluginAsyncZod = async (app) => {
     return changed;
   });
 
-  app.get('/operator/settings/contact-channels', { ...reads, schema: { response: { 200: contactChannels } } }, async () => contactChannelsOf(app.db));
+  app.get('/operator/settings/contact-channels', { ...reads, schema: { response: { 200: contactChannels } } }, async (request) => contactChannelsOf(app.db, request.brand.slug));
 
   app.put('/operator/settings/contact-channels', { ...writes, schema: { body: contactChannels, response: { 200: contactChannels } } }, async (request) => {
     await changeContactChannels(app, request, request.body);
-    return contactChannelsOf(app.db);
+    return contactChannelsOf(app.db, request.brand.slug);
   });
 
-  app.get('/operator/settings/running-text', { ...reads, schema: { response: { 200: runningText } } }, async () => runningTextOf(app.db));
+  app.get('/operator/settings/running-text', { ...reads, schema: { response: { 200: runningText } } }, async (request) => runningTextOf(app.db, request.brand.slug));
 
   app.put('/operator/settings/running-text', { ...writes, schema: { body: runningText, response: { 200: runningText } } }, async (request) => {
     await changeRunningText(app, request, request.body);
-    return runningTextOf(app.db);
+    return runningTextOf(app.db, request.brand.slug);
   });
 };
 

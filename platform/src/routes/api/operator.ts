@@ -118,7 +118,7 @@ const operator: FastifyPluginAsyncZod = async (app) => {
   // The configured lobby menu, as the site configuration serves it; an empty list means the built-in menu.
   // Content writes run on the transaction; the read cache is told once they are committed.
   app.put('/operator/settings/menu_order', { ...needs('content.write'), schema: { body: menuOrderBody, response: { 200: menuOrder } } }, async (request) => {
-    await app.audited(request, (trx) => putSetting(trx, 'menu_order', request.body), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
+    await app.audited(request, (trx) => putSetting(trx, request.brand.slug, 'menu_order', request.body), () => ({ action: 'setting.change', target: 'setting:menu_order', after: { menu_order: request.body } }));
     await contentChanged(app.db);
     return request.body;
   });
