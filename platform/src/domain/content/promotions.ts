@@ -20,14 +20,15 @@ function localised(db: Kysely<Database>, locale: Locale) {
     ]);
 }
 
-export function listPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
-  return cached(db, `promotions:${locale}`, () => loadPromotions(db, locale));
+export function listPromotions(db: Kysely<Database>, brand: string, locale: Locale): Promise<PromotionList> {
+  return cached(db, `promotions:${brand}:${locale}`, () => loadPromotions(db, brand, locale));
 }
 
-async function loadPromotions(db: Kysely<Database>, locale: Locale): Promise<PromotionList> {
+async function loadPromotions(db: Kysely<Database>, brand: string, locale: Locale): Promise<PromotionList> {
   const [rows, groupRows] = await Promise.all([
     localised(db, locale)
       .select(['promotions.id', 'promotions.image', 'promotions.button_link', 'promotions.is_external', 'promotions.groups'])
+      .where('promotions.brand', '=', brand)
       .orderBy('promotions.position')
       .orderBy('promotions.id')
       .execute(),

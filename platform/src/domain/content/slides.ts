@@ -4,8 +4,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { cached, contentChanged } from './read-cache.ts';
 
-export function listSlides(db: Kysely<Database>): Promise<Slide[]> {
-  return cached(db, 'slides', () => db.selectFrom('slides').select(['image', 'url', 'is_external']).orderBy('position').orderBy('id').execute());
+export function listSlides(db: Kysely<Database>, brand: string): Promise<Slide[]> {
+  return cached(db, `slides:${brand}`, () => db.selectFrom('slides').select(['image', 'url', 'is_external']).where('brand', '=', brand).orderBy('position').orderBy('id').execute());
 }
 
 export async function addSlides(db: Kysely<Database>, slides: readonly Slide[]): Promise<void> {

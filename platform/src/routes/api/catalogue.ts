@@ -9,7 +9,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get('/casino/details', { schema: { response: { 200: casinoCatalogue } } }, (_, reply) =>
     sendCached(reply, 'casino/details', casinoCatalogue, () => getCasinoCatalogue(app.db)),
   );
-  app.get('/home', { schema: { response: { 200: homeAnswer } } }, (_, reply) => sendCached(reply, 'home', homeAnswer, async () => ({ sliders: await listSlides(app.db) })));
+  app.get('/home', { schema: { response: { 200: homeAnswer } } }, (request, reply) => sendCached(reply, `home/${request.brand.slug}`, homeAnswer, async () => ({ sliders: await listSlides(app.db, request.brand.slug) })));
 };
 
 export default routes;

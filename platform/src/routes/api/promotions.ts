@@ -9,7 +9,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get('/promotions', { schema: { querystring: promotionsQuery, response: { 200: promotionsAnswer } } }, async (request, reply) => {
     const { id } = request.query;
     const { locale } = request;
-    if (id === undefined) return sendCached(reply, `promotions/${locale}`, promotionsAnswer, () => listPromotions(app.db, locale));
+    if (id === undefined) return sendCached(reply, `promotions/${request.brand.slug}/${locale}`, promotionsAnswer, () => listPromotions(app.db, request.brand.slug, locale));
     const promotion = await findPromotion(app.db, id, locale);
     if (!promotion) throw notFound();
     return sendCached(reply, `promotions/${locale}/${id}`, promotionsAnswer, () => ({ promotions: [promotion] }));
