@@ -92,7 +92,7 @@ describe('the data of a one-brand database', () => {
   });
 
   test('a user name, an e-mail and a page slug are unique per brand, not across brands', async () => {
-    const demo01 = await db.selectFrom('members').selectAll().where('username', '=', 'demo01').executeTakeFirstOrThrow();
+    const demo01 = await db.selectFrom('members').selectAll().where('brand', '=', 'velmora').where('username', '=', 'demo01').executeTakeFirstOrThrow();
     const { id: _, ...copy } = demo01;
     await expect(db.insertInto('members').values(copy).execute()).rejects.toThrow();
     await db.insertInto('members').values({ ...copy, username: 'DEMO01', brand: 'norlith', balance_cents: 0 }).execute();

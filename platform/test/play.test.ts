@@ -19,9 +19,9 @@ beforeAll(async () => {
 afterAll(() => built.close());
 
 const db = () => built.app.db;
-const idOf = async (username: string) => (await db().selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+const idOf = async (username: string) => (await db().selectFrom('members').select('id').where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow()).id;
 const couponCount = async (username: string) => (await db().selectFrom('sport_coupons').select('id').where('member_id', '=', await idOf(username)).execute()).length;
-const balanceOf = async (username: string) => (await db().selectFrom('members').select('balance_cents').where('username', '=', username).executeTakeFirstOrThrow()).balance_cents;
+const balanceOf = async (username: string) => (await db().selectFrom('members').select('balance_cents').where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow()).balance_cents;
 
 /** The path of the play page a launch answers. */
 async function launch(path: string, member: string, app = built): Promise<string> {

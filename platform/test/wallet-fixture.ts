@@ -12,7 +12,7 @@ export async function memberHeaders(app: FastifyInstance, username: string): Pro
   return { 'qorc-domain-id': '365', authorization: `Bearer ${answer.json().access_token}` };
 }
 
-export const idOf = async (db: Db, username: string) => (await db.selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+export const idOf = async (db: Db, username: string) => (await db.selectFrom('members').select('id').where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow()).id;
 
 export const balanceOf = async (db: Db, memberId: number) =>
   (await db.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirstOrThrow()).balance_cents;

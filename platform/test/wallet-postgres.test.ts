@@ -20,6 +20,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('wallet on PostgreSQL', () => {
     const { id: member, balance_cents: before } = await built.app.db
       .selectFrom('members')
       .select(['id', 'balance_cents'])
+      .where('brand', '=', 'velmora')
       .where('username', '=', 'demo02')
       .executeTakeFirstOrThrow();
     expect(before).toBe(3_000_075);

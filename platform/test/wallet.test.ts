@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => built.close());
 beforeEach(() => publish.mockClear());
 
-const idOf = async (username: string) => (await built.app.db.selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+const idOf = async (username: string) => (await built.app.db.selectFrom('members').select('id').where('brand', '=', 'velmora').where('username', '=', username).executeTakeFirstOrThrow()).id;
 const balanceOf = async (memberId: number) =>
   (await built.app.db.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirstOrThrow()).balance_cents;
 // The movements after the seed's opening entry.
