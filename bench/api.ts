@@ -5,7 +5,8 @@
 // makes them a queue). Both servers are processes of their own on 127.0.0.1; the platform runs on SQLite,
 // then on a throw-away PostgreSQL cluster; with DATABASE_URL set, on that database alone (empty, or seeded
 // by an earlier run with as many bench members).
-// BENCH_ONLY picks targets by name; BENCH_SECONDS sets the length of each measurement.
+// BENCH_ONLY picks targets by name; BENCH_SECONDS sets the length of each measurement; BENCH_CPU_PROF=<folder>
+// writes the platform's CPU profile there (one file per database), for `node --cpu-prof`'s readers.
 // It prints requests per second, p50 and p99 of each, their share of hello-world's rate, and the machine's load.
 // It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
 // start, a target does not answer 200 before measuring, or no request succeeds).
@@ -180,6 +181,7 @@ async function measureOn(database: string, databaseUrl: string): Promise<void> {
       appDist: fileURLToPath(new URL('no-client', import.meta.url)),
       env: { DATABASE_URL: databaseUrl, SEED_BENCH_GAMES: String(BENCH_GAMES), SEED_BENCH_MEMBERS: String(ROUND_MEMBERS) },
       startTimeoutMs: 120_000,
+      nodeArgs: process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],
     });
     const member = { ...brand, authorization: `Bearer ${await signIn(platform.url)}` };
     const slotPage = (page: number) => `${platform?.url}/api/slot?category=bench&page=${page}`;

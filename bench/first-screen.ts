@@ -10,7 +10,7 @@ import { machineLoad, median, runBench, withBenchSetup } from './setup.ts';
 import { startSlidePage, startStaticPage, type StaticPage, type Weights } from './static-page.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-const budgetGzipBytes = 130_000;
+const budgetGzipBytes = 110_000;
 const aimRatio = 1.3;
 const aimSlideRatio = 2;
 

@@ -2,8 +2,9 @@
 // balance with a conditional update (never below zero, so two requests cannot spend the same money on
 // SQLite or PostgreSQL alike) and writes its ledger rows; once committed, the member's channel hears
 // "UpdateBalance".
-import type { Insertable, Kysely, Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { LedgerKind, PlayKind, WalletLedgerTable } from '../../db/games-tables.ts';
+import { isPostgres } from '../../db/dialect.ts';
 import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, notFound } from '../../errors.ts';
@@ -127,6 +128,46 @@ const insertBetAndWin = hotQuery((db: Kysely<Database>, brand: string, memberId:
   db.insertInto('wallet_ledger').values([ledgerRow(brand, memberId, 'bet', bet, afterBet, reference, now), ledgerRow(brand, memberId, 'win', win, afterWin, reference, now)]),
 );
 
+/**
+ * PostgreSQL's round in one statement: the conditional update, the round and its ledger rows (the bet, then
+ * the win when there is one), each written only when the update took a row; answers the round's id and the
+ * new balance, or no row when the balance does not cover the bet.
+ */
+const playRoundAtOnce = hotQuery(
+  (
+    db: Kysely<Database>,
+    memberId: number,
+    kind: PlayKind,
+    gameId: number | null,
+    providerId: number | null,
+    siteSlug: string | null,
+    betCents: number,
+    winCents: number,
+    now: number,
+  ) => ({
+    compile: () =>
+      sql<{ id: number; balance_cents: number }>`
+        with moved as (
+          update members set balance_cents = balance_cents + (${winCents}::bigint - ${betCents}::bigint)
+          where id = ${memberId}::integer and balance_cents >= ${betCents}::bigint
+          returning brand, balance_cents
+        ), round as (
+          insert into game_rounds (member_id, kind, game_id, provider_id, site_slug, bet_cents, win_cents, balance_cents, created_at)
+          select ${memberId}::integer, ${kind}::varchar, ${gameId}::integer, ${providerId}::integer, ${siteSlug}::varchar, ${betCents}::bigint, ${winCents}::bigint, balance_cents, ${now}::bigint
+          from moved
+          returning id, balance_cents
+        ), ledger as (
+          insert into wallet_ledger (brand, member_id, amount_cents, balance_after_cents, kind, reference, created_at)
+          select moved.brand, ${memberId}::integer, entry.amount, moved.balance_cents - entry.later, entry.kind, 'round:' || round.id, ${now}::bigint
+          from moved, round,
+            (values (1, -${betCents}::bigint, ${winCents}::bigint, 'bet'), (2, ${winCents}::bigint, 0::bigint, 'win')) as entry (position, amount, later, kind)
+          where entry.position = 1 or entry.amount > 0
+          order by entry.position
+        )
+        select id, balance_cents from round`.compile(db),
+  }),
+);
+
 /** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
 async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
   const row = await trx
@@ -191,17 +232,22 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
       // One conditional update takes the bet and pays the win; the member's row stays held from it to the
       // commit, so a round writes nothing before it and reads nothing after it.
       const played = await db.transaction().execute(async (trx) => {
+        const now = clock.seconds();
+        const record = async (round: PlayedRound) => ({ ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) });
+        if (isPostgres(trx)) {
+          const [round] = await playRoundAtOnce(trx, memberId, kind, gameId, providerId, siteSlug, betCents, winCents, now);
+          if (!round) throw await refusal(trx, memberId);
+          return record({ roundId: round.id, balanceCents: round.balance_cents });
+        }
         const [moved] = await roundBalance(trx, memberId, winCents - betCents, betCents);
         if (!moved) throw await refusal(trx, memberId);
         const afterWin = moved.balance_cents;
         const afterBet = afterWin - winCents;
-        const now = clock.seconds();
         const [{ id }] = await insertRound(trx, memberId, kind, gameId, providerId, siteSlug, betCents, winCents, afterWin, now);
         const reference = `round:${id}`;
         if (winCents > 0) await insertBetAndWin(trx, moved.brand, memberId, -betCents, afterBet, winCents, afterWin, reference, now);
         else await insertBet(trx, moved.brand, memberId, -betCents, afterBet, reference, now);
-        const round = { roundId: id, balanceCents: afterWin };
-        return { ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) };
+        return record({ roundId: id, balanceCents: afterWin });
       });
       countRound();
       announce(memberId, played.balanceCents);
