@@ -66,6 +66,17 @@ describe('the same user name in both brands', () => {
     expect((await call(norlith, 'GET', '/auth/user', tokens.norlith)).json()).toMatchObject({ balance: 750_000 });
   });
 
+  test("a game round's ledger rows are its member's brand's", async () => {
+    // Norlith's demo02: the other tests count on demo01's balance.
+    const { id } = await built.app.db.selectFrom('members').select('id').where('brand', '=', 'norlith').where('username', '=', 'demo02').executeTakeFirstOrThrow();
+    const round = await built.app.wallet.playRound({ memberId: id, kind: 'slots', betCents: 10_000, winCents: 25_000 });
+    const rows = await built.app.db.selectFrom('wallet_ledger').select(['brand', 'kind']).where('reference', '=', `round:${round.roundId}`).orderBy('id').execute();
+    expect(rows).toEqual([
+      { brand: 'norlith', kind: 'bet' },
+      { brand: 'norlith', kind: 'win' },
+    ]);
+  });
+
   test("a withdrawal of one brand's member is not the other's", async () => {
     const tokens = { velmora: await tokenOf(velmora, 'Velmora123'), norlith: await tokenOf(norlith, NORLITH_PASSWORD) };
     expect((await call(velmora, 'POST', '/withdraw', tokens.velmora, { amount: '50000' })).statusCode).toBe(200);
