@@ -29,6 +29,7 @@ const brands = [
     login: 'Login',
     guestFooter: ['Home', 'Register', 'Login', 'Promo', 'Menu'],
     guestMenu: ['Home', 'Promotions', 'Referral', 'Contact'],
+    selectBank: 'Select bank',
     balance: 'IDR 750,000',
   },
 ] as const;
@@ -87,13 +88,20 @@ for (const brand of brands) {
   });
 }
 
-test("the deposit page at velmora.test offers Velmora's bank accounts", async ({ page, platform }) => {
-  const brand = brands[0];
-  await signInAt(page, platform, brand);
-  await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
-  await expect(page).toHaveURL(addressOf(platform, brand, '/deposit'));
-  await expect(shownPage(page).getByRole('radiogroup', { name: brand.selectBank }).getByRole('radio').first()).toBeVisible();
-});
+for (const brand of brands) {
+  test(`the deposit page at ${brand.host} offers ${brand.name}'s bank accounts, under its own name`, async ({ page, platform }) => {
+    await signInAt(page, platform, brand);
+    const listed = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/deposit/banks');
+    await page.getByRole('contentinfo').getByRole('button', { name: 'Deposit' }).click();
+    await expect(page).toHaveURL(addressOf(platform, brand, '/deposit'));
+    await expect(shownPage(page).getByRole('radiogroup', { name: brand.selectBank }).getByRole('radio').first()).toBeVisible();
+    await expect(shownPage(page).getByText(brand.other)).toHaveCount(0);
+    // The accounts a bill will name are the brand's own.
+    const { banks } = (await (await listed).json()) as { banks: { bank_accname: string }[] };
+    expect(banks.map((bank) => bank.bank_accname)).toContain(`PT ${brand.name} Nusantara`);
+    expect(JSON.stringify(banks)).not.toContain(brand.other);
+  });
+}
 
 test("Norlith's first start is in English and shows its running text", async ({ page, platform }) => {
   const norlith = brands[1];

@@ -66,6 +66,14 @@ describe('the same user name in both brands', () => {
     expect((await call(norlith, 'GET', '/auth/user', tokens.norlith)).json()).toMatchObject({ balance: 750_000 });
   });
 
+  test("the referral programme invites to the host's brand", async () => {
+    for (const [brand, name, other] of [[velmora, 'Velmora', 'Norlith'], [norlith, 'Norlith', 'Velmora']] as const) {
+      const { content } = (await call(brand, 'GET', '/referral')).json();
+      expect(content).toContain(name);
+      expect(content).not.toContain(other);
+    }
+  });
+
   test("a game round's ledger rows are its member's brand's", async () => {
     // Norlith's demo02: the other tests count on demo01's balance.
     const { id } = await built.app.db.selectFrom('members').select('id').where('brand', '=', 'norlith').where('username', '=', 'demo02').executeTakeFirstOrThrow();

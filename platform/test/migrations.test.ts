@@ -54,7 +54,7 @@ describe('a bonus of the older active_bonuses table', () => {
 });
 
 describe('the data of a one-brand database', () => {
-  const branded = ['members', 'member_details', 'sessions', 'payments', 'wallet_ledger', 'member_bonuses', 'tickets', 'complaints', 'slides', 'promotions', 'pages', 'site_settings'] as const;
+  const branded = ['members', 'member_details', 'sessions', 'payments', 'wallet_ledger', 'member_bonuses', 'tickets', 'complaints', 'slides', 'promotions', 'pages', 'site_settings', 'referral_texts'] as const;
   let database: TestDatabase;
   let db: Db;
   const before: Record<string, unknown[]> = {};

@@ -44,7 +44,15 @@ describe('the seed of each brand', () => {
       ...(await db.selectFrom('slides').select(['image', 'url']).where('brand', '=', 'norlith').execute()).flatMap(Object.values),
       ...(await db.selectFrom('site_settings').select('value').where('brand', '=', 'norlith').execute()).map((row) => row.value),
       ...(await db.selectFrom('members').innerJoin('member_details', 'member_details.member_id', 'members.id').select(['email', 'account_name']).where('members.brand', '=', 'norlith').execute()).flatMap(Object.values),
+      ...(await db.selectFrom('deposit_channels').select(['title', 'bank_accname']).where('brand', '=', 'norlith').execute()).flatMap(Object.values),
+      ...(await db.selectFrom('referral_texts').select(['banner', 'content']).where('brand', '=', 'norlith').execute()).flatMap(Object.values),
     ];
+    // Its own deposit channels: the same methods as Velmora's, under its own name.
+    const channels = await db.selectFrom('deposit_channels').select(['brand', 'bank_accname']).where('code', '=', 'BCA').orderBy('brand').execute();
+    expect(channels).toEqual([
+      { brand: 'norlith', bank_accname: 'PT Norlith Nusantara' },
+      { brand: 'velmora', bank_accname: 'PT Velmora Nusantara' },
+    ]);
     expect(texts.filter((text) => /velmora|\/cdn\/365\//i.test(String(text)))).toEqual([]);
     const promotions = await db.selectFrom('promotions').innerJoin('promotion_texts', 'promotion_texts.promotion_id', 'promotions.id').select(['promotions.title', 'promotion_texts.title as en']).where('brand', '=', 'norlith').execute();
     expect(promotions.flatMap(Object.values).every((title) => title.startsWith('Norlith'))).toBe(true);

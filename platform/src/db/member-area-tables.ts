@@ -52,6 +52,8 @@ export interface SportCouponsTable {
 
 /** The programme's texts in one language. */
 export interface ReferralTextsTable {
+  /** The brand's slug. */
+  brand: Generated<string>;
   locale: string;
   banner: string;
   /** Operator HTML; the client sanitises it. */

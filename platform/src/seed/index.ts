@@ -50,15 +50,15 @@ export async function seedWhenEmpty(
 ): Promise<SeedReport | undefined> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return undefined;
-  // Only the folders' slugs matter here, not their hosts.
-  const slugs = readBrands({ brandHosts: undefined, publicUrl: undefined }).all.map((brand) => brand.slug);
-  const seeds = await Promise.all(slugs.map(async (slug) => [slug, await seedOf(slug)] as const));
+  // Only the folders' slugs and names matter here, not their hosts.
+  const folders = readBrands({ brandHosts: undefined, publicUrl: undefined }).all;
+  const seeds = await Promise.all(folders.map(async ({ slug, name }) => [slug, await seedOf(slug), name] as const));
   await db.transaction().execute(async (trx) => {
     await seedCatalogue(trx);
     await seedGames(trx, { benchGames });
     await seedAccount(trx);
     for (const [brand, seed] of seeds) await seed?.(trx, { brand, passwordHashCost, benchMembers, zone, now });
-    await seedPayments(trx);
+    for (const [brand, seed, name] of seeds) if (seed) await seedPayments(trx, brand, name);
     await seedOpeningBalances(trx);
   });
   // Whatever was read before (an app already running on this database) is stale now.

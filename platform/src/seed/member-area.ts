@@ -63,7 +63,7 @@ async function ids(db: Kysely<Database>, brand: string) {
 }
 
 export async function seedMemberArea(db: Kysely<Database>, brand: string, zone: string, now: number): Promise<void> {
-  await db.insertInto('referral_texts').values(programmeTexts).execute();
+  await db.insertInto('referral_texts').values(programmeTexts.map((text) => ({ ...text, brand }))).execute();
   await db.insertInto('referral_rates').values(rates.map((rate, position) => ({ ...rate, position }))).execute();
 
   const { member, slot, fishing, casinos } = await ids(db, brand);

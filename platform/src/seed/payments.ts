@@ -1,4 +1,5 @@
-// The deposit channels every brand shares (Velmora's), one set per method, and the bonus offers they carry; and the
+// The deposit channels each seeded brand gets (the same methods, its own rows, account names under its own name), one
+// set per method, and the bonus offers they carry; and the
 // opening balance of every seeded member as its first ledger entry, so that a member's ledger always
 // adds up to the balance. Deterministic: the same rows on every seed.
 //
@@ -27,7 +28,7 @@ const channels: ChannelSeed[] = [
     payment_method_code: 'BCAIB',
     code: 'BCA',
     bank_accnum: '7310254861',
-    bank_accname: 'PT Velmora Nusantara',
+    bank_accname: 'PT {brand} Nusantara',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(50_000_000),
     fee_percentage: '1.5',
@@ -42,7 +43,7 @@ const channels: ChannelSeed[] = [
     payment_method_code: 'MANDIRI',
     code: 'MANDIRI',
     bank_accnum: '1370018842295',
-    bank_accname: 'PT Velmora Nusantara',
+    bank_accname: 'PT {brand} Nusantara',
     icon_url: '/cdn/common/payment/mandiri.svg',
     min_amount_cents: rp(20_000),
     max_amount_cents: rp(10_000_000),
@@ -59,7 +60,7 @@ const channels: ChannelSeed[] = [
     payment_method_code: 'BNI',
     code: 'BNI',
     bank_accnum: '0299156478',
-    bank_accname: 'Velmora Nusantara',
+    bank_accname: '{brand} Nusantara',
     icon_url: '/cdn/common/payment/bni.svg',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(25_000_000),
@@ -72,7 +73,7 @@ const channels: ChannelSeed[] = [
     title: 'DANA',
     code: 'DANA',
     bank_accnum: '081299887766',
-    bank_accname: 'Velmora Nusantara',
+    bank_accname: '{brand} Nusantara',
     icon_url: '/cdn/common/payment/dana.svg',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(10_000_000),
@@ -86,7 +87,7 @@ const channels: ChannelSeed[] = [
     title: 'OVO',
     code: 'OVO',
     bank_accnum: '081299887766',
-    bank_accname: 'Velmora Nusantara',
+    bank_accname: '{brand} Nusantara',
     icon_url: '/cdn/common/payment/ovo.svg',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(10_000_000),
@@ -113,7 +114,7 @@ const channels: ChannelSeed[] = [
     payment_method_code: 'TELKOMSEL',
     code: 'TSEL',
     bank_accnum: '081100223344',
-    bank_accname: 'Velmora Pulsa',
+    bank_accname: '{brand} Pulsa',
     icon_url: '/cdn/common/payment/telkomsel.svg',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(1_000_000),
@@ -145,7 +146,7 @@ const channels: ChannelSeed[] = [
     payment_method_code: code,
     code,
     bank_accnum: prefix,
-    bank_accname: 'Velmora Nusantara',
+    bank_accname: '{brand} Nusantara',
     min_amount_cents: rp(10_000),
     max_amount_cents: rp(20_000_000),
     fee_cents: rp(4_000),
@@ -162,16 +163,20 @@ const bonuses: BonusSeed[] = [
   { name: 'Cashback Rp 25.000', bonus_type: 1, amount_cents: rp(25_000), min_value_cents: rp(200_000), max_value_cents: rp(25_000), validity_days: 3, promotion: 'Cashback Slot Harian 5%' },
 ];
 
-/** After Velmora's promotions, which the bonus offers describe themselves by. */
-export async function seedPayments(db: Kysely<Database>): Promise<void> {
-  const promotions = new Map((await db.selectFrom('promotions').select(['id', 'title']).where('brand', '=', 'velmora').execute()).map((row) => [row.title, row.id]));
+/**
+ * One brand's channels and offers, after its promotions, which the offers describe themselves by (an offer whose
+ * promotion the brand lacks has none). `name`: the brand's name, which the account names carry.
+ */
+export async function seedPayments(db: Kysely<Database>, brand: string, name: string): Promise<void> {
+  const promotions = new Map((await db.selectFrom('promotions').select(['id', 'title']).where('brand', '=', brand).execute()).map((row) => [row.title, row.id]));
   const bonusIds = new Map<string, number>();
   for (const { promotion, ...bonus } of bonuses) {
-    const { id } = await db.insertInto('deposit_bonuses').values({ ...bonus, promotion_id: promotions.get(promotion) ?? null }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await db.insertInto('deposit_bonuses').values({ ...bonus, brand, promotion_id: promotions.get(promotion) ?? null }).returning('id').executeTakeFirstOrThrow();
     bonusIds.set(bonus.name, id);
   }
   for (const [position, { bonuses: offered = [], ...channel }] of channels.entries()) {
-    const { id } = await db.insertInto('deposit_channels').values({ ...channel, position }).returning('id').executeTakeFirstOrThrow();
+    const accountName = channel.bank_accname?.replace('{brand}', name);
+    const { id } = await db.insertInto('deposit_channels').values({ ...channel, bank_accname: accountName, brand, position }).returning('id').executeTakeFirstOrThrow();
     if (offered.length === 0) continue;
     await db
       .insertInto('channel_bonuses')

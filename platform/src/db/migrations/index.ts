@@ -21,6 +21,7 @@ import * as bonusOfferSwitch from './017_bonus_offer_switch.ts';
 import * as brands from './018_brands.ts';
 import * as brandedChannels from './019_branded_channels.ts';
 import * as consoleBrand from './020_console_brand.ts';
+import * as brandedReferralTexts from './021_branded_referral_texts.ts';
 
 const migrations: Record<string, Migration> = {
   '001_members': members,
@@ -43,6 +44,7 @@ const migrations: Record<string, Migration> = {
   '018_brands': brands,
   '019_branded_channels': brandedChannels,
   '020_console_brand': consoleBrand,
+  '021_branded_referral_texts': brandedReferralTexts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

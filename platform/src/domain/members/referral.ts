@@ -31,9 +31,9 @@ async function ratesOf(db: Kysely<Database>): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.kind, row.rate_bp]));
 }
 
-export async function referralProgramme(db: Kysely<Database>, locale: Locale): Promise<ReferralProgramme> {
+export async function referralProgramme(db: Kysely<Database>, brand: string, locale: Locale): Promise<ReferralProgramme> {
   const [texts, rates] = await Promise.all([
-    db.selectFrom('referral_texts').selectAll().where('locale', 'in', [locale, 'id']).execute(),
+    db.selectFrom('referral_texts').selectAll().where('brand', '=', brand).where('locale', 'in', [locale, 'id']).execute(),
     ratesOf(db),
   ]);
   const text = texts.find((row) => row.locale === locale) ?? texts[0];

@@ -7,7 +7,7 @@ import { invalidData } from '../../errors.ts';
 const referral: FastifyPluginAsyncZod = async (app) => {
   const onRequest = app.requireMember;
 
-  app.get('/referral', { schema: { response: { 200: programmeAnswer } } }, async (request) => referralProgramme(app.db, request.locale));
+  app.get('/referral', { schema: { response: { 200: programmeAnswer } } }, async (request) => referralProgramme(app.db, request.brand.slug, request.locale));
 
   app.get('/referral/history', { onRequest, schema: { querystring: referralHistoryQuery, response: { 200: referralHistoryAnswer } } }, async (request) => {
     const history = await referralHistory(app.db, request.member.id, { ...request.query, zone: request.brand.timeZone, now: app.clock.seconds() });

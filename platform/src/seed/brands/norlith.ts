@@ -77,6 +77,23 @@ const promotions: PromotionSeed[] = [
   },
 ];
 
+const referralTexts = [
+  {
+    locale: 'id',
+    banner: '/cdn/366/promotions/referral.png',
+    content: '<p>Ajak teman bermain di Norlith dan dapatkan komisi dari setiap taruhan mereka.</p>',
+    rules: '<ol><li>Komisi dibayarkan setiap minggu.</li><li>Referral ke akun sendiri tidak diperbolehkan.</li></ol>',
+    user_content: '',
+  },
+  {
+    locale: 'en',
+    banner: '/cdn/366/promotions/referral.png',
+    content: '<p>Invite your friends to Norlith and earn commission on every bet they place.</p>',
+    rules: '<ol><li>Commission is paid weekly.</li><li>Self-referral is not allowed.</li></ol>',
+    user_content: '',
+  },
+];
+
 export const seed: BrandSeed = async (db: Kysely<Database>, { brand, passwordHashCost }) => {
   const base = { brand, password_hash: await hashPassword(DEMO_PASSWORD, passwordHashCost), currency: 'IDR', banned: 0, created_at: createdAt };
   const demo01 = await db
@@ -102,5 +119,6 @@ export const seed: BrandSeed = async (db: Kysely<Database>, { brand, passwordHas
     .insertInto('members')
     .values({ ...base, username: 'demo02', name: 'Eko Prasetyo', email: 'demo02@norlith.test', balance_cents: 12_000_000, poker_username: 'eko_poker02', quick_amounts: JSON.stringify([0, 0, 0, 0]), use_last_amount: 0, last_amount_cents: 0 })
     .execute();
+  await db.insertInto('referral_texts').values(referralTexts.map((text) => ({ ...text, brand }))).execute();
   await seedContent(db, brand, { settings, pages, slides, promotions });
 };
