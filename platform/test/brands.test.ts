@@ -66,6 +66,23 @@ describe('the same user name in both brands', () => {
     expect((await call(norlith, 'GET', '/auth/user', tokens.norlith)).json()).toMatchObject({ balance: 750_000 });
   });
 
+  test("no answer at Norlith's host names Velmora or its pictures: every read of the API description, guest and member, in both languages", async () => {
+    const token = await tokenOf(norlith, NORLITH_PASSWORD);
+    const doc: { paths: Record<string, Record<string, unknown>> } = (await built.app.inject({ url: '/api/docs/json' })).json();
+    const reads = Object.entries(doc.paths)
+      .filter(([path, operations]) => 'get' in operations && !path.includes('{') && !path.startsWith('/api/operator') && !path.startsWith('/api/docs'))
+      .map(([path]) => path);
+    expect(reads).toEqual(expect.arrayContaining(['/api/auth/user', '/api/referral']));
+    const leaks = [];
+    for (const url of reads) {
+      for (const language of ['id', 'en']) {
+        const answer = await built.app.inject({ url, headers: { ...norlith, 'qorc-language': language, authorization: `Bearer ${token}` } });
+        if (/velmora|\/cdn\/365\//i.test(answer.body)) leaks.push(`${url} (${language}): ${/.{0,40}(velmora|\/cdn\/365\/).{0,40}/i.exec(answer.body)?.[0]}`);
+      }
+    }
+    expect(leaks).toEqual([]);
+  });
+
   test("the referral programme invites to the host's brand", async () => {
     for (const [brand, name, other] of [[velmora, 'Velmora', 'Norlith'], [norlith, 'Norlith', 'Velmora']] as const) {
       const { content } = (await call(brand, 'GET', '/referral')).json();

@@ -168,7 +168,7 @@ async function seedSites(db: Kysely<Database>): Promise<void> {
       { slug: 'ubo', kind: 'sports', displayed_name: 'UBO Sports', maintenance: 0, position: 1 },
       { slug: 'sbobet', kind: 'sports', displayed_name: 'SBOBET', maintenance: 0, position: 2 },
       { slug: 'cmd368', kind: 'sports', displayed_name: 'CMD368', maintenance: 1, position: 3 },
-      { slug: 'lotto', kind: 'lotto', displayed_name: 'Velmora Lotto', maintenance: 0, position: 10 },
+      { slug: 'lotto', kind: 'lotto', displayed_name: 'Lotto', maintenance: 0, position: 10 },
       { slug: 'poker', kind: 'poker', displayed_name: 'QOR Poker', maintenance: 0, position: 20 },
     ])
     .execute();

@@ -50,15 +50,15 @@ export async function seedWhenEmpty(
 ): Promise<SeedReport | undefined> {
   const { count } = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   if (Number(count) > 0) return undefined;
-  // Only the folders' slugs and names matter here, not their hosts.
+  // Only the folders' slugs, names and CDN folders matter here, not their hosts.
   const folders = readBrands({ brandHosts: undefined, publicUrl: undefined }).all;
-  const seeds = await Promise.all(folders.map(async ({ slug, name }) => [slug, await seedOf(slug), name] as const));
+  const seeds = await Promise.all(folders.map(async (folder) => [folder.slug, await seedOf(folder.slug), folder] as const));
   await db.transaction().execute(async (trx) => {
     await seedCatalogue(trx);
     await seedGames(trx, { benchGames });
     await seedAccount(trx);
     for (const [brand, seed] of seeds) await seed?.(trx, { brand, passwordHashCost, benchMembers, zone, now });
-    for (const [brand, seed, name] of seeds) if (seed) await seedPayments(trx, brand, name);
+    for (const [brand, seed, folder] of seeds) if (seed) await seedPayments(trx, brand, folder);
     await seedOpeningBalances(trx);
   });
   // Whatever was read before (an app already running on this database) is stale now.

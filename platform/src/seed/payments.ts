@@ -50,7 +50,7 @@ const channels: ChannelSeed[] = [
     fee_cents: rp(2_500),
     fee_percentage: '0',
     processing_time: '5 - 10 menit',
-    qr: '/cdn/365/qr/mandiri-account.png',
+    qr: '/cdn/{cdn}/qr/mandiri-account.png',
     note: 'Transfer tepat sesuai jumlah deposit agar saldo masuk otomatis.',
   },
   {
@@ -165,9 +165,9 @@ const bonuses: BonusSeed[] = [
 
 /**
  * One brand's channels and offers, after its promotions, which the offers describe themselves by (an offer whose
- * promotion the brand lacks has none). `name`: the brand's name, which the account names carry.
+ * promotion the brand lacks has none). The account names carry the brand's name, QR pictures are in its CDN folder.
  */
-export async function seedPayments(db: Kysely<Database>, brand: string, name: string): Promise<void> {
+export async function seedPayments(db: Kysely<Database>, brand: string, { name, cdnFolder }: { name: string; cdnFolder: string }): Promise<void> {
   const promotions = new Map((await db.selectFrom('promotions').select(['id', 'title']).where('brand', '=', brand).execute()).map((row) => [row.title, row.id]));
   const bonusIds = new Map<string, number>();
   for (const { promotion, ...bonus } of bonuses) {
@@ -175,8 +175,8 @@ export async function seedPayments(db: Kysely<Database>, brand: string, name: st
     bonusIds.set(bonus.name, id);
   }
   for (const [position, { bonuses: offered = [], ...channel }] of channels.entries()) {
-    const accountName = channel.bank_accname?.replace('{brand}', name);
-    const { id } = await db.insertInto('deposit_channels').values({ ...channel, bank_accname: accountName, brand, position }).returning('id').executeTakeFirstOrThrow();
+    const own = { bank_accname: channel.bank_accname?.replace('{brand}', name), qr: channel.qr?.replace('{cdn}', cdnFolder) };
+    const { id } = await db.insertInto('deposit_channels').values({ ...channel, ...own, brand, position }).returning('id').executeTakeFirstOrThrow();
     if (offered.length === 0) continue;
     await db
       .insertInto('channel_bonuses')
