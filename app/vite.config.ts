@@ -17,9 +17,6 @@ const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]componen
 // The one brand this build is for: its folder under src/brands, and nothing of any other.
 const brand = readBrand(process.env.VITE_BRAND || 'velmora');
 
-// Navigations the app must never answer from its offline copy: the platform's own pages and services.
-const notTheApp = /^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/;
-
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
@@ -53,9 +50,19 @@ export default defineConfig(({ command }) => ({
         // added by the plugin). Nothing is cached at run time,
         // so API answers, member data, the CDN and the demo pages always come from the network.
         globPatterns: ['**/*.{js,css,html,svg}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [notTheApp],
-        runtimeCaching: [],
+        // A page of the app comes from the platform, which draws the first screen into it; the offline copy
+        // of the shell answers only when the network does not. The platform's own pages and services are
+        // never answered from it. (The worker gets this function as source text: it may use nothing else.)
+        navigateFallback: null,
+        // "/" too: the offline copy is index.html, never the answer to "/" while the network is there.
+        directoryIndex: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|socket\.io|cdn|play|pay|reset|operator)(\/|$)/.test(url.pathname),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: '/index.html' } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // A new version waits until the member accepts it, then takes over the open page.
         skipWaiting: false,

@@ -85,6 +85,21 @@ test('after one online visit the app opens offline with its own no-network dialo
   await expect(page.getByRole('contentinfo').getByRole('button', { name: 'Beranda' })).toBeVisible();
 });
 
+test('a returning visitor whose app has its offline copy still gets the home screen drawn by the platform', async ({ page }) => {
+  await visitOnline(page);
+  // Whether the page, as it arrived, carried the drawn layer (the client removes it once its own screen shows).
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as { drawn?: boolean }).drawn = document.getElementById('first-screen') !== null;
+    });
+  });
+
+  const answer = await page.reload();
+  expect(answer?.fromServiceWorker(), 'the worker answered the navigation').toBe(true);
+  expect(await page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBe(true);
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Masuk' })).toBeVisible();
+});
+
 test('a new version deployed while the app is open is offered, and Reload switches to it', async ({ page, device, servedApp }) => {
   await visitOnline(page);
   await expect(page.locator('meta[name="app-build"]')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The client's index.html with the guest's home screen drawn in, for one brand's client build. The drawn
-// page is kept in the read cache, so an operator change of slides or settings draws it anew.
-import { existsSync, readFileSync } from 'node:fs';
+// page is kept in the read cache, so an operator change of slides or settings draws it anew, and so does
+// a new client build put in place under the running platform.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOCALE_COOKIE } from '@velmora/contract/limits';
 import type { FastifyRequest } from 'fastify';
@@ -24,21 +25,43 @@ const buildFile = z.object({
 
 interface ClientBuild extends FirstScreenBuild {
   index: string;
+  /** When its files were written: a build put in place later is read and drawn anew. */
+  stamp: number;
 }
 
-const builds = new Map<string, ClientBuild | null>();
+const builds = new Map<string, { stamp: number; build: ClientBuild | null }>();
 
-/** A build folder's index.html and first-screen.json, read once; null for a build without them. */
+const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+
+function readBuild(file: string, index: string, stamp: number): ClientBuild | null {
+  if (!existsSync(file) || !existsSync(index)) return null;
+  // A file caught half written is read again at its next change; the bare shell serves meanwhile.
+  const parsed = z.string().transform((text, ctx) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      ctx.addIssue({ code: 'custom', message: 'not JSON' });
+      return z.NEVER;
+    }
+  }).pipe(buildFile).safeParse(readFileSync(file, 'utf8'));
+  return parsed.success ? { ...parsed.data, index: readFileSync(index, 'utf8'), stamp } : null;
+}
+
+/** A build folder's index.html and first-screen.json, read again only when they change; null for a build without them. */
 function clientBuild(dir: string): ClientBuild | null {
-  let build = builds.get(dir);
-  if (build !== undefined) return build;
   const file = join(dir, 'first-screen.json');
   const index = join(dir, 'index.html');
-  const parsed = existsSync(file) && existsSync(index) ? buildFile.safeParse(JSON.parse(readFileSync(file, 'utf8'))) : undefined;
-  build = parsed?.success ? { ...parsed.data, index: readFileSync(index, 'utf8') } : null;
-  builds.set(dir, build);
+  const stamp = Math.max(stampOf(file), stampOf(index));
+  const known = builds.get(dir);
+  if (known?.stamp === stamp) return known.build;
+  const build = readBuild(file, index, stamp);
+  builds.set(dir, { stamp, build });
   return build;
 }
+
+// The client's stylesheets: moved after the drawn layer, so that they hold back only the client's own
+// page and the layer shows while they load.
+const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 
 const localeCookie = z.enum(['id', 'en']);
 
@@ -56,11 +79,14 @@ async function draw(db: Kysely<Database>, build: ClientBuild, brand: string, loc
     promoLine: typeof promoLine === 'string' ? promoLine : '',
     menu: (config.menu_order ?? []).map((entry) => entry.slug),
   });
-  // The layer's style goes first in the head, the layer itself just after the client's mount point.
+  // The layer's style goes first in the head, the layer itself just after the client's mount point, the
+  // client's stylesheets after the layer.
+  const stylesheets = build.index.match(STYLESHEET)?.join('') ?? '';
   return build.index
+    .replace(STYLESHEET, '')
     .replace(/<html lang="[^"]*"/, `<html lang="${locale}"`)
     .replace('<head>', `<head>\n    <style>${firstScreenStyle(build.palette)}</style>`)
-    .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(screen)}`);
+    .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(screen)}${stylesheets}`);
 }
 
 /**
@@ -71,5 +97,5 @@ export function homePage(db: Kysely<Database>, dir: string, brand: Brand, reques
   const build = clientBuild(dir);
   if (!build) return undefined;
   const locale = pageLocale(request, brand);
-  return cachedFor(db, brand.slug, `first-screen:${locale}`, () => draw(db, build, brand.slug, locale));
+  return cachedFor(db, brand.slug, `first-screen:${locale}:${build.stamp}`, () => draw(db, build, brand.slug, locale));
 }
