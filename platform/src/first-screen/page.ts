@@ -80,10 +80,12 @@ async function draw(db: Kysely<Database>, build: ClientBuild, brand: string, loc
     menu: (config.menu_order ?? []).map((entry) => entry.slug),
   });
   // The layer's style goes first in the head, the layer itself just after the client's mount point, the
-  // client's stylesheets after the layer.
+  // client's stylesheets after the layer. What the client loads ahead for its own first screen waits behind
+  // the layer's pictures: the layer is what shows meanwhile.
   const stylesheets = build.index.match(STYLESHEET)?.join('') ?? '';
   return build.index
     .replace(STYLESHEET, '')
+    .replace(/<(link rel="modulepreload"|link rel="preload" as="style")/g, '<$1 fetchpriority="low"')
     .replace(/<html lang="[^"]*"/, `<html lang="${locale}"`)
     .replace('<head>', `<head>\n    <style>${firstScreenStyle(build.palette)}</style>`)
     .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(screen)}${stylesheets}`);
