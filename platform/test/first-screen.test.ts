@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -66,6 +66,27 @@ describe('the first answer of /', () => {
     const page = layerOf((await shell.inject({ url: '/' })).body);
     expect(page).toContain('<p class="fs-running">Bonus &lt;b&gt;baru&lt;/b&gt;</p>');
     expect(page).toMatch(/<div class="fs-slides"><a href="[^"]+"><img src="\/cdn\/365\/slides\/[^"]+" alt="" fetchpriority="high"/);
+  });
+
+  test("the client's own files wait behind the layer, and a new build put in place is drawn anew", async () => {
+    const shell = await shellFor('assets', true);
+    const index = join(shell.settings.appDist, 'velmora', 'index.html');
+    const withAssets = (version: string) =>
+      INDEX.replace('</head>', `<script type="module" crossorigin src="/assets/index-${version}.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index-${version}.css">\n<link rel="modulepreload" crossorigin href="/assets/HomePage-${version}.js">\n</head>`);
+    await writeFile(index, withAssets('a'));
+    const first = (await shell.inject({ url: '/' })).body;
+    // The stylesheet after the layer (it holds back nothing drawn before it), preloads at low priority.
+    expect(first).toMatch(/<\/footer>\n<\/div>\s*<link rel="stylesheet" crossorigin href="\/assets\/index-a\.css">/);
+    expect(first.indexOf('rel="stylesheet"')).toBeGreaterThan(first.indexOf('id="first-screen"'));
+    expect(first).toContain('<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/HomePage-a.js">');
+    expect(first).toContain('<script type="module" crossorigin src="/assets/index-a.js">');
+
+    await writeFile(index, withAssets('b'));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(index, later, later);
+    const second = (await shell.inject({ url: '/' })).body;
+    expect(second).toContain('/assets/index-b.js');
+    expect(second).not.toContain('/assets/index-a.');
   });
 
   test('a build that cannot carry it is sent as it is, and other pages stay the bare shell', async () => {
