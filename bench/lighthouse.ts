@@ -7,7 +7,7 @@
 // its caches are emptied before each.
 // It prints figures and asserts nothing about them; it fails only when it cannot run.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -18,8 +18,11 @@ import { preferenceKeys } from '../e2e/support/preferences.ts';
 import { freePort, machineLoad, median, runBench, withBenchSetup } from './setup.ts';
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
-const guestPaths = ['/', '/slot', '/casino', '/promotions'];
-const memberPaths = ['/deposit', '/user/history'];
+// LIGHTHOUSE_PATHS (a comma-separated list) measures only those of them.
+const chosen = process.env.LIGHTHOUSE_PATHS?.split(',');
+const only = (paths: string[]) => paths.filter((path) => !chosen || chosen.includes(path));
+const guestPaths = only(['/', '/slot', '/casino', '/promotions']);
+const memberPaths = only(['/deposit', '/user/history']);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const lighthouseCli = join(dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')), 'cli', 'index.js');
 const brand = { 'qorc-domain-id': '365' };
@@ -63,6 +66,9 @@ async function lighthouseOnce(url: string, flags: string[]): Promise<Result> {
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(stdout) as Report;
+  // LIGHTHOUSE_REPORTS keeps each whole report there, to read its lists (unused code, main-thread work, the LCP element).
+  const reports = process.env.LIGHTHOUSE_REPORTS;
+  if (reports) await writeFile(join(reports, `${new URL(url).pathname.replaceAll('/', '_') || '_'}-${Date.now()}.json`), stdout);
   const scores = Object.fromEntries(categories.map((name) => [name, Math.round((report.categories[name].score ?? 0) * 100)]));
   const audit = (name: string) => report.audits[name]?.numericValue ?? NaN;
   return {
