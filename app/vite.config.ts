@@ -23,7 +23,7 @@ export default defineConfig(({ command }) => ({
     brandPlugin(brand),
     firstScreen(brand),
     precompileMessages(),
-    preloadRoute('src/home/HomePage.vue'),
+    preloadRoute('src/home/HomePage.vue', 'src/core/router.ts'),
     VitePWA({
       // The app registers the worker itself (platform/webApp.ts), on the web only, and asks before updating.
       injectRegister: false,

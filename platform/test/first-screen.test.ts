@@ -89,6 +89,24 @@ describe('the first answer of /', () => {
     expect(second).not.toContain('/assets/index-a.');
   });
 
+  test('every other address preloads the code of its own route instead of the home screen\'s', async () => {
+    const shell = await shellFor('routes', true);
+    const folder = join(shell.settings.appDist, 'velmora');
+    const preload = (name: string) => `<link rel="modulepreload" crossorigin href="/assets/${name}.js">`;
+    await writeFile(join(folder, 'index.html'), INDEX.replace('</head>', `${preload('Home')}\n${preload('shared')}\n<link rel="preload" as="style" crossorigin href="/assets/Home.css">\n</head>`));
+    const route = (path: string, name: string) => ({ path, scripts: [`/assets/${name}.js`, '/assets/shared.js'], styles: [`/assets/${name}.css`] });
+    const routes = { home: route('/', 'Home'), routes: [route('/', 'Home'), route('/slot/:resource?/:slug?', 'Slot'), route('/user/messages/show/:id', 'Ticket'), route('/deposit', 'Deposit')] };
+    await writeFile(join(folder, 'route-preloads.json'), JSON.stringify(routes));
+
+    const preloadsAt = async (url: string) => [...(await shell.inject({ url })).body.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/assets\/([^"]+)"/g)].map(([, file]) => file).sort();
+    expect(await preloadsAt('/deposit')).toEqual(['Deposit.css', 'Deposit.js', 'shared.js']);
+    expect(await preloadsAt('/deposit?from=menu')).toEqual(['Deposit.css', 'Deposit.js', 'shared.js']);
+    for (const url of ['/slot', '/slot/category/hot', '/slot/provider/pg/']) expect(await preloadsAt(url), url).toEqual(['Slot.css', 'Slot.js', 'shared.js']);
+    expect(await preloadsAt('/user/messages/show/12')).toEqual(['Ticket.css', 'Ticket.js', 'shared.js']);
+    // An address no route takes, and one a route's pattern does not reach, keep the home screen's.
+    for (const url of ['/nowhere', '/user/messages/show', '/slot/a/b/c']) expect(await preloadsAt(url), url).toEqual(['Home.css', 'Home.js', 'shared.js']);
+  });
+
   test('a build that cannot carry it is sent as it is, and other pages stay the bare shell', async () => {
     const bare = await shellFor('bare', false);
     expect((await bare.inject({ url: '/' })).body).toBe(INDEX);

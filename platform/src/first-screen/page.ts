@@ -1,7 +1,6 @@
 // The client's index.html with the guest's home screen drawn in, for one brand's client build. The drawn
 // page is kept in the read cache, so an operator change of slides or settings draws it anew, and so does
 // a new client build put in place under the running platform.
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOCALE_COOKIE } from '@velmora/contract/limits';
 import type { FastifyRequest } from 'fastify';
@@ -12,10 +11,12 @@ import type { Database } from '../db/types.ts';
 import { getSiteConfig, type Locale } from '../domain/content/config.ts';
 import { cachedFor } from '../domain/content/read-cache.ts';
 import { listSlides } from '../domain/content/slides.ts';
+import { buildFile, jsonOf } from './build-files.ts';
+import { withRoutePreloads } from './preloads.ts';
 import { drawHomeScreen, firstScreenStyle, type FirstScreenBuild } from './draw.ts';
 
 const texts = z.record(z.string(), z.string());
-const buildFile = z.object({
+const firstScreenFile = z.object({
   name: z.string(),
   logo: z.string(),
   commonAssetsUrl: z.string(),
@@ -25,38 +26,16 @@ const buildFile = z.object({
 
 interface ClientBuild extends FirstScreenBuild {
   index: string;
-  /** When its files were written: a build put in place later is read and drawn anew. */
+  /** When its files were written: a build put in place later is drawn anew. */
   stamp: number;
 }
 
-const builds = new Map<string, { stamp: number; build: ClientBuild | null }>();
-
-const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-
-function readBuild(file: string, index: string, stamp: number): ClientBuild | null {
-  if (!existsSync(file) || !existsSync(index)) return null;
-  // A file caught half written is read again at its next change; the bare shell serves meanwhile.
-  const parsed = z.string().transform((text, ctx) => {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      ctx.addIssue({ code: 'custom', message: 'not JSON' });
-      return z.NEVER;
-    }
-  }).pipe(buildFile).safeParse(readFileSync(file, 'utf8'));
-  return parsed.success ? { ...parsed.data, index: readFileSync(index, 'utf8'), stamp } : null;
-}
-
-/** A build folder's index.html and first-screen.json, read again only when they change; null for a build without them. */
+/** A build folder's index.html and first-screen.json; null for a build without them. */
 function clientBuild(dir: string): ClientBuild | null {
-  const file = join(dir, 'first-screen.json');
-  const index = join(dir, 'index.html');
-  const stamp = Math.max(stampOf(file), stampOf(index));
-  const known = builds.get(dir);
-  if (known?.stamp === stamp) return known.build;
-  const build = readBuild(file, index, stamp);
-  builds.set(dir, { stamp, build });
-  return build;
+  const build = buildFile(join(dir, 'first-screen.json'), jsonOf(firstScreenFile));
+  const index = buildFile(join(dir, 'index.html'), (text) => text);
+  if (!build.value || !index.value) return null;
+  return { ...build.value, index: index.value, stamp: Math.max(build.stamp, index.stamp) };
 }
 
 // The client's stylesheets: moved after the drawn layer, so that they hold back only the client's own
@@ -89,6 +68,12 @@ async function draw(db: Kysely<Database>, build: ClientBuild, brand: string, loc
     .replace(/<html lang="[^"]*"/, `<html lang="${locale}"`)
     .replace('<head>', `<head>\n    <style>${firstScreenStyle(build.palette)}</style>`)
     .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(screen)}${stylesheets}`);
+}
+
+/** The shell for another address, with its route's code preloaded; undefined for a build without it. */
+export function routePage(dir: string, pathname: string): string | undefined {
+  const index = buildFile(join(dir, 'index.html'), (text) => text).value;
+  return index ? withRoutePreloads(index, dir, pathname) : undefined;
 }
 
 /**
