@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.ts';
-import { homePage } from '../first-screen/page.ts';
+import { firstPage } from '../first-screen/page.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
@@ -15,11 +15,11 @@ export default fp(
     const built = new Set(app.brands.all.filter((brand) => existsSync(join(appDist, brand.slug, 'index.html'))).map((brand) => brand.slug));
     // The request's brand picks the folder; a request past the brand check always has one.
     const rootOf = (request: FastifyRequest) => (request.brand && built.has(request.brand.slug) ? join(appDist, request.brand.slug) : undefined);
-    /** A page of the client: "/" with the guest's home screen drawn in when the build carries it, else the bare shell. */
+    /** A page of the client: the home or lobby screen drawn in where the build carries it, else the bare shell. */
     const sendPage = async (request: FastifyRequest, reply: FastifyReply, root: string) => {
       reply.header('cache-control', 'no-cache');
-      const home = pathOf(request) === '/' ? homePage(app.db, root, request.brand, request) : undefined;
-      return home ? reply.type('text/html; charset=utf-8').send(await home) : reply.sendFile('index.html', root);
+      const page = await firstPage(app.db, root, request.brand, request, pathOf(request));
+      return page ? reply.type('text/html; charset=utf-8').send(page) : reply.sendFile('index.html', root);
     };
 
     await app.register(fastifyStatic, {
