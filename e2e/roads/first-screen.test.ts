@@ -100,7 +100,7 @@ async function expectLobby(page: Page, { names, tile }: { names: string[]; tile:
   }
   // Reading order: row by row (a row's names need not stand at one height), and from the left within a row.
   const boxes = await Promise.all(names.map(async (name) => (await main.getByText(name, { exact: true }).first().boundingBox())!));
-  const order = boxes.map((box, index) => ({ index, ...box })).toSorted((a, b) => (Math.abs(a.y - b.y) < 40 ? a.x - b.x : a.y - b.y));
+  const order = boxes.map((box, index) => ({ index, ...box })).sort((a, b) => (Math.abs(a.y - b.y) < 40 ? a.x - b.x : a.y - b.y));
   expect(order.map(({ index }) => index), 'in the order the lobby lists them').toEqual(names.map((_, index) => index));
   const largest = page.locator(`${tile}[fetchpriority="high"]`);
   await expect(largest).toHaveCount(1);

@@ -110,7 +110,7 @@ describe('the first answer of a lobby', () => {
       { url: '/lotto', shows: 'alt="Lotto"' },
       { url: '/e-sport', shows: 'alt="SABA Sports"' },
       { url: '/poker', shows: 'aria-label="QOR Poker"' },
-      { url: '/fishing', shows: '<div class="fs-body">' },
+      { url: '/fishing', shows: '<div class="fs-body fs-body--page">' },
     ];
     for (const { url, shows } of cases) {
       const answer = await shell.inject({ url });

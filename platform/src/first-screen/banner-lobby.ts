@@ -12,7 +12,7 @@ export function drawBannerLobby(frame: ScreenFrame, banner: (typeof BANNERS)[key
   const src = `${frame.build.commonAssetsUrl}/default/${banner.picture}`;
   return drawLayer(
     frame,
-    html`<div class="fs-body">${menuStrip(frame)}${picture(src, banner.alt, 'fs-banner', 'high')}<a href="/login" class="fs-wide-button">${t('actions.play-now')}</a></div>`,
+    html`<div class="fs-body fs-body--page">${menuStrip(frame)}${picture(src, banner.alt, 'fs-banner', 'high')}<a href="/login" class="fs-wide-button">${t('actions.play-now')}</a></div>`,
   );
 }
 

@@ -23,7 +23,7 @@ export function drawCasinoScreen(frame: ScreenFrame, providers: readonly CasinoP
     const tile = provider.maintenance ? html`<span class="fs-casino-tile">${body}</span>` : html`<a href="/login" class="fs-casino-tile">${body}</a>`;
     return html`<li class="fs-casino--${flag}">${tile}</li>`;
   });
-  return drawLayer(frame, html`<div class="fs-body">${menuStrip(frame)}<ul class="fs-casino">${tiles}</ul></div>`);
+  return drawLayer(frame, html`<div class="fs-body fs-body--page">${menuStrip(frame)}<ul class="fs-casino">${tiles}</ul></div>`);
 }
 
 export const casinoStyle = (colour: Colour) => `.fs-casino{display:grid;grid-auto-flow:row dense;grid-template-columns:repeat(3,minmax(0,1fr));gap:.5rem;margin-top:1rem!important}

@@ -12,7 +12,7 @@ export function drawFishingScreen(frame: ScreenFrame, games: readonly GameRecord
   const content = games.length
     ? html`<ul class="fs-fishing">${games.map((game, index) => gameTile(frame, game, 'fishing', priorityOf(index, GAMES_IN_VIEW)))}</ul>`
     : html`<section class="fs-coming-soon"><h2>${t('app.coming-soon')}</h2><p>${t('message.coming-soon')}</p></section>`;
-  return drawLayer(frame, html`<div class="fs-body">${menuStrip(frame)}${content}</div>`);
+  return drawLayer(frame, html`<div class="fs-body fs-body--page">${menuStrip(frame)}${content}</div>`);
 }
 
 export const fishingStyle = (colour: Colour) => `.fs-fishing{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:.75rem;margin-top:1rem!important}

@@ -21,7 +21,7 @@ export function drawPokerScreen(frame: ScreenFrame, { games, maintenance }: Poke
   const play = maintenance ? html`<span class="fs-wide-button fs-disabled">${t('actions.play-now')}</span>` : html`<a href="/login" class="fs-wide-button">${t('actions.play-now')}</a>`;
   return drawLayer(
     frame,
-    html`<div class="fs-body">${menuStrip(frame)}<div class="fs-poker-banner" role="img" aria-label="QOR Poker"></div><div class="fs-poker"><span class="fs-poker-download fs-disabled">${t('actions.download-app')}</span>${play}${tiles}</div></div>`,
+    html`<div class="fs-body fs-body--page">${menuStrip(frame)}<div class="fs-poker-banner" role="img" aria-label="QOR Poker"></div><div class="fs-poker"><span class="fs-poker-download fs-disabled">${t('actions.download-app')}</span>${play}${tiles}</div></div>`,
   );
 }
 

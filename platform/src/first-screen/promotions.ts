@@ -21,7 +21,7 @@ export function drawPromotionsScreen(frame: ScreenFrame, list: PromotionList): S
         : html`<a href="${href}" class="fs-button fs-button--accent">${t('actions.play')}</a>`;
     return html`<li class="fs-promotion">${picture(promotion.image, promotion.title, 'fs-promotion-picture', priorityOf(index, PROMOTIONS_IN_VIEW))}<div class="fs-promotion-head"><h2 class="fs-promotion-title">${promotion.title}</h2><span class="fs-actions">${play}<span class="fs-button fs-button--brand">${t('app.terms')}</span></span></div><p class="fs-promotion-teaser">${promotion.short_description}</p></li>`;
   });
-  return drawLayer(frame, html`<div class="fs-body"><nav class="fs-groups">${groups}</nav><ul class="fs-promotions">${items}</ul></div>`);
+  return drawLayer(frame, html`<div class="fs-body fs-body--page"><nav class="fs-groups">${groups}</nav><ul class="fs-promotions">${items}</ul></div>`);
 }
 
 export const promotionsStyle = (colour: Colour) => `.fs-groups{display:flex;gap:.25rem;margin-bottom:1rem;overflow-x:auto;scrollbar-width:none}
@@ -32,7 +32,7 @@ export const promotionsStyle = (colour: Colour) => `.fs-groups{display:flex;gap:
 .fs-promotion{overflow:hidden;border-radius:.5rem;background:${colour('primary-light')}}
 .fs-promotion-picture{display:block;width:100%;aspect-ratio:241/62;object-fit:cover}
 .fs-promotion-head{display:flex;gap:.5rem;align-items:center;justify-content:space-between;padding:.5rem .75rem 0}
-.fs-promotion-title{margin:0;font-size:.875rem;text-transform:uppercase}
+.fs-promotion-title{margin:0;font-size:.875rem;font-weight:400;text-transform:uppercase}
 .fs-promotion-head .fs-actions{flex:none;gap:.25rem}
-.fs-promotion-head .fs-button{padding:.25rem .5rem;font-size:.75rem}
+.fs-promotion-head .fs-button{display:inline-flex;align-items:center;min-height:1.75rem;margin:.25rem 0;padding:0 .75rem;font-size:.8125rem;font-weight:400}
 .fs-promotion-teaser{margin:.25rem 0 0;padding:0 .75rem .75rem;font-size:.75rem;line-height:1.4}`;

@@ -101,6 +101,8 @@ export type Colour = (role: string) => string;
 
 export const colourOf = (palette: Record<string, string>): Colour => (role) => (/^#[0-9a-f]{3,8}$/i.test(palette[role] ?? '') ? palette[role] : '#000');
 
+// Sizes follow the client's shell and lobbies, icons' places included, so that nothing seems to move when the
+// client's own screen takes over.
 /** The layer's own style: the shell's, then the screen's. It comes before the client's and lies over it until the client takes over. */
 export function firstScreenStyle(palette: Record<string, string>, screenStyle: (colour: Colour) => string): string {
   const colour = colourOf(palette);
@@ -109,22 +111,26 @@ export function firstScreenStyle(palette: Record<string, string>, screenStyle: (
 .fs ul{margin:0;padding:0;list-style:none}
 .fs-header{display:flex;align-items:center;justify-content:space-between;gap:.5rem;min-height:3.5rem;padding:0 .75rem;background:${colour('primary-dark')}}
 .fs-logo img{display:block;height:2rem}
-.fs-actions{display:flex;gap:.5rem}
+.fs-actions{display:flex;gap:.25rem}
+.fs-header .fs-button{display:inline-flex;align-items:center;min-height:2.75rem;font-weight:400}
 .fs-button{display:inline-block;padding:.375rem .75rem;border-radius:.375rem;background:${colour('primary-light')};font-size:.8125rem;font-weight:700}
 .fs-button--brand{background:${colour('brand')};color:${colour('text-brand')}!important}
 .fs-button--accent{background:${colour('accent-primary')};color:${colour('text-accent')}!important}
 .fs-main{flex:1 1 auto;min-height:0;overflow:auto}
 .fs-body{padding:.75rem}
+.fs-body--page{padding:1rem}
+.fs-body--page>.fs-strip{margin:0 -.75rem}
 .fs-strip{display:flex;overflow-x:auto;scrollbar-width:none;font-size:.75rem;white-space:nowrap}
-.fs-strip a{flex:0 0 20%;padding:.75rem 0;overflow:hidden;text-align:center;text-overflow:ellipsis}
+.fs-strip a{flex:0 0 20%;box-sizing:border-box;height:5.125rem;padding-top:3.25rem;overflow:hidden;text-align:center;text-overflow:ellipsis}
 .fs-strip .fs-active,.fs-footer .fs-active{color:${colour('brand')}}
 .fs-card{margin-top:.75rem;padding:.75rem;border-radius:.5rem;background:${colour('primary-light')}}
 .fs-card--primary{background:${colour('primary-dark')}}
 .fs-play-now{display:block;margin-top:.75rem;color:${colour('brand')}!important;font-weight:700;text-align:center}
-.fs-wide-button{display:block;margin-top:.75rem;padding:.625rem;border-radius:.375rem;background:${colour('brand')};color:${colour('text-brand')}!important;font-weight:700;text-align:center}
+.fs-wide-button{display:flex;align-items:center;justify-content:center;min-height:2.75rem;margin:.75rem .125rem 0;padding:0 .5rem;border-radius:.375rem;background:${colour('brand')};color:${colour('text-brand')}!important;font-weight:700;text-align:center}
 .fs-disabled{opacity:.45}
 .fs-notice{position:absolute;inset:0;display:grid;place-items:center;background:rgb(0 0 0 / 60%);font-size:.75rem;text-align:center}
-.fs-footer{display:flex;justify-content:space-around;padding:.5rem 0 calc(.5rem + env(safe-area-inset-bottom));background:${colour('primary-dark')};color:${colour('contrast')};font-size:.75rem}
+.fs-footer{display:flex;padding:.375rem 0 calc(.375rem + env(safe-area-inset-bottom));background:${colour('primary-dark')};color:${colour('contrast')};font-size:.75rem}
+.fs-footer a{flex:1 1 0;padding-top:1.625rem;text-align:center}
 @media (width >= 640px){.fs-strip{justify-content:space-evenly}.fs-strip a{flex:1 1 auto}}
 ${screenStyle(colour)}`;
 }

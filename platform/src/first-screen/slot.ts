@@ -87,12 +87,14 @@ export const slotStyle = (colour: Colour) => `.fs-body--slot{padding-top:0}
 .fs-carousel-item.fs-active .fs-carousel-frame{border-color:${colour('accent-primary')}}
 .fs-carousel-picture{display:block;width:100%;height:100%;object-fit:contain}
 .fs-carousel-name{max-width:100%;margin-top:.25rem;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
-.fs-games-bar{margin:.5rem 0;border-radius:.5rem;background:${colour('primary-dark')};font-size:.75rem}
+.fs-games-bar{margin:.75rem 0 .5rem;border-radius:.5rem;background:${colour('primary-dark')};font-size:.75rem}
 .fs-games-links{display:flex;flex-wrap:wrap;gap:0 .5rem;max-height:34px;overflow:hidden;padding:0 .5rem!important}
 .fs-games-links a{display:flex;align-items:center;height:34px;white-space:nowrap}
 .fs-games-links .fs-active{color:${colour('accent-primary')}}
 .fs-games-controls{display:grid;grid-template-columns:1fr 2fr 1fr;border-top:1px solid ${colour('primary-light')};text-align:center}
-.fs-games-controls>*{padding:.5rem .25rem;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.fs-games-controls>*{display:flex;align-items:center;justify-content:center;padding:.5rem .25rem}
+.fs-games-controls>span::before{content:"";flex:none;width:1em;margin-inline-end:.25rem}
+.fs-games-controls>a{overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .fs-games{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:.5rem}
 @media (width >= 1024px){.fs-games{grid-template-columns:repeat(auto-fill,minmax(10rem,1fr))}}
 ${gameTileStyle(colour)}`;

@@ -15,11 +15,11 @@ export function drawSportsScreen(frame: ScreenFrame, providers: readonly SportsP
       ? html`<li><span class="fs-sports-banner">${banner}</span><span class="fs-wide-button fs-disabled">${label}</span></li>`
       : html`<li><a href="/login" class="fs-sports-banner">${banner}</a><a href="/login" class="fs-wide-button">${label}</a></li>`;
   });
-  return drawLayer(frame, html`<div class="fs-body">${menuStrip(frame)}<ul class="fs-sports">${items}</ul></div>`);
+  return drawLayer(frame, html`<div class="fs-body fs-body--page">${menuStrip(frame)}<ul class="fs-sports">${items}</ul></div>`);
 }
 
 export const sportsStyle = (colour: Colour) => `.fs-sports{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:.75rem;margin-top:1rem!important}
 .fs-sports-banner{position:relative;display:block;overflow:hidden;border-radius:.5rem;background:${colour('primary-light')};aspect-ratio:16/10}
 .fs-sports-picture{display:block;width:100%;height:100%;object-fit:cover}
 .fs-sports-name{position:absolute;inset:auto 0 0;padding:1.5rem .5rem .375rem;background:linear-gradient(transparent,rgb(0 0 0 / 80%));font-size:.875rem;font-weight:700}
-.fs-sports .fs-wide-button{margin-top:.5rem;padding:.375rem;font-size:.8125rem}`;
+.fs-sports .fs-wide-button{margin:.25rem .125rem;font-size:.8125rem}`;
