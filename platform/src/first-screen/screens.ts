@@ -1,10 +1,10 @@
 // Which screen the guest's first answer draws at an address, and its content from the read cache. An
 // address without a drawn screen (a member's page, an unknown category) has none: it keeps the bare shell.
 import type { SafeHtml } from '@remix-run/html-template';
+import type { SiteConfig } from '@velmora/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { getCasinoCatalogue, getSlotCatalogue } from '../domain/content/catalogue.ts';
-import type { getSiteConfig } from '../domain/content/config.ts';
 import { listPromotions } from '../domain/content/promotions.ts';
 import { listSlides } from '../domain/content/slides.ts';
 import { listFishingGames, pageGames } from '../domain/games/games.ts';
@@ -23,7 +23,7 @@ export interface Drawing {
   db: Kysely<Database>;
   brand: string;
   frame: ScreenFrame;
-  config: Awaited<ReturnType<typeof getSiteConfig>>;
+  config: SiteConfig;
 }
 
 export interface DrawnScreen {
