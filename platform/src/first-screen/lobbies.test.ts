@@ -1,6 +1,7 @@
 import type { CasinoProvider, GameRecord, PromotionEntry, SlotCatalogue } from '@velmora/contract';
 import { describe, expect, test } from 'vitest';
 import { drawCasinoScreen } from './casino.ts';
+import { drawPokerScreen } from './poker.ts';
 import { drawPromotionsScreen } from './promotions.ts';
 import type { FirstScreenBuild, ScreenFrame } from './shell.ts';
 import { drawSlotScreen } from './slot.ts';
@@ -125,5 +126,13 @@ describe('the drawn promotions list', () => {
     expect([...page.matchAll(/<h2 class="fs-promotion-title">([^<]*)<\/h2>/g)].map(([, title]) => title)).toEqual(['Promo 2', 'Promo 1', 'Promo 3', 'Promo 4', 'Promo 5']);
     expect(loadingOf(page).map(({ loading }) => loading)).toEqual(['high', 'eager', 'eager', 'eager', 'lazy']);
     expect(page).toContain('<a href="/promotions" class="fs-active" aria-current="page">Promosi</a>');
+  });
+});
+
+describe('the drawn poker lobby', () => {
+  test('its small game pictures load at once without asking for high priority, the later ones as they come near', () => {
+    const games = Array.from({ length: 14 }, (_, index) => ({ id: index, name: `Table ${index}`, identifier: `t${index}`, local_image: `/cdn/365/poker/${index}.png` }));
+    const page = String(drawPokerScreen(frame('/poker'), { games, maintenance: false }));
+    expect(loadingOf(page).map(({ loading }) => loading)).toEqual([...Array(12).fill('eager'), 'lazy', 'lazy']);
   });
 });

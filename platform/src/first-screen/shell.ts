@@ -46,7 +46,7 @@ export const safeHref = (url: string): string | undefined => (/^(\/(?!\/)|https?
  */
 export type Priority = 'high' | 'eager' | 'lazy';
 
-export const priorityOf = (index: number, eager: number, high: number | undefined = 0): Priority =>
+export const priorityOf = (index: number, eager: number, high: number | null = 0): Priority =>
   index === high ? 'high' : index < eager ? 'eager' : 'lazy';
 
 export function picture(src: string, alt: string, className: string, priority: Priority): SafeHtml {
