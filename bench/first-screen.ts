@@ -10,6 +10,8 @@ import { machineLoad, median, runBench, withBenchSetup } from './setup.ts';
 import { startSlidePage, startStaticPage, type StaticPage, type Weights } from './static-page.ts';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+// BENCH_ROUTE measures another guest address than the home page (say /slot or /casino).
+const route = process.env.BENCH_ROUTE || '/';
 const budgetGzipBytes = 110_000;
 const aimRatio = 1.3;
 const aimSlideRatio = 2;
@@ -206,7 +208,7 @@ async function timeYardstick(browser: Browser, name: string, page: StaticPage, d
 /** The first slide as the platform sends it, for the first-slide page. */
 async function firstSlide(results: Run[]): Promise<{ type: string; body: Buffer }> {
   const address = results[0].firstPicture;
-  if (!address) throw new Error('the home screen showed no picture to measure the first-slide page by');
+  if (!address) throw new Error(`the first screen of ${route} showed no picture to measure the first-slide page by`);
   const answer = await fetch(address);
   if (answer.status !== 200) throw new Error(`the first slide ${address} answered ${answer.status}`);
   return { type: answer.headers.get('content-type') ?? 'application/octet-stream', body: Buffer.from(await answer.arrayBuffer()) };
@@ -215,9 +217,10 @@ async function firstSlide(results: Run[]): Promise<{ type: string; body: Buffer 
 runBench(() =>
   withBenchSetup({}, async (browser, url) => {
     console.log(`Before: ${machineLoad()}`);
+    console.log(`Route: ${route}`);
     const results: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
-      const result = await coldRun(browser, `${url}/`);
+      const result = await coldRun(browser, `${url}${route}`);
       console.log(`  run ${run}: first screen drawn at ${Math.round(result.drawnMs)} ms, client took over at ${Math.round(result.takenOverMs)} ms`);
       results.push(result);
     }

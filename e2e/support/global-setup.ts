@@ -10,6 +10,7 @@ const inputs = [
   join(appDir, 'index.html'),
   join(appDir, 'vite.config.ts'),
   join(appDir, 'vite-plugin-brand.ts'),
+  join(appDir, 'vite-plugin-first-screen.ts'),
   join(appDir, 'package.json'),
   join(repoRoot, 'package-lock.json'),
 ];

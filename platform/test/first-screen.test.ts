@@ -4,13 +4,26 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { createDatabase } from '../src/db/index.ts';
+import { getCasinoCatalogue, getSlotCatalogue } from '../src/domain/content/catalogue.ts';
 import { putSetting } from '../src/domain/content/config.ts';
+import { listPromotions } from '../src/domain/content/promotions.ts';
+import { pageGames } from '../src/domain/games/games.ts';
+import { listSportsProviders, setSiteMaintenance } from '../src/domain/games/lobbies.ts';
 import { addSlides } from '../src/domain/content/slides.ts';
 import { build, type Built } from './build.ts';
 
 const INDEX = '<!doctype html>\n<html lang="id">\n  <head>\n    <title>Velmora</title>\n  </head>\n  <body>\n    <div id="app"></div>\n  </body>\n</html>';
 const texts = (register: string) => ({ 'app.register': register, 'nav.menu': 'Menu' });
-const FIRST_SCREEN = { name: 'Velmora', logo: '/assets/logo-1.svg', commonAssetsUrl: '/cdn/common', palette: { primary: '#181E26' }, texts: { id: texts('Daftar'), en: texts('Register') } };
+const FIRST_SCREEN = {
+  name: 'Velmora',
+  logo: '/assets/logo-1.svg',
+  theme: 'dark',
+  logoType: 'svg',
+  commonAssetsUrl: '/cdn/common',
+  cdnUrl: '/cdn/365',
+  palette: { primary: '#181E26' },
+  texts: { id: texts('Daftar'), en: texts('Register') },
+};
 
 let built: Built;
 /** Platforms serving a client build with and without what the first screen needs. */
@@ -110,7 +123,51 @@ describe('the first answer of /', () => {
   test('a build that cannot carry it is sent as it is, and other pages stay the bare shell', async () => {
     const bare = await shellFor('bare', false);
     expect((await bare.inject({ url: '/' })).body).toBe(INDEX);
+    expect((await bare.inject({ url: '/casino' })).body).toBe(INDEX);
     const drawn = await shellFor('other-pages', true);
-    expect((await drawn.inject({ url: '/deposit' })).body).toBe(INDEX);
+    for (const url of ['/deposit', '/slot/category/no-such-category', '/slot/name/gates', '/slot/provider', '/casino/extra'])
+      expect((await drawn.inject({ url })).body, url).toBe(INDEX);
+  });
+});
+
+describe('the first answer of a lobby', () => {
+  test('each lobby address draws its own screen from the catalogue, the slot lists at their first page', async () => {
+    const shell = await shellFor('lobbies', true);
+    const slot = await getSlotCatalogue(db);
+    const [category, provider] = [slot.categories[1].slug, slot.providers[0].slug];
+    const firstGame = async (resource: 'category' | 'provider', slug: string) => (await pageGames(db, { resource, slug }, 1))!.games[0].name;
+    const casino = (await getCasinoCatalogue(db)).providers[0];
+    const promotion = Object.values((await listPromotions(db, 'velmora', 'id')).promotions)[0];
+    const sports = (await listSportsProviders(db))[0];
+    const cases = [
+      { url: '/slot', shows: await firstGame('category', slot.categories[0].slug) },
+      { url: `/slot/category/${category}`, shows: await firstGame('category', category) },
+      { url: `/slot/provider/${provider}`, shows: await firstGame('provider', provider) },
+      { url: '/casino', shows: casino.displayed_name ?? casino.name },
+      { url: '/promotions', shows: promotion.title },
+      { url: '/sports', shows: sports.displayed_name },
+      { url: '/lotto', shows: 'alt="Lotto"' },
+      { url: '/e-sport', shows: 'alt="SABA Sports"' },
+      { url: '/poker', shows: 'aria-label="QOR Poker"' },
+      { url: '/fishing', shows: '<div class="fs-body fs-body--page">' },
+    ];
+    for (const { url, shows } of cases) {
+      const answer = await shell.inject({ url });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['content-type'], url).toBe('text/html; charset=utf-8');
+      expect(layerOf(answer.body), url).toContain(shows);
+      // The lobby's own style comes with the shell's.
+      expect(answer.body, url).toMatch(/<style>\.fs\{[^<]*\.fs-body/);
+    }
+  });
+
+  test('an operator change redraws the lobby at once', async () => {
+    const shell = await shellFor('lobby-changes', true);
+    const sports = (await listSportsProviders(db)).find((provider) => !provider.maintenance)!;
+    const notices = async () => layerOf((await shell.inject({ url: '/sports' })).body).split('class="fs-notice"').length;
+    const before = await notices();
+    await setSiteMaintenance(db, sports.slug, true);
+    expect(await notices()).toBe(before + 1);
+    await setSiteMaintenance(db, sports.slug, false);
   });
 });

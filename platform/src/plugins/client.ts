@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.ts';
-import { homePage, routePage } from '../first-screen/page.ts';
+import { firstPage, routePage } from '../first-screen/page.ts';
 import { isApi, pathOf } from './api-paths.ts';
 
 export default fp(
@@ -16,14 +16,14 @@ export default fp(
     // The request's brand picks the folder; a request past the brand check always has one.
     const rootOf = (request: FastifyRequest) => (request.brand && built.has(request.brand.slug) ? join(appDist, request.brand.slug) : undefined);
     /**
-     * A page of the client: "/" with the guest's home screen drawn in when the build carries it, any other
-     * address the shell with its route's code preloaded, else the bare shell.
+     * A page of the client: the home or lobby screen drawn in where the build carries it, any other address
+     * the shell with its route's code preloaded, else the bare shell.
      */
     const sendPage = async (request: FastifyRequest, reply: FastifyReply, root: string) => {
       reply.header('cache-control', 'no-cache');
       const path = pathOf(request);
-      const page = path === '/' ? homePage(app.db, root, request.brand, request) : routePage(root, path);
-      return page ? reply.type('text/html; charset=utf-8').send(await page) : reply.sendFile('index.html', root);
+      const page = (await firstPage(app.db, root, request.brand, request, path)) ?? routePage(root, path);
+      return page ? reply.type('text/html; charset=utf-8').send(page) : reply.sendFile('index.html', root);
     };
 
     await app.register(fastifyStatic, {

@@ -1,10 +1,20 @@
 import { describe, expect, test } from 'vitest';
-import { drawHomeScreen, firstScreenStyle, type FirstScreenBuild } from './draw.ts';
+import { drawHomeScreen, type HomeContent } from './home.ts';
+import { firstScreenStyle, type FirstScreenBuild } from './shell.ts';
 
 const texts = { 'nav.slot': 'Slot', 'nav.casino': 'Kasino', 'nav.poker': 'Poker', 'nav.sports': 'Olahraga', 'app.register': 'Daftar' };
-const build: FirstScreenBuild = { name: 'Velmora', logo: '/assets/logo-1.svg', commonAssetsUrl: '/cdn/common', palette: { primary: '#181E26' }, texts: { id: texts, en: {} } };
-const draw = (content: Partial<Parameters<typeof drawHomeScreen>[2]>) =>
-  String(drawHomeScreen(build, 'id', { slide: undefined, promoLine: '', menu: [], ...content }));
+const build: FirstScreenBuild = {
+  name: 'Velmora',
+  logo: '/assets/logo-1.svg',
+  theme: 'dark',
+  logoType: 'svg',
+  commonAssetsUrl: '/cdn/common',
+  cdnUrl: '/cdn/365',
+  palette: { primary: '#181E26' },
+  texts: { id: texts, en: {} },
+};
+const draw = (content: Partial<HomeContent & { menu: string[]; firstCategory: string }>) =>
+  String(drawHomeScreen({ build, locale: 'id', path: '/', menu: content.menu ?? [], firstCategory: content.firstCategory ?? 'hot' }, { slide: undefined, promoLine: '', ...content }));
 
 describe('the drawn home screen', () => {
   test('operator texts are shown as text, never as markup', () => {
@@ -30,11 +40,11 @@ describe('the drawn home screen', () => {
   });
 
   test('the lobby menu follows the operator\'s order, the slot lobby at its first category', () => {
-    const strip = /<nav class="fs-strip">(.*?)<\/nav>/.exec(draw({ menu: ['casino', 'slot', 'poker'] }))?.[1];
-    expect(strip).toBe('<a href="/casino">Kasino</a><a href="/slot/category/hot">Slot</a><a href="/poker">Poker</a>');
+    const strip = /<nav class="fs-strip">(.*?)<\/nav>/.exec(draw({ menu: ['casino', 'slot', 'poker'], firstCategory: 'popular' }))?.[1];
+    expect(strip).toBe('<a href="/casino">Kasino</a><a href="/slot/category/popular">Slot</a><a href="/poker">Poker</a>');
   });
 
   test('a colour that is not one leaves the style sheet as it is', () => {
-    expect(firstScreenStyle({ primary: 'red;}body{display:none' })).not.toContain('display:none');
+    expect(firstScreenStyle({ primary: 'red;}body{display:none' }, (colour) => `.x{color:${colour('brand')}}`)).not.toContain('display:none');
   });
 });
