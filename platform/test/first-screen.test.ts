@@ -81,16 +81,15 @@ describe('the first answer of /', () => {
     expect(page).toMatch(/<div class="fs-slides"><a href="[^"]+"><img src="\/cdn\/365\/slides\/[^"]+" alt="" fetchpriority="high"/);
   });
 
-  test("the client's own files wait behind the layer, and a new build put in place is drawn anew", async () => {
+  test("the client's preloads wait behind the layer, and a new build put in place is drawn anew", async () => {
     const shell = await shellFor('assets', true);
     const index = join(shell.settings.appDist, 'velmora', 'index.html');
     const withAssets = (version: string) =>
       INDEX.replace('</head>', `<script type="module" crossorigin src="/assets/index-${version}.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index-${version}.css">\n<link rel="modulepreload" crossorigin href="/assets/HomePage-${version}.js">\n</head>`);
     await writeFile(index, withAssets('a'));
     const first = (await shell.inject({ url: '/' })).body;
-    // The stylesheet after the layer (it holds back nothing drawn before it), preloads at low priority.
-    expect(first).toMatch(/<\/footer>\n<\/div>\s*<link rel="stylesheet" crossorigin href="\/assets\/index-a\.css">/);
-    expect(first.indexOf('rel="stylesheet"')).toBeGreaterThan(first.indexOf('id="first-screen"'));
+    // The preloads at low priority behind the layer's pictures; the stylesheet and the entry as they were.
+    expect(first).toContain('<link rel="stylesheet" crossorigin href="/assets/index-a.css">');
     expect(first).toContain('<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/HomePage-a.js">');
     expect(first).toContain('<script type="module" crossorigin src="/assets/index-a.js">');
 

@@ -45,10 +45,6 @@ function clientBuild(dir: string): ClientBuild | null {
   return { ...build.value, index: index.value, stamp: Math.max(build.stamp, index.stamp) };
 }
 
-// The client's stylesheets: moved after the drawn layer, so that they hold back only the client's own
-// page and the layer shows while they load.
-const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
-
 const localeCookie = z.enum(['id', 'en']);
 
 /** The language the client will start in: its stored one (the cookie), else the brand's own. */
@@ -62,16 +58,15 @@ async function draw(db: Kysely<Database>, build: ClientBuild, page: string, bran
   const config = await getSiteConfig(db, brand, locale);
   const menu = (config.menu_order ?? []).map((entry) => entry.slug);
   const drawn = await at.screen({ db, brand, config, frame: { build, locale, path: at.path, menu, firstCategory } });
-  // The layer's style goes first in the head, the layer itself just after the client's mount point, the
-  // client's stylesheets after the layer. What the client loads ahead for its own first screen waits behind
-  // the layer's pictures: the layer is what shows meanwhile.
-  const stylesheets = page.match(STYLESHEET)?.join('') ?? '';
+  // The layer's style goes first in the head, the layer itself just after the client's mount point. What
+  // the client loads ahead for its own first screen waits behind the layer's pictures: the layer is what
+  // shows meanwhile. (The client's stylesheet stays in the head: loaded after the layer, it would restyle
+  // the page under it, and the layer would move.)
   return page
-    .replace(STYLESHEET, '')
     .replace(/<(link rel="modulepreload"|link rel="preload" as="style")/g, '<$1 fetchpriority="low"')
     .replace(/<html lang="[^"]*"/, `<html lang="${locale}"`)
     .replace('<head>', `<head>\n    <style>${firstScreenStyle(build.palette, drawn.style)}</style>`)
-    .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(drawn.layer)}${stylesheets}`);
+    .replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${String(drawn.layer)}`);
 }
 
 /**
