@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { apiGet } from '../support/api.ts';
+import { expectLegible } from '../support/legibility.ts';
 import { members } from '../support/members.ts';
 import { signInOnLoginPage } from '../support/session.ts';
 
@@ -75,26 +76,10 @@ test.describe('the casino lobby on a 320 px wide phone', () => {
       await page.goto('/casino');
       await expect(page.getByRole('button', { name: /Evolution Live/ })).toBeVisible();
       await expect(page.getByRole('button', { name: /QOR Live/ })).toContainText('Spesial');
-      // Every element on show that draws text of its own: its size, and whether its text is cut or leaves the screen.
-      const texts = (scope: Locator) =>
-        scope.evaluateAll((roots) =>
-          roots
-            .flatMap((root) => [root, ...root.querySelectorAll('*')])
-            .filter((node) => [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim() !== ''))
-            .filter((node) => node.getClientRects().length > 0)
-            .map((node) => ({
-              text: node.textContent!.trim(),
-              size: parseFloat(getComputedStyle(node).fontSize),
-              cut: node.scrollWidth > node.clientWidth + 0.5 || node.scrollHeight > node.clientHeight + 0.5 || node.getBoundingClientRect().right > window.innerWidth + 0.5,
-            })),
-        );
-      const everything = await texts(page.locator('.ion-page:not(.ion-page-hidden), ion-footer'));
-      expect(everything.length).toBeGreaterThan(10);
-      expect(everything.filter((text) => text.size < 12)).toEqual([]);
       // The menu strip scrolls sideways by design; the tiles and the footer do not.
-      const tilesAndFooter = await texts(page.getByRole('list').getByRole('button').or(page.getByRole('contentinfo').getByRole('button')));
-      expect(tilesAndFooter.map((text) => text.text)).toContain('LuckyStreak');
-      expect(tilesAndFooter.filter((text) => text.cut)).toEqual([]);
+      const { shown, whole } = await expectLegible(page, page.getByRole('list').getByRole('button').or(page.getByRole('contentinfo').getByRole('button')));
+      expect(shown.length).toBeGreaterThan(10);
+      expect(whole.map((text) => text.text)).toEqual(expect.arrayContaining(['LuckyStreak', 'Spesial']));
     });
   }
 });
