@@ -38,4 +38,4 @@ export const casinoStyle = (colour: Colour) => `.fs-casino{display:grid;grid-aut
 .fs-casino--special .fs-casino-name{bottom:1.25rem;background:none}
 .fs-casino-ribbon{position:absolute;right:0;bottom:0;padding:.125rem .5rem;background:${colour('success')};font-size:.75rem;font-weight:700;text-transform:uppercase}
 .fs-casino--new .fs-casino-ribbon{background:${colour('error')}}
-.fs-casino--special .fs-casino-ribbon{right:50%;transform:translateX(50%);background:${colour('brand')}}`;
+.fs-casino--special .fs-casino-ribbon{right:50%;transform:translateX(50%);background:${colour('brand')};color:${colour('text-brand')}}`;

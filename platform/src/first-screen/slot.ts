@@ -81,12 +81,12 @@ ${gamesBar(frame, content)}
 
 export const slotStyle = (colour: Colour) => `.fs-body--slot{padding-top:0}
 .fs-carousel{display:grid;grid-template-columns:repeat(${CAROUSEL_COLUMNS},minmax(0,1fr));gap:.5rem;padding:0 1.5rem!important}
-.fs-carousel-item{display:flex;flex-direction:column;align-items:center;font-size:.6875rem}
-.fs-carousel-frame{width:3.25rem;height:3.25rem;overflow:hidden;border:2px solid transparent;border-radius:50%;background:${colour('primary-dark')}}
+.fs-carousel-item{display:flex;flex-direction:column;align-items:center;font-size:.75rem}
+.fs-carousel-frame{width:min(3.25rem,100%);aspect-ratio:1;overflow:hidden;border:2px solid transparent;border-radius:50%;background:${colour('primary-dark')}}
 .fs-carousel-item.fs-active{color:${colour('accent-primary')}}
 .fs-carousel-item.fs-active .fs-carousel-frame{border-color:${colour('accent-primary')}}
 .fs-carousel-picture{display:block;width:100%;height:100%;object-fit:contain}
-.fs-carousel-name{max-width:100%;margin-top:.25rem;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.fs-carousel-name{box-sizing:border-box;max-width:100%;margin-top:.25rem;padding-inline:.0625rem;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .fs-games-bar{margin:.75rem 0 .5rem;border-radius:.5rem;background:${colour('primary-dark')};font-size:.75rem}
 .fs-games-links{display:flex;flex-wrap:wrap;gap:0 .5rem;max-height:34px;overflow:hidden;padding:0 .5rem!important}
 .fs-games-links a{display:flex;align-items:center;height:34px;white-space:nowrap}
