@@ -7,12 +7,15 @@
 // by an earlier run with as many bench members).
 // BENCH_ONLY picks targets by name; BENCH_SECONDS sets the length of each measurement; BENCH_CPU_PROF=<folder>
 // writes the platform's CPU profile there (one file per database), for `node --cpu-prof`'s readers.
-// It prints requests per second, p50 and p99 of each, their share of hello-world's rate, and the machine's load.
+// It prints requests per second, p50 and p99 of each, their share of hello-world's rate, the server's CPU time
+// per answer (user and system, from /proc: less swayed by the others on a shared machine than the rates) and
+// the machine's load.
 // It prints figures and asserts nothing about them; it fails only when it cannot run (a server does not
 // start, a target does not answer 200 before measuring, or no request succeeds).
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEPOSIT_METHODS } from '../contract/src/wallet.ts';
 import { startPlatform, stopProcess, type Platform } from '../e2e/support/platform.ts';
@@ -50,6 +53,18 @@ interface Figures {
   p99: number;
   /** Connection errors, timeouts and answers other than 2xx. */
   failed: number;
+  /** The server's CPU time (user and system) per answer, in µs; undefined without /proc. */
+  cpuPerAnswer?: number;
+}
+
+const clockTicks = existsSync('/proc/self/stat') ? Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100 : 0;
+
+/** A process's CPU time so far (user and system, all its threads), in µs; undefined without /proc. */
+function cpuTime(pid: number): number | undefined {
+  if (!clockTicks) return undefined;
+  // After the command's closing parenthesis: state, then utime and stime are the 12th and 13th fields.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicks;
 }
 
 function startHelloWorld(): Promise<{ url: string; child: ChildProcess }> {
@@ -96,10 +111,13 @@ function load(target: Target, duration: number, failures: Set<string>): Promise<
   });
 }
 
-async function measure(target: Target): Promise<Figures> {
+/** `pid`: the process that answers it, whose CPU time is read. */
+async function measure(target: Target, pid: number): Promise<Figures> {
   await load(target, WARM_UP_SECONDS, new Set());
   const failures = new Set<string>();
+  const cpuBefore = cpuTime(pid);
   const result = await load(target, SECONDS, failures);
+  const cpuAfter = cpuTime(pid);
   const answered = result['2xx'];
   if (answered === 0) throw new Error(`${target.name}: no request succeeded (${[...failures].join('; ')})`);
   if (failures.size > 0) console.log(`    failed requests: ${[...failures].join('; ')}`);
@@ -109,6 +127,7 @@ async function measure(target: Target): Promise<Figures> {
     p50: result.latency.p50,
     p99: result.latency.p99,
     failed: result.errors + result.non2xx,
+    cpuPerAnswer: cpuBefore === undefined || cpuAfter === undefined ? undefined : (cpuAfter - cpuBefore) / (result.requests.total || 1),
   };
 }
 
@@ -117,11 +136,11 @@ function printTable(rows: Figures[], database: string, logLevel: string, loadBef
   const width = Math.max(...rows.map((row) => row.name.length));
   console.log(`\nAPI, ${CONNECTIONS} connections × ${SECONDS} s each, platform on ${database}, LOG_LEVEL=${logLevel}`);
   console.log(`  before: ${loadBefore}; after: ${machineLoad()}`);
-  console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed`);
+  console.log(`  ${'target'.padEnd(width)}   req/s     p50 ms   p99 ms   vs hello-world   failed   CPU µs/answer`);
   for (const row of rows) {
     console.log(
       `  ${row.name.padEnd(width)}   ${Math.round(row.perSecond).toString().padStart(7)}   ${row.p50.toFixed(1).padStart(6)}   ${row.p99.toFixed(1).padStart(6)}` +
-        `   ${((100 * row.perSecond) / hello).toFixed(1).padStart(12)} %   ${String(row.failed).padStart(6)}`,
+        `   ${((100 * row.perSecond) / hello).toFixed(1).padStart(12)} %   ${String(row.failed).padStart(6)}   ${(row.cpuPerAnswer === undefined ? '–' : row.cpuPerAnswer.toFixed(0)).padStart(13)}`,
     );
   }
 }
@@ -208,7 +227,7 @@ async function measureOn(database: string, databaseUrl: string): Promise<void> {
     const rows: Figures[] = [];
     for (const target of chosen) {
       console.log(`  measuring ${target.name}…`);
-      rows.push(await measure(target));
+      rows.push(await measure(target, target === targets[0] ? (hello.child.pid as number) : platform.pid));
     }
     printTable(rows, database, logLevel, loadBefore);
   } finally {

@@ -1,6 +1,8 @@
-// A throw-away PostgreSQL cluster for a benchmark, set up as scripts/test-platform-pg.sh sets up the test
-// suite's: a temporary folder, a free loopback port, trust on loopback only, no fsync (its data is thrown away),
-// run by an unprivileged user when we are root. Gone afterwards, also when the measurement fails.
+// A throw-away PostgreSQL cluster for a benchmark: a temporary folder, a free loopback port, trust on loopback
+// only, run by an unprivileged user when we are root. Unlike the test suite's it keeps the durability an
+// operator keeps (fsync, synchronous_commit and full-page writes on, as they come), so that a commit costs
+// what it costs in production; `SETTINGS` are what an operator tunes besides. Gone afterwards, also when the
+// measurement fails.
 import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,6 +12,14 @@ import pg from 'pg';
 import { freePort } from './setup.ts';
 
 export const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
+
+/**
+ * Memory for the data the platform keeps hot (the default 128 MB is sized for a machine shared with other
+ * work; a database host gives it a quarter of its memory), and room for the write-ahead log between
+ * checkpoints (the default 1 GB forces one every gigabyte, each followed by full-page images of every page
+ * written again), as an operator sets them for a write-heavy load. Neither touches durability.
+ */
+const SETTINGS = ['shared_buffers=512MB', 'max_wal_size=4GB'];
 
 export interface Cluster {
   /** A fresh, empty database on the cluster, by its connection string. */
@@ -42,7 +52,7 @@ export async function withCluster(measure: (cluster: Cluster) => Promise<void>):
   let started = false;
   try {
     run(prefix, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '--encoding=UTF8', '--locale=C']);
-    const options = `-p ${port} -k ${folder} -h 127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+    const options = [`-p ${port} -k ${folder} -h 127.0.0.1`, ...SETTINGS.map((setting) => `-c ${setting}`)].join(' ');
     run(prefix, 'pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-w', '-t', '30', 'start', '-o', options]);
     started = true;
     const server = `postgres://postgres@127.0.0.1:${port}`;

@@ -20,6 +20,8 @@ export interface Platform {
   url: string;
   dataDir: string;
   operatorPassword: string;
+  /** The server's process id (a benchmark reads its CPU time). */
+  pid: number;
   /** The last lines the server wrote (stdout and stderr), for diagnosing failures. */
   output(): string;
   stop(): Promise<void>;
@@ -67,7 +69,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
   try {
     const url = await waitForUrl(child, options.startTimeoutMs ?? 30_000, output);
-    return { url, dataDir, operatorPassword, output, stop };
+    return { url, dataDir, operatorPassword, pid: child.pid as number, output, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -55,4 +55,23 @@ describe('a hot query', () => {
     await expect(rolledBack).rejects.toThrow('rolled back');
     expect(await byMember(db, 1, 'app')).toEqual([]);
   });
+
+  test('outside a transaction sees nothing of another one still open', async () => {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    let wrote!: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const open = db.transaction().execute(async (trx) => {
+      await trx.insertInto('tokens').values({ jti: 'e', member_id: 3, kind: 'web' }).execute();
+      wrote();
+      await ended;
+      throw new Error('rolled back');
+    });
+    await written;
+    // Asked while the other transaction has written and not yet ended.
+    const outside = byMember(db, 3, 'web');
+    end();
+    await expect(open).rejects.toThrow('rolled back');
+    expect(await outside).toEqual([]);
+  });
 });

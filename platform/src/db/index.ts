@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import { privateDataDir, privateSqliteFiles } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
-import { namingHotQueries } from './hot-query.ts';
+import { namingHotQueries, runOnPool, runsHotQueries } from './hot-query.ts';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
@@ -49,6 +49,7 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingHotQueries(pool) }) });
     pools.set(db, pool);
+    runsHotQueries(db, (text, parameters) => runOnPool(pool, text, parameters));
     return db;
   }
   const file = join(privateDataDir(settings.dataDir), 'velmora.sqlite');
@@ -57,7 +58,18 @@ export function createDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const cached = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  // Outside a transaction a statement runs at once, as Kysely would run it once its turn came: between two
+  // statements of an open transaction it would see that transaction's writes, so it waits for its turn then.
+  runsHotQueries(db, (text, parameters) => {
+    if (sqlite.inTransaction) return undefined;
+    const statement = cached.prepare(text) as SQLite.Statement;
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  });
+  return db;
 }
 
 const MAX_STATEMENTS = 500;

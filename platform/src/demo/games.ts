@@ -7,7 +7,7 @@ import { COUPON_KINDS, recordCoupon } from '../domain/games/activity.ts';
 import type { Locale } from '../domain/content/config.ts';
 import { countCoupons } from '../domain/wallet/kelvane.ts';
 import { describeLaunch, readLaunch, type LaunchSession } from '../domain/games/launch.ts';
-import { claimRound, firstAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
+import { firstAnswer, RepeatedRound, type RoundRequest } from '../domain/games/round-requests.ts';
 import { findMemberById } from '../domain/members/members.ts';
 import { readState, sessionFigures } from '../domain/members/responsible-play.ts';
 import { HttpError, invalidData, notFound, parseInput } from '../errors.ts';
@@ -292,32 +292,33 @@ const pages: FastifyPluginAsync = async (app) => {
       betCents,
       winCents,
     };
+    // A repeat answers what the first round was answered: the same outcome, and the balance it left.
+    const played = { outcome, bet, win: winCents / 100 };
+    const answer = (kept: unknown, balanceCents: number) => ({ ...(kept as typeof played), balance: balanceCents / 100 });
+    // The sportsbook keeps its own slip of each bet, as a provider does, written with the round.
+    const coupon = COUPON_KINDS.includes(session.kind) && game.type === 'pick';
     try {
-      const played = await wallet.playRound(round, {
-        async record(trx, { roundId, balanceCents }, now) {
-          // The sportsbook keeps its own slip of each bet, as a provider does, written with the round.
-          if (COUPON_KINDS.includes(session.kind) && game.type === 'pick') {
-            await recordCoupon(trx, {
-              memberId: session.member_id,
-              roundId,
-              siteSlug: session.site_slug ?? '',
-              stakeCents: betCents,
-              estimatedCents: winOf(betCents, game.payoutPercent),
-              winCents,
-              placedAt: now,
-            });
-          }
-          const answer = { outcome, bet, win: winCents / 100, balance: balanceCents / 100 };
-          if (named) await claimRound(trx, named, roundId, answer);
-          return answer;
-        },
+      const { balanceCents } = await wallet.playRound(round, {
+        claim: named && { ...named, answer: JSON.stringify(played) },
+        record: coupon
+          ? async (trx, { roundId }, now) =>
+              void (await recordCoupon(trx, {
+                memberId: session.member_id,
+                roundId,
+                siteSlug: session.site_slug ?? '',
+                stakeCents: betCents,
+                estimatedCents: winOf(betCents, game.payoutPercent),
+                winCents,
+                placedAt: now,
+              }))
+          : undefined,
       });
-      return played.recorded;
+      return answer(played, balanceCents);
     } catch (error) {
       // A repeat is refused by its claim, or before it by the balance its first round spent.
       const repeatable = error instanceof RepeatedRound || (error instanceof HttpError && error.code === 'insufficient-funds');
       const first = named && repeatable ? await firstAnswer(app.db, named) : undefined;
-      if (first !== undefined) return first;
+      if (first !== undefined) return answer(first.answer, first.balanceCents);
       throw error;
     }
   });

@@ -23,13 +23,16 @@ export interface Member {
   detail: MemberDetail | null;
 }
 
-type Row = Selectable<MembersTable> & { [K in keyof Omit<MemberDetailsTable, 'member_id'>]: string | null };
+// What a `Member` is made of: neither the password's hash nor anything else a request has no use for.
+const MEMBER_COLUMNS = ['id', 'brand', 'username', 'name', 'email', 'currency', 'balance_cents', 'poker_username', 'quick_amounts', 'use_last_amount', 'last_amount_cents', 'banned'] as const;
+
+type Row = Pick<Selectable<MembersTable>, (typeof MEMBER_COLUMNS)[number]> & { [K in keyof Omit<MemberDetailsTable, 'member_id'>]: string | null };
 
 function selectMembers(db: Kysely<Database>) {
   return db
     .selectFrom('members')
     .leftJoin('member_details', 'member_details.member_id', 'members.id')
-    .selectAll('members')
+    .select(MEMBER_COLUMNS.map((column) => `members.${column}` as const))
     .select([
       'member_details.bank_name',
       'member_details.account_name',
@@ -118,6 +121,7 @@ export async function findMemberByToken(db: Kysely<Database>, jti: string): Prom
 function rowByLogin(db: Kysely<Database>, brand: string, login: string) {
   const key = login.trim().toLowerCase();
   return selectMembers(db)
+    .select('members.password_hash')
     .where('members.brand', '=', brand)
     .where((eb) => eb.or([eb(sql<string>`lower(members.username)`, '=', key), eb(sql<string>`lower(members.email)`, '=', key)]))
     .executeTakeFirst();

@@ -8,6 +8,7 @@ import { isPostgres } from '../../db/dialect.ts';
 import { hotQuery } from '../../db/hot-query.ts';
 import type { Database } from '../../db/types.ts';
 import { HttpError, notFound } from '../../errors.ts';
+import { claimFailure, claimRound, type RoundClaim } from '../games/round-requests.ts';
 import { countRound } from '../../metrics.ts';
 import type { Realtime } from '../../realtime/index.ts';
 import type { Clock } from '../common/clock.ts';
@@ -37,13 +38,12 @@ export interface PlayedRound {
   balanceCents: number;
 }
 
-/** Work of the caller's inside a round's transaction, which commits or fails with it. */
+/** Work of the caller's that commits or fails with the round. */
 export interface RoundSteps<T> {
-  /**
-   * Runs last, with the round written: the records that belong to it (a claim whose refusal rolls the round
-   * back among them); its result is answered beside the round.
-   */
-  record(trx: Transaction<Database>, played: PlayedRound, now: number): Promise<T>;
+  /** The page's name of the round, claimed with it: a repeat of the name moves nothing and throws `RepeatedRound`. */
+  claim?: RoundClaim;
+  /** Runs in the round's transaction, with the round written: the records that belong to it; its result is answered beside the round. */
+  record?(trx: Transaction<Database>, played: PlayedRound, now: number): Promise<T>;
 }
 
 /** Movements inside a transaction that also writes other rows (a payment and its settlement). */
@@ -128,25 +128,15 @@ const insertBetAndWin = hotQuery((db: Kysely<Database>, brand: string, memberId:
   db.insertInto('wallet_ledger').values([ledgerRow(brand, memberId, 'bet', bet, afterBet, reference, now), ledgerRow(brand, memberId, 'win', win, afterWin, reference, now)]),
 );
 
+type RoundValues = [memberId: number, kind: PlayKind, gameId: number | null, providerId: number | null, siteSlug: string | null, betCents: number, winCents: number, now: number];
+
 /**
  * PostgreSQL's round in one statement: the conditional update, the round and its ledger rows (the bet, then
  * the win when there is one), each written only when the update took a row; answers the round's id and the
- * new balance, or no row when the balance does not cover the bet.
+ * new balance, or no row when the balance does not cover the bet. The update comes first, so two rounds of
+ * one member queue on the member's row before anything else.
  */
-const playRoundAtOnce = hotQuery(
-  (
-    db: Kysely<Database>,
-    memberId: number,
-    kind: PlayKind,
-    gameId: number | null,
-    providerId: number | null,
-    siteSlug: string | null,
-    betCents: number,
-    winCents: number,
-    now: number,
-  ) => ({
-    compile: () =>
-      sql<{ id: number; balance_cents: number }>`
+const roundWrites = (...[memberId, kind, gameId, providerId, siteSlug, betCents, winCents, now]: RoundValues) => sql`
         with moved as (
           update members set balance_cents = balance_cents + (${winCents}::bigint - ${betCents}::bigint)
           where id = ${memberId}::integer and balance_cents >= ${betCents}::bigint
@@ -163,10 +153,23 @@ const playRoundAtOnce = hotQuery(
             (values (1, -${betCents}::bigint, ${winCents}::bigint, 'bet'), (2, ${winCents}::bigint, 0::bigint, 'win')) as entry (position, amount, later, kind)
           where entry.position = 1 or entry.amount > 0
           order by entry.position
+        )`;
+
+type RoundRow = { id: number; balance_cents: number };
+
+const playRoundAtOnce = hotQuery((db: Kysely<Database>, ...values: RoundValues) => ({
+  compile: () => sql<RoundRow>`${roundWrites(...values)} select id, balance_cents from round`.compile(db),
+}));
+
+/** The same with the request's claim: on a repeat its unique key fails the whole statement. */
+const playClaimedRoundAtOnce = hotQuery((db: Kysely<Database>, launchId: string, requestId: string, answer: string, ...values: RoundValues) => ({
+  compile: () =>
+    sql<RoundRow>`${roundWrites(...values)}, claim as (
+          insert into round_requests (launch_id, request_id, round_id, answer)
+          select ${launchId}::varchar, ${requestId}::varchar, id, ${answer}::text from round
         )
         select id, balance_cents from round`.compile(db),
-  }),
-);
+}));
 
 /** Adds `delta` (negative to take) unless that would leave less than zero; the new balance, or undefined. */
 async function changeBalance(trx: Transaction<Database>, memberId: number, delta: number): Promise<number | undefined> {
@@ -180,7 +183,7 @@ async function changeBalance(trx: Transaction<Database>, memberId: number, delta
   return row?.balance_cents;
 }
 
-async function refusal(trx: Transaction<Database>, memberId: number): Promise<HttpError> {
+async function refusal(trx: Kysely<Database>, memberId: number): Promise<HttpError> {
   const member = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
   return member ? insufficientFunds() : notFound();
 }
@@ -229,16 +232,18 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
     async playRound<T>({ memberId, kind, gameId = null, providerId = null, siteSlug = null, betCents, winCents }: RoundInput, steps?: RoundSteps<T>) {
       assertAmount(betCents);
       assertAmount(winCents, true);
+      const claim = steps?.claim;
       // One conditional update takes the bet and pays the win; the member's row stays held from it to the
       // commit, so a round writes nothing before it and reads nothing after it.
-      const played = await db.transaction().execute(async (trx) => {
-        const now = clock.seconds();
-        const record = async (round: PlayedRound) => ({ ...round, recorded: steps ? await steps.record(trx, round, now) : (undefined as T) });
-        if (isPostgres(trx)) {
-          const [round] = await playRoundAtOnce(trx, memberId, kind, gameId, providerId, siteSlug, betCents, winCents, now);
-          if (!round) throw await refusal(trx, memberId);
-          return record({ roundId: round.id, balanceCents: round.balance_cents });
-        }
+      const onPostgres = async (on: Kysely<Database>, now: number): Promise<PlayedRound> => {
+        const values: RoundValues = [memberId, kind, gameId, providerId, siteSlug, betCents, winCents, now];
+        const [round] = await (claim ? playClaimedRoundAtOnce(on, claim.launchId, claim.requestId, claim.answer, ...values) : playRoundAtOnce(on, ...values)).catch((error: unknown) => {
+          throw claim ? claimFailure(error) : error;
+        });
+        if (!round) throw await refusal(on, memberId);
+        return { roundId: round.id, balanceCents: round.balance_cents };
+      };
+      const onSqlite = async (trx: Transaction<Database>, now: number): Promise<PlayedRound> => {
         const [moved] = await roundBalance(trx, memberId, winCents - betCents, betCents);
         if (!moved) throw await refusal(trx, memberId);
         const afterWin = moved.balance_cents;
@@ -247,8 +252,18 @@ export function createWallet(db: Kysely<Database>, realtime: Pick<Realtime, 'pub
         const reference = `round:${id}`;
         if (winCents > 0) await insertBetAndWin(trx, moved.brand, memberId, -betCents, afterBet, winCents, afterWin, reference, now);
         else await insertBet(trx, moved.brand, memberId, -betCents, afterBet, reference, now);
-        return record({ roundId: id, balanceCents: afterWin });
-      });
+        return { roundId: id, balanceCents: afterWin };
+      };
+      const inTransaction = async (trx: Transaction<Database>) => {
+        const now = clock.seconds();
+        const round = isPostgres(trx) ? await onPostgres(trx, now) : await onSqlite(trx, now);
+        const recorded = steps?.record ? await steps.record(trx, round, now) : (undefined as T);
+        if (claim && !isPostgres(trx)) await claimRound(trx, claim, round.roundId);
+        return { ...round, recorded };
+      };
+      // On PostgreSQL a round with nothing else to write is its one statement, which needs no transaction of its own.
+      const played =
+        isPostgres(db) && !steps?.record ? { ...(await onPostgres(db, clock.seconds())), recorded: undefined as T } : await db.transaction().execute(inTransaction);
       countRound();
       announce(memberId, played.balanceCents);
       return played;
