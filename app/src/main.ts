@@ -1,8 +1,7 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
-import { IonicVue, IonSpinner } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import App from '@/shell/App.vue';
-import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
 import { followDeepLinks } from '@/core/deepLinks';
 import { dropFirstScreen, handOverFirstScreen, quietFirstScreen } from '@/core/firstScreen';
@@ -20,9 +19,10 @@ import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
 
 /** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
-function mountOverlaysAlone(): { unmount(): void } {
+async function mountOverlaysAlone(): Promise<{ unmount(): void }> {
   // Start-up's dialogs show over the page, not under the drawn first screen.
   dropFirstScreen();
+  const { default: OverlayHost } = await import('@/shell/OverlayHost.vue');
   const host = document.createElement('div');
   document.body.append(host);
   const overlays = createApp(OverlayHost).use(i18n);
@@ -49,7 +49,8 @@ async function start(): Promise<void> {
   // 3. Store, navigation and the global widgets.
   const router = createAppRouter();
   app.use(pinia).use(router).use(IonicVue);
-  app.component('Icon', Icon).component('IonSpinner', IonSpinner);
+  // No first screen shows the spinner: its code loads when one is first drawn.
+  app.component('Icon', Icon).component('IonSpinner', defineAsyncComponent(() => import('@/widgets/ionic').then(({ IonSpinner }) => IonSpinner)));
   api.router = router;
   setOverlayRouter(router);
   // The dialogs that the session opens by name; each loads when first shown.
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
   // 6. No request before the device is online. The web's no-network dialog is the app's own, drawn by a
   // host of its own until the shell is mounted.
   if (!(await device.network.connected())) {
-    const overlays = mountOverlaysAlone();
+    const overlays = await mountOverlaysAlone();
     const online = await ensureNetwork();
     overlays.unmount();
     if (!online) return;
