@@ -49,7 +49,7 @@ function screenDrawn(drawnLayerCounts: boolean): number | false {
   const shown = { opacityProperty: true, visibilityProperty: true };
   const layer = document.getElementById('first-screen');
   if (layer && !drawnLayerCounts) return false;
-  const logo = layer ? layer.querySelector('header img') : document.querySelector('ion-header img');
+  const logo = layer ? layer.querySelector('header img') : document.querySelector('ion-app .app-header img');
   const footer = layer ? layer.querySelector('footer') : document.querySelector('ion-footer');
   const screen = layer ? layer.querySelector('main') : document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const drawn =
