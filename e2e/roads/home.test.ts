@@ -7,12 +7,12 @@ const slides = (page: Page) => page.getByTestId('home-slide');
 const browserOpened = (page: Page) => page.evaluate(() => (window.__device?.browser.opened ?? []).map((entry) => entry.url));
 
 /** What the box of `picture` shows as it is, and with `style` changed on it. */
-async function shownWith(page: Page, picture: Locator, style: Partial<CSSStyleDeclaration>): Promise<[Buffer, Buffer]> {
+async function shownWith(page: Page, picture: Locator, style: Record<string, string>): Promise<[Buffer, Buffer]> {
   const clip = (await picture.boundingBox())!;
   const shown = await page.screenshot({ clip });
   const before = await picture.evaluate((element, changes) => {
-    const { style: own } = element as HTMLElement;
-    const kept = Object.fromEntries(Object.keys(changes).map((name) => [name, own.getPropertyValue(name)]));
+    const own = (element as HTMLElement).style as unknown as Record<string, string>;
+    const kept = Object.fromEntries(Object.keys(changes).map((name) => [name, own[name]]));
     Object.assign(own, changes);
     return kept;
   }, style);
