@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from '@/shell/App.vue';
@@ -17,6 +17,7 @@ import { startRealityCheck } from '@/responsible/realityCheck';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
+import { IonSpinner } from '@/widgets/spinner';
 
 /** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
 async function mountOverlaysAlone(): Promise<{ unmount(): void }> {
@@ -49,8 +50,7 @@ async function start(): Promise<void> {
   // 3. Store, navigation and the global widgets.
   const router = createAppRouter();
   app.use(pinia).use(router).use(IonicVue);
-  // No first screen shows the spinner: its code loads when one is first drawn.
-  app.component('Icon', Icon).component('IonSpinner', defineAsyncComponent(() => import('@/widgets/ionic').then(({ IonSpinner }) => IonSpinner)));
+  app.component('Icon', Icon).component('IonSpinner', IonSpinner);
   api.router = router;
   setOverlayRouter(router);
   // The dialogs that the session opens by name; each loads when first shown.

@@ -8,9 +8,12 @@ export function dropFirstScreen(): void {
   document.getElementById(LAYER)?.remove();
 }
 
-/** Once the client runs, the drawn layer is for the eye only: its links would leave the page. */
+/** Once the client runs, the drawn layer is for the eye only: its links would leave the page, and its texts are
+ * read from the client's own screen. */
 export function quietFirstScreen(): void {
-  document.getElementById(LAYER)?.setAttribute('inert', '');
+  const layer = document.getElementById(LAYER);
+  layer?.setAttribute('inert', '');
+  layer?.setAttribute('aria-hidden', 'true');
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
