@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from '@/shell/App.vue';
+import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
 import { followDeepLinks } from '@/core/deepLinks';
 import { dropFirstScreen, handOverFirstScreen, quietFirstScreen } from '@/core/firstScreen';
@@ -20,10 +21,9 @@ import Icon from '@/widgets/Icon.vue';
 import { IonSpinner } from '@/widgets/spinner';
 
 /** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
-async function mountOverlaysAlone(): Promise<{ unmount(): void }> {
+function mountOverlaysAlone(): { unmount(): void } {
   // Start-up's dialogs show over the page, not under the drawn first screen.
   dropFirstScreen();
-  const { default: OverlayHost } = await import('@/shell/OverlayHost.vue');
   const host = document.createElement('div');
   document.body.append(host);
   const overlays = createApp(OverlayHost).use(i18n);
@@ -67,7 +67,7 @@ async function start(): Promise<void> {
   // 6. No request before the device is online. The web's no-network dialog is the app's own, drawn by a
   // host of its own until the shell is mounted.
   if (!(await device.network.connected())) {
-    const overlays = await mountOverlaysAlone();
+    const overlays = mountOverlaysAlone();
     const online = await ensureNetwork();
     overlays.unmount();
     if (!online) return;
