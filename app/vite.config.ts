@@ -10,6 +10,7 @@ import { firstScreen } from './vite-plugin-first-screen.ts';
 import { precompress } from './vite-plugin-compress.ts';
 import { precompileMessages } from './vite-plugin-precompile-messages.ts';
 import { preloadRoute } from './vite-plugin-preload-route.ts';
+import { vueNamedImports } from './vite-plugin-vue-named-imports.ts';
 
 // Ionic's component modules declare no side effects, but Vite keeps them all unless told so.
 const ionicComponent = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
@@ -23,6 +24,7 @@ export default defineConfig(({ command }) => ({
     brandPlugin(brand),
     firstScreen(brand),
     precompileMessages(),
+    vueNamedImports(),
     preloadRoute('src/home/HomePage.vue', 'src/core/router.ts'),
     VitePWA({
       // The app registers the worker itself (platform/webApp.ts), on the web only, and asks before updating.

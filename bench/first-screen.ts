@@ -28,6 +28,8 @@ interface Asset {
 interface Run {
   drawnMs: number;
   assets: Asset[];
+  /** JS and CSS loaded before the client had taken the drawn first screen over: the client's own start-up path. */
+  takeOverAssets: Asset[];
   /** Bytes transferred (headers and body) before the first screen, by role. */
   weights: Weights;
   /** When the client's own shell was drawn and had taken the drawn first screen over. */
@@ -49,7 +51,7 @@ function screenDrawn(drawnLayerCounts: boolean): number | false {
   const shown = { opacityProperty: true, visibilityProperty: true };
   const layer = document.getElementById('first-screen');
   if (layer && !drawnLayerCounts) return false;
-  const logo = layer ? layer.querySelector('header img') : document.querySelector('ion-header img');
+  const logo = layer ? layer.querySelector('header img') : document.querySelector('ion-app .app-header img');
   const footer = layer ? layer.querySelector('footer') : document.querySelector('ion-footer');
   const screen = layer ? layer.querySelector('main') : document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const drawn =
@@ -86,11 +88,16 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await openThrottledPhone(browser);
   try {
     const loading: Promise<Asset>[] = [];
+    const loadingBeforeTakeOver: Promise<Asset>[] = [];
+    let takenOverYet = false;
     const finished: Promise<[keyof Weights, number]>[] = [];
     let drawn = false;
     page.on('response', (response) => {
       const kind = response.request().resourceType();
-      if (!drawn && (kind === 'script' || kind === 'stylesheet')) loading.push(measure(response, kind));
+      if (kind !== 'script' && kind !== 'stylesheet') return;
+      const measured = !drawn || !takenOverYet ? measure(response, kind) : undefined;
+      if (measured && !drawn) loading.push(measured);
+      if (measured && !takenOverYet) loadingBeforeTakeOver.push(measured);
     });
     page.on('requestfinished', (request) => {
       if (!drawn) finished.push(transferred(request).then((bytes) => [roleOf(request), bytes]));
@@ -104,9 +111,10 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
     );
     const takenOver = await page.waitForFunction(screenDrawn, false, { polling: 'raf', timeout: 120_000 });
     const takenOverMs = (await takenOver.jsonValue()) as number;
+    takenOverYet = true;
     const weights: Weights = { html: 0, script: 0, api: 0 };
     for (const [role, bytes] of await Promise.all(finished)) weights[role] += bytes;
-    return { drawnMs, takenOverMs, assets: await Promise.all(loading), weights, firstPicture };
+    return { drawnMs, takenOverMs, assets: await Promise.all(loading), takeOverAssets: await Promise.all(loadingBeforeTakeOver), weights, firstPicture };
   } finally {
     await context.close();
   }
@@ -138,23 +146,24 @@ async function staticRun(browser: Browser, url: string, drawn: () => number | fa
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const sum = (assets: Asset[], field: 'raw' | 'gzip') => assets.reduce((total, asset) => total + asset[field], 0);
 
-function report(results: Run[]): void {
+function report(results: Run[], until: 'drawn' | 'taken over'): void {
   // Files by path over all runs; a late chunk may land just before or just after the first screen.
   const seen = new Map<string, { asset: Asset; runs: number }>();
   for (const run of results) {
-    for (const asset of run.assets) {
+    for (const asset of until === 'drawn' ? run.assets : run.takeOverAssets) {
       const entry = seen.get(asset.path) ?? { asset, runs: 0 };
       entry.runs += 1;
       seen.set(asset.path, entry);
     }
   }
   const always = [...seen.values()].filter((entry) => entry.runs === results.length).map((entry) => entry.asset);
-  console.log('\nFirst screen: JS and CSS loaded before it was drawn (response bodies in Chromium; gzip = level 9 of each body)');
+  const heading = until === 'drawn' ? 'JS and CSS loaded before it was drawn' : 'JS and CSS loaded before the client had taken it over (its own start-up path)';
+  console.log(`\nFirst screen: ${heading} (response bodies in Chromium; gzip = level 9 of each body)`);
   for (const { asset, runs } of [...seen.values()].sort((a, b) => b.asset.gzip - a.asset.gzip)) {
     const sometimes = runs < results.length ? `  (in ${runs} of ${results.length} runs)` : '';
     console.log(`  ${asset.kind.padEnd(10)} ${kB(asset.raw).padStart(10)} raw ${kB(asset.gzip).padStart(10)} gzip  ${asset.path}${sometimes}`);
   }
-  console.log(`  Files loaded before the first screen in every run:`);
+  console.log(`  Files loaded before it in every run:`);
   for (const kind of ['script', 'stylesheet'] as const) {
     const assets = always.filter((asset) => asset.kind === kind);
     console.log(`  ${kind === 'script' ? 'JS ' : 'CSS'} ${assets.length} files: ${kB(sum(assets, 'raw'))} raw, ${kB(sum(assets, 'gzip'))} gzip`);
@@ -228,7 +237,8 @@ runBench(() =>
     const staticTimes = await timeYardstick(browser, 'same-bytes page', await startStaticPage(weights), staticPageDrawn);
     const slide = await firstSlide(results);
     const slideTimes = await timeYardstick(browser, 'first-slide page', await startSlidePage(weights.html, slide), slidePageDrawn);
-    report(results);
+    report(results, 'drawn');
+    report(results, 'taken over');
     reportTimes(results, weights, staticTimes, { bytes: slide.body.length, times: slideTimes });
     console.log(`After: ${machineLoad()}`);
   }),

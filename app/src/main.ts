@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { IonicVue, IonSpinner } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import App from '@/shell/App.vue';
 import OverlayHost from '@/shell/OverlayHost.vue';
 import { createApiService } from '@/core/api';
@@ -18,6 +18,7 @@ import { startRealityCheck } from '@/responsible/realityCheck';
 import { sessionLink, useAuthStore } from '@/state/auth';
 import { useConfigStore } from '@/state/config';
 import Icon from '@/widgets/Icon.vue';
+import { IonSpinner } from '@/widgets/spinner';
 
 /** The overlay host without the shell: start-up's dialogs before the first screen is mounted. */
 function mountOverlaysAlone(): { unmount(): void } {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import firstScreen from './icons/first-screen.svg?raw';
 import sprite from './icons/sprite.svg?raw';
-import { FALLBACK_GLYPH, glyphNames } from './icons/names';
+import { FALLBACK_GLYPH, firstScreenGlyphs, firstScreenPictures, glyphNames } from './icons/names';
 import { brandPictures } from './brand';
 import { paymentLogos } from './payment';
 
@@ -24,12 +25,27 @@ const BRAND_PICTURES = `casino chat deposit edit esport fishing gift history hom
 const shapes = import.meta.glob<string>(['./brand/*.svg', '../games/pictures/wide-ribbon.svg', '../games/pictures/poker-banner.svg', '../games/pictures/poker-banner-title.svg'], { query: '?raw', import: 'default', eager: true });
 
 describe('packaged assets', () => {
-  it('the sprite answers exactly the 143 glyph names, plus the fallback', () => {
-    const symbols = [...sprite.matchAll(/<symbol id="([^"]+)" viewBox="0 0 512 512">/g)].map((match) => match[1]);
+  it('the two sprites answer exactly the 143 glyph names, plus the fallback, each name once', () => {
+    const symbolsOf = (svg: string) => [...svg.matchAll(/<symbol id="([^"]+)" viewBox="0 0 512 512">/g)].map((match) => match[1]);
     expect(GLYPHS).toHaveLength(143);
     expect([...glyphNames].sort()).toEqual([...GLYPHS].sort());
-    expect(symbols.sort()).toEqual([...GLYPHS, FALLBACK_GLYPH].sort());
-    expect(sprite).not.toMatch(/<symbol id="[^"]+"[^>]*>\s*<\/symbol>/);
+    expect([...symbolsOf(sprite), ...symbolsOf(firstScreen)].sort()).toEqual([...GLYPHS, FALLBACK_GLYPH].sort());
+    expect(symbolsOf(firstScreen).sort()).toEqual([...firstScreenGlyphs].sort());
+    for (const svg of [sprite, firstScreen]) expect(svg).not.toMatch(/<symbol id="[^"]+"[^>]*>\s*<\/symbol>/);
+  });
+
+  it("the first screen's sprite shows each of its brand pictures through a view of its own square", () => {
+    const views = [...firstScreen.matchAll(/<view id="picture-([^"]+)" viewBox="(\d+) 0 512 512"\/><g transform="translate\((\d+) 0\)">/g)];
+    expect(views.map((match) => match[1]).sort()).toEqual([...firstScreenPictures].sort());
+    for (const [, , viewX, shapeX] of views) expect(viewX).toBe(shapeX);
+    expect(new Set(views.map((match) => match[2])).size).toBe(views.length);
+    for (const name of firstScreenPictures) expect(brandPictures.get(name)).toMatch(new RegExp(`/first-screen\\.svg(\\?[^#]*)?#picture-${name}$`));
+  });
+
+  it("draws each brand picture of the first screen's sprite as its own file draws it", () => {
+    const drawnInSprite = new Map([...firstScreen.matchAll(/^<view id="picture-([^"]+)"[^>]*\/><g transform="[^"]*">(.*)<\/g>$/gm)].map((match) => [match[1], match[2]]));
+    const inner = (svg: string) => svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<!--[\s\S]*?-->/g, '').trim();
+    for (const name of firstScreenPictures) expect([name, drawnInSprite.get(name)]).toEqual([name, inner(shapes[`./brand/${name}.svg`])]);
   });
 
   it('has each brand picture', () => {

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { InAppBrowserAdapter, SystemBrowserAdapter } from './types';
 
 const CLOSED_POLL_MS = 500;
@@ -21,6 +20,8 @@ export const inAppBrowser: InAppBrowserAdapter = {
       if (onClose) watchTab(tab, onClose);
       return;
     }
+    // Only a phone has the plugin's browser; it loads with the first address opened.
+    const { DefaultWebViewOptions, InAppBrowser } = await import('@capacitor/inappbrowser');
     if (onClose) {
       const handle = await InAppBrowser.addListener('browserClosed', () => {
         void handle.remove();
@@ -33,7 +34,7 @@ export const inAppBrowser: InAppBrowserAdapter = {
 
 export const systemBrowser: SystemBrowserAdapter = {
   async open(url) {
-    if (Capacitor.isNativePlatform()) await InAppBrowser.openInExternalBrowser({ url });
+    if (Capacitor.isNativePlatform()) await (await import('@capacitor/inappbrowser')).InAppBrowser.openInExternalBrowser({ url });
     else window.open(url, '_blank', 'noopener');
   },
 };

@@ -1,6 +1,9 @@
-import { Clipboard } from '@capacitor/clipboard';
 import type { ClipboardAdapter } from './types';
 
+// Nothing is copied before the first screen: the plugin loads with the first copy.
 export const clipboard: ClipboardAdapter = {
-  write: (text) => Clipboard.write({ string: text }),
+  async write(text) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  },
 };

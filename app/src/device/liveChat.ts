@@ -1,3 +1,4 @@
+import { pageSettled } from '@/core/pageSettled';
 import type { LiveChatAdapter } from './types';
 
 const WIDGET_SCRIPT = 'https://cdn.livechatinc.com/tracking.js';
@@ -18,10 +19,14 @@ export const liveChat: LiveChatAdapter = {
     if (group !== undefined) window.__lc.group = Number(group);
     if (loading) return;
     loading = true;
-    const script = document.createElement('script');
-    script.async = true;
-    script.src = WIDGET_SCRIPT;
-    document.head.append(script);
+    // The widget is no part of the first screen: its script waits until the page has loaded, rather than
+    // share the first screen's bandwidth and main thread.
+    void pageSettled().then(() => {
+      const script = document.createElement('script');
+      script.async = true;
+      script.src = WIDGET_SCRIPT;
+      document.head.append(script);
+    });
   },
   // Before the widget has loaded there is nothing on screen to hide or fold.
   hide: () => window.LiveChatWidget?.call('hide'),

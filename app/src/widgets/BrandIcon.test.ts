@@ -3,16 +3,17 @@ import { mount } from '@vue/test-utils';
 import BrandIcon from './BrandIcon.vue';
 import { logLines } from '@/core/log';
 
-const fileOf = (mask: string) => /url\(([^)?]*)/.exec(mask)?.[1].split('/').pop();
+// The file and the fragment of the mask's address, without a query.
+const shapeOf = (mask: string) => /url\(([^)]*)\)/.exec(mask)?.[1].replace(/\?[^#]*/, '').split('/').pop();
 
 describe('BrandIcon', () => {
   it.each([
-    ['home', true, 'Home'],
-    ['home', false, 'Home'],
-    ['maintenance', true, ''],
-  ])('%s (active %s) is the packaged shape, painted by the palette', (icon, active, alt) => {
+    ['home', true, 'Home', 'first-screen.svg#picture-home'],
+    ['home', false, 'Home', 'first-screen.svg#picture-home'],
+    ['maintenance', true, '', 'maintenance.svg'],
+  ])('%s (active %s) is the packaged shape, painted by the palette', (icon, active, alt, shape) => {
     const picture = mount(BrandIcon, { props: { icon, active, alt } }).find('span');
-    expect(fileOf(picture.attributes('style') ?? '')).toBe(`${icon}.svg`);
+    expect(shapeOf(picture.attributes('style') ?? '')).toBe(shape);
     expect(picture.classes('brand-icon--muted')).toBe(!active);
     // Named pictures are images to assistive technology; the others are hidden from it.
     expect([picture.attributes('role'), picture.attributes('aria-label'), picture.attributes('aria-hidden')]).toEqual(

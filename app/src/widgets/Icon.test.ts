@@ -3,9 +3,12 @@ import { mount } from '@vue/test-utils';
 import Icon from './Icon.vue';
 
 describe('Icon', () => {
-  it('points at the named glyph in the sprite', () => {
-    const href = mount(Icon, { props: { icon: 'home' } }).find('use').attributes('href');
-    expect(href).toMatch(/\/sprite\.svg(\?[^#]*)?#home$/);
+  it.each([
+    ['home', 'sprite.svg'],
+    ['promo', 'first-screen.svg'],
+  ])('points at the glyph %s in %s', (icon, sprite) => {
+    const href = mount(Icon, { props: { icon } }).find('use').attributes('href');
+    expect(href).toMatch(new RegExp(`/${sprite.replace('.', '\\.')}(\\?[^#]*)?#${icon}$`));
   });
 
   it.each(['no-such-provider', ''])('draws the neutral glyph for an unknown name %j', (icon) => {

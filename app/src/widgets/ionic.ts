@@ -1,4 +1,4 @@
-// Vue wrappers for the Ionic components that no first screen uses. @ionic/vue keeps all its wrappers in
+// Vue wrappers for the Ionic components that no first screen draws. @ionic/vue keeps all its wrappers in
 // one module, which the first bundle needs anyway (IonApp, IonPage, IonContent, ...), and each wrapper
 // there defines its element as that module runs: so every Ionic component that any screen imports from
 // it rides in the first bundle. Imported from here, their code loads with the screens that use them.
@@ -6,7 +6,10 @@ import { defineComponent, h, mergeProps, normalizeClass, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 function wrap(tag: string, define: () => void) {
   return defineComponent({
@@ -34,4 +37,7 @@ function wrap(tag: string, define: () => void) {
 
 export const IonButton = wrap('ion-button', defineButton);
 export const IonButtons = wrap('ion-buttons', defineButtons);
+export const IonHeader = wrap('ion-header', defineHeader);
+export const IonSpinner = wrap('ion-spinner', defineSpinner);
 export const IonTitle = wrap('ion-title', defineTitle);
+export const IonToolbar = wrap('ion-toolbar', defineToolbar);
