@@ -297,7 +297,8 @@ describe.skipIf(!linked)('two instances linked through Redis', () => {
     const title = async () => ((await call(other, 'GET', '/page/syarat-ketentuan')).body.content as { title: string }).title;
     for (let read = 0; read < 2; read++) expect(await title()).not.toBe('Syarat Baru');
     expect((await call(one, 'PATCH', '/operator/pages/id/syarat-ketentuan', { headers: operator, body: { title: 'Syarat Baru' } })).status).toBe(200);
-    expect(await title()).toBe('Syarat Baru');
+    // The change travels through Redis: the other instance hears of it a moment after the write's answer.
+    await expect.poll(title, { timeout: 5_000 }).toBe('Syarat Baru');
 
     expect(await metric(one, 'platform_redis_up')).toBe(1);
     expect(await auditBooks(one.built.app.db)).toEqual([]);
