@@ -22,9 +22,10 @@ export function quietFirstScreen(): void {
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// Across too: a carousel's next slides lie beside the screen, and a lazy one there never loads.
 const inView = (picture: HTMLImageElement) => {
   const box = picture.getBoundingClientRect();
-  return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
 };
 
 /**
