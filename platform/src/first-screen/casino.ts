@@ -19,7 +19,7 @@ export function drawCasinoScreen(frame: ScreenFrame, providers: readonly CasinoP
     const src = `${build.commonAssetsUrl}/${build.theme}/casino/${provider.slug}${flag === 'special' ? '-special' : ''}.png`;
     const ribbon = flag === 'none' ? html`` : html`<span class="fs-casino-ribbon">${t(RIBBONS[flag])}</span>`;
     const notice = provider.maintenance ? html`<span class="fs-notice">${t('message.game-maintenance')}</span>` : html``;
-    const body = html`${picture(src, '', 'fs-casino-picture', priorityOf(index, TILES_IN_VIEW, special < 0 ? 0 : special))}<span class="fs-casino-name">${provider.displayed_name || provider.name}</span>${ribbon}${notice}`;
+    const body = html`${picture(src, '', 'fs-casino-picture', priorityOf(index, special < 0 ? 0 : special))}<span class="fs-casino-name">${provider.displayed_name || provider.name}</span>${ribbon}${notice}`;
     const tile = provider.maintenance ? html`<span class="fs-casino-tile">${body}</span>` : html`<a href="/login" class="fs-casino-tile">${body}</a>`;
     return html`<li class="fs-casino--${flag}">${tile}</li>`;
   });

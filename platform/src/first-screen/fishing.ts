@@ -4,13 +4,11 @@ import type { GameRecord } from '@velmora/contract';
 import { gameTile, gameTileStyle } from './game-tile.ts';
 import { drawLayer, menuStrip, priorityOf, translator, type Colour, type ScreenFrame } from './shell.ts';
 
-/** Rows of two tiles in view on a phone under the strip. */
-const GAMES_IN_VIEW = 10;
 
 export function drawFishingScreen(frame: ScreenFrame, games: readonly GameRecord[]): SafeHtml {
   const t = translator(frame);
   const content = games.length
-    ? html`<ul class="fs-fishing">${games.map((game, index) => gameTile(frame, game, 'fishing', priorityOf(index, GAMES_IN_VIEW)))}</ul>`
+    ? html`<ul class="fs-fishing">${games.map((game, index) => gameTile(frame, game, 'fishing', priorityOf(index)))}</ul>`
     : html`<section class="fs-coming-soon"><h2>${t('app.coming-soon')}</h2><p>${t('message.coming-soon')}</p></section>`;
   return drawLayer(frame, html`<div class="fs-body fs-body--page">${menuStrip(frame)}${content}</div>`);
 }

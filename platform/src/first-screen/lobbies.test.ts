@@ -47,9 +47,10 @@ describe('the drawn slot lobby', () => {
     expect(page).toContain('<a href="/slot/category/hot" class="fs-active" aria-current="page">Slot</a>');
   });
 
-  test('the first game tile is the largest paint, the rows in view load at once and the rest as they come near', () => {
+  test('the first game tile is the largest paint and loads with the page, every other picture after the layout', () => {
     const tiles = loadingOf(page).filter(({ src }) => src.startsWith('/cdn/365/games/'));
-    expect(tiles.map(({ loading }) => loading)).toEqual(['high', ...Array(11).fill('eager'), ...Array(8).fill('lazy')]);
+    expect(tiles.map(({ loading }) => loading)).toEqual(['high', ...Array(19).fill('lazy')]);
+    expect(loadingOf(page).filter(({ loading }) => loading === 'eager')).toEqual([]);
     expect(loadingOf(page).filter(({ loading }) => loading === 'high')).toHaveLength(1);
   });
 
@@ -65,7 +66,7 @@ describe('the drawn slot lobby', () => {
     expect(drawn).toContain('&lt;b&gt;Big&lt;/b&gt; &quot;Win&quot;');
     expect(drawn).not.toContain('<b>Big');
     expect(drawn).toMatch(/<li class="fs-game" title="Game 2"><span>.*Under maintenance/);
-    expect(drawn).toContain('<img src="/cdn/365/logo/game-placeholder.svg" alt="" class="fs-game-picture">');
+    expect(drawn).toContain('<img src="/cdn/365/logo/game-placeholder.svg" alt="" loading="lazy" class="fs-game-picture">');
   });
 });
 
@@ -124,15 +125,15 @@ describe('the drawn promotions list', () => {
     );
     expect(page).toContain('<nav class="fs-groups"><span class="fs-group fs-group--current">Semua</span><span class="fs-group">Slot</span></nav>');
     expect([...page.matchAll(/<h2 class="fs-promotion-title">([^<]*)<\/h2>/g)].map(([, title]) => title)).toEqual(['Promo 2', 'Promo 1', 'Promo 3', 'Promo 4', 'Promo 5']);
-    expect(loadingOf(page).map(({ loading }) => loading)).toEqual(['high', 'eager', 'eager', 'eager', 'lazy']);
+    expect(loadingOf(page).map(({ loading }) => loading)).toEqual(['high', 'lazy', 'lazy', 'lazy', 'lazy']);
     expect(page).toContain('<a href="/promotions" class="fs-active" aria-current="page">Promosi</a>');
   });
 });
 
 describe('the drawn poker lobby', () => {
-  test('its small game pictures load at once without asking for high priority, the later ones as they come near', () => {
+  test('its small game pictures ask for no high priority', () => {
     const games = Array.from({ length: 14 }, (_, index) => ({ id: index, name: `Table ${index}`, identifier: `t${index}`, local_image: `/cdn/365/poker/${index}.png` }));
     const page = String(drawPokerScreen(frame('/poker'), { games, maintenance: false }));
-    expect(loadingOf(page).map(({ loading }) => loading)).toEqual([...Array(12).fill('eager'), 'lazy', 'lazy']);
+    expect(loadingOf(page).map(({ loading }) => loading)).toEqual(Array(14).fill('lazy'));
   });
 });

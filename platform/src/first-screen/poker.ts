@@ -8,15 +8,13 @@ export interface PokerContent {
   maintenance: boolean;
 }
 
-/** Rows of two games in view on a phone under the banner. */
-const GAMES_IN_VIEW = 12;
 
 export function drawPokerScreen(frame: ScreenFrame, { games, maintenance }: PokerContent): SafeHtml {
   const t = translator(frame);
   // The pictures are small: the largest paint is not one of them, so none asks for high priority.
   const tiles = games.map(
     (game, index) =>
-      html`<a href="/login" class="${maintenance ? 'fs-poker-game fs-disabled' : 'fs-poker-game'}">${picture(game.local_image, '', 'fs-poker-picture', priorityOf(index, GAMES_IN_VIEW, null))}<span class="fs-poker-name">${game.name}</span></a>`,
+      html`<a href="/login" class="${maintenance ? 'fs-poker-game fs-disabled' : 'fs-poker-game'}">${picture(game.local_image, '', 'fs-poker-picture', priorityOf(index, null))}<span class="fs-poker-name">${game.name}</span></a>`,
   );
   const play = maintenance ? html`<span class="fs-wide-button fs-disabled">${t('actions.play-now')}</span>` : html`<a href="/login" class="fs-wide-button">${t('actions.play-now')}</a>`;
   return drawLayer(

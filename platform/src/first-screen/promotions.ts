@@ -5,7 +5,6 @@ import type { PromotionList } from '@velmora/contract';
 import { drawLayer, picture, priorityOf, safeHref, translator, type Colour, type ScreenFrame } from './shell.ts';
 
 /** The items in view on a phone, one column. */
-const PROMOTIONS_IN_VIEW = 4;
 
 export function drawPromotionsScreen(frame: ScreenFrame, list: PromotionList): SafeHtml {
   const t = translator(frame);
@@ -19,7 +18,7 @@ export function drawPromotionsScreen(frame: ScreenFrame, list: PromotionList): S
       : promotion.is_external
         ? html`<a href="${href}" target="_blank" rel="noopener" class="fs-button fs-button--accent">${t('actions.play')}</a>`
         : html`<a href="${href}" class="fs-button fs-button--accent">${t('actions.play')}</a>`;
-    return html`<li class="fs-promotion">${picture(promotion.image, promotion.title, 'fs-promotion-picture', priorityOf(index, PROMOTIONS_IN_VIEW))}<div class="fs-promotion-head"><h2 class="fs-promotion-title">${promotion.title}</h2><span class="fs-actions">${play}<span class="fs-button fs-button--brand">${t('app.terms')}</span></span></div><p class="fs-promotion-teaser">${promotion.short_description}</p></li>`;
+    return html`<li class="fs-promotion">${picture(promotion.image, promotion.title, 'fs-promotion-picture', priorityOf(index))}<div class="fs-promotion-head"><h2 class="fs-promotion-title">${promotion.title}</h2><span class="fs-actions">${play}<span class="fs-button fs-button--brand">${t('app.terms')}</span></span></div><p class="fs-promotion-teaser">${promotion.short_description}</p></li>`;
   });
   return drawLayer(frame, html`<div class="fs-body fs-body--page"><nav class="fs-groups">${groups}</nav><ul class="fs-promotions">${items}</ul></div>`);
 }

@@ -41,17 +41,16 @@ export const translator = ({ build, locale }: Pick<ScreenFrame, 'build' | 'local
 export const safeHref = (url: string): string | undefined => (/^(\/(?!\/)|https?:\/\/)/i.test(url) ? url : undefined);
 
 /**
- * How a picture loads: the one that will be the largest paint asks for high priority, the others in
- * view load at once, the rest only as they come near.
+ * How a picture loads: the one that will be the largest paint asks for high priority with the HTML; the
+ * others wait for the layout, so that the pictures in view do not share the first bytes with it.
  */
-export type Priority = 'high' | 'eager' | 'lazy';
+export type Priority = 'high' | 'lazy';
 
-export const priorityOf = (index: number, eager: number, high: number | null = 0): Priority =>
-  index === high ? 'high' : index < eager ? 'eager' : 'lazy';
+/** The `high`th picture (none when null) is the largest paint. */
+export const priorityOf = (index: number, high: number | null = 0): Priority => (index === high ? 'high' : 'lazy');
 
 export function picture(src: string, alt: string, className: string, priority: Priority): SafeHtml {
   if (priority === 'high') return html`<img src="${src}" alt="${alt}" fetchpriority="high" class="${className}">`;
-  if (priority === 'eager') return html`<img src="${src}" alt="${alt}" class="${className}">`;
   return html`<img src="${src}" alt="${alt}" loading="lazy" class="${className}">`;
 }
 

@@ -25,8 +25,6 @@ const SLOT_MANIA = 'slot-mania';
 const SLOT_MANIA_POSITION = 5;
 const CAROUSEL_FIRST_PAGE = 10;
 const CAROUSEL_COLUMNS = 5;
-/** The rows of three tiles in view on a phone under the carousel and the bar. */
-const GAMES_IN_VIEW = 12;
 
 function carouselItems({ categories, providers }: SlotCatalogue): CarouselItem[] {
   const slotMania = categories.find((category) => category.slug === SLOT_MANIA);
@@ -46,7 +44,7 @@ function carousel(frame: ScreenFrame, catalogue: SlotCatalogue): SafeHtml {
   const items = carouselItems(catalogue).slice(0, CAROUSEL_FIRST_PAGE).map((item) => {
     const current = itemPath(item) === frame.path;
     const frameClass = current ? 'fs-carousel-item fs-active' : 'fs-carousel-item';
-    const logo = picture(`${build.commonAssetsUrl}/${build.theme}/slot/${item.slug}.svg`, '', 'fs-carousel-picture', 'eager');
+    const logo = picture(`${build.commonAssetsUrl}/${build.theme}/slot/${item.slug}.svg`, '', 'fs-carousel-picture', 'lazy');
     return html`<li><a href="${itemPath(item)}" class="${frameClass}"><span class="fs-carousel-frame">${logo}</span><span class="fs-carousel-name">${item.name}</span></a></li>`;
   });
   return html`<section class="fs-card"><ul class="fs-carousel">${items}</ul></section>`;
@@ -67,7 +65,7 @@ function gamesBar(frame: ScreenFrame, content: SlotContent): SafeHtml {
 }
 
 export function drawSlotScreen(frame: ScreenFrame, content: SlotContent): SafeHtml {
-  const tiles = content.games.map((game, index) => gameTile(frame, game, 'slot', priorityOf(index, GAMES_IN_VIEW)));
+  const tiles = content.games.map((game, index) => gameTile(frame, game, 'slot', priorityOf(index)));
   return drawLayer(
     frame,
     html`<div class="fs-body fs-body--slot">

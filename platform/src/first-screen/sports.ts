@@ -4,12 +4,11 @@ import type { SportsProvider } from '@velmora/contract';
 import { drawLayer, menuStrip, picture, priorityOf, translator, type Colour, type ScreenFrame } from './shell.ts';
 
 /** Three rows of two banners are in view on a phone. */
-const BANNERS_IN_VIEW = 6;
 
 export function drawSportsScreen(frame: ScreenFrame, providers: readonly SportsProvider[]): SafeHtml {
   const t = translator(frame);
   const items = providers.map((provider, index) => {
-    const banner = html`${picture(`${frame.build.commonAssetsUrl}/default/sports/${provider.slug}.jpg`, '', 'fs-sports-picture', priorityOf(index, BANNERS_IN_VIEW))}<span class="fs-sports-name">${provider.displayed_name}</span>${provider.maintenance ? html`<span class="fs-notice">${t('message.game-maintenance')}</span>` : html``}`;
+    const banner = html`${picture(`${frame.build.commonAssetsUrl}/default/sports/${provider.slug}.jpg`, '', 'fs-sports-picture', priorityOf(index))}<span class="fs-sports-name">${provider.displayed_name}</span>${provider.maintenance ? html`<span class="fs-notice">${t('message.game-maintenance')}</span>` : html``}`;
     const label = `${t('actions.play')} ${provider.displayed_name}`;
     return provider.maintenance
       ? html`<li><span class="fs-sports-banner">${banner}</span><span class="fs-wide-button fs-disabled">${label}</span></li>`
